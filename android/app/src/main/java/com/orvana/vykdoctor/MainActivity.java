@@ -1,0 +1,5 @@
+package com.orvana.vykdoctor;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,10 @@
+/** Addresses the e2e runner (scripts/e2e.mjs) hands to the browser tests. */
+export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173';
+export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4320';
+
+/** Calls the local backend's control API. */
+export async function dev(path: string, init?: RequestInit): Promise<Response> {
+  const response = await fetch(`${BACKEND_URL}/__dev/${path.replace(/^\//, '')}`, init);
+  if (!response.ok && response.status !== 404) throw new Error(`/__dev/${path}: ${response.status}`);
+  return response;
+}

@@ -1,0 +1,16 @@
+// npm run bench: runs every bench/*.bench.ts in turn; each prints its own timings and ratios.
+import { readdirSync } from 'node:fs';
+import { runToEnd } from './lib.mjs';
+
+const only = process.argv.slice(2);
+const files = readdirSync('bench')
+  .filter((name) => name.endsWith('.bench.ts'))
+  .filter((name) => only.length === 0 || only.some((o) => name.includes(o)))
+  .sort();
+let failed = 0;
+for (const file of files) {
+  console.log(`\n=== ${file}`);
+  if ((await runToEnd('npx', ['tsx', `bench/${file}`])) !== 0) failed++;
+}
+if (files.length === 0) console.log('No benchmark found.');
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,75 @@
+// Browser tests: builds the app against a local backend on a free loopback port, serves the build with
+// `vite preview`, and runs Playwright in Debian's Chromium. As root (CI) the whole run first enters a
+// fresh network namespace with only loopback up, so nothing can leave the machine.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { CHROMIUM_MISSING, findChromium, freePort, run, runToEnd, stop, waitForHttp } from './lib.mjs';
+
+const args = process.argv.slice(2);
+
+if (process.getuid?.() === 0 && !process.env.ORVANA_IN_NETNS) {
+  const script = 'ip link set lo up && exec "$0" "$@"';
+  const result = spawnSync(
+    'unshare',
+    ['--net', 'sh', '-c', script, process.execPath, new URL(import.meta.url).pathname, ...args],
+    { stdio: 'inherit', env: { ...process.env, ORVANA_IN_NETNS: '1' } },
+  );
+  process.exit(result.status ?? 1);
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(CHROMIUM_MISSING);
+  process.exit(2);
+}
+
+const backendPort = await freePort();
+const appPort = await freePort();
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+const appUrl = `http://127.0.0.1:${appPort}`;
+const outDir = 'dist-e2e';
+
+const buildEnv = { ...process.env, VITE_BACKEND_URL: backendUrl, ORVANA_OUT_DIR: outDir };
+if ((await runToEnd('npx', ['vite', 'build', '--logLevel', 'warn'], { env: buildEnv })) !== 0) process.exit(1);
+
+const children = [];
+const cleanUp = () => children.forEach(stop);
+process.on('SIGINT', () => {
+  cleanUp();
+  process.exit(130);
+});
+
+children.push(
+  run('npx', ['tsx', 'dev_backend/main.ts'], {
+    env: { ...process.env, PORT: String(backendPort) },
+    detached: true,
+  }),
+);
+children.push(
+  run('npx', ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
+    env: buildEnv,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  }),
+);
+
+let code = 1;
+try {
+  await waitForHttp(`${backendUrl}/__dev/requests`);
+  await waitForHttp(`${appUrl}/`);
+  mkdirSync('.test-reports', { recursive: true });
+  code = await runToEnd('npx', ['playwright', 'test', ...args], {
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      E2E_APP_URL: appUrl,
+      E2E_BACKEND_URL: backendUrl,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: '.test-reports/e2e.json',
+    },
+  });
+} catch (error) {
+  console.error(String(error));
+} finally {
+  cleanUp();
+}
+process.exit(code);

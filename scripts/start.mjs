@@ -1,0 +1,38 @@
+// npm start: the local backend and the Vite dev server together; Ctrl-C stops both.
+import { run, stop, waitForHttp } from './lib.mjs';
+
+const backendPort = process.env.PORT ?? '4320';
+const appPort = process.env.APP_PORT ?? '5173';
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+
+const children = [];
+const backend = run('npx', ['tsx', 'dev_backend/main.ts'], {
+  env: { ...process.env, PORT: backendPort },
+  detached: true,
+});
+children.push(backend);
+const vite = run('npx', ['vite', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], {
+  env: { ...process.env, VITE_BACKEND_URL: process.env.VITE_BACKEND_URL ?? backendUrl },
+  detached: true,
+});
+children.push(vite);
+
+function shutdown(code) {
+  for (const child of children) stop(child);
+  process.exit(code);
+}
+process.on('SIGINT', () => shutdown(0));
+process.on('SIGTERM', () => shutdown(0));
+for (const child of children) child.on('exit', (code) => shutdown(code ?? 1));
+
+await waitForHttp(`${backendUrl}/__dev/requests`);
+await waitForHttp(`http://127.0.0.1:${appPort}/`);
+const demo = await fetch(`${backendUrl}/__dev/demo`)
+  .then((r) => (r.ok ? r.json() : null))
+  .catch(() => null);
+console.log('');
+console.log(`  App:           http://127.0.0.1:${appPort}/`);
+console.log(`  Local backend: ${backendUrl}`);
+if (demo) console.log(`  Demo doctor:   user name "${demo.username}", password "${demo.password}"`);
+console.log('  Ctrl-C stops both.');
+console.log('');
