@@ -1,0 +1,46 @@
+// The three kinds of reactions the pages and stores use, and a box whose every write notifies.
+import { autorun, observable, reaction, when, type IEqualsComparer, type IObservableValue } from 'mobx';
+
+export type Disposer = () => void;
+
+/** Runs `effect` the first time `condition` holds, then ends itself. */
+export function runOnce(condition: () => boolean, effect: () => void): Disposer {
+  return when(condition, effect);
+}
+
+/** Runs `effect` with the new value each time the watched value changes; never when installed. */
+export function onChange<T>(
+  expression: () => T,
+  effect: (value: T) => void,
+  options: { equals?: IEqualsComparer<T> } = {},
+): Disposer {
+  return reaction(expression, (value) => effect(value), options.equals ? { equals: options.equals } : {});
+}
+
+/** Runs `effect` at once and again whenever anything it read changes. */
+export function rerun(effect: () => void): Disposer {
+  return autorun(effect);
+}
+
+/** An observable box whose every write notifies its observers, also when the value is unchanged. */
+export function notifyingBox<T>(initial: T, name?: string): IObservableValue<T> {
+  return observable.box<T>(initial, { deep: false, equals: () => false, name });
+}
+
+/** A list of reaction and subscription disposers released together. */
+export class Disposers {
+  private readonly list: Disposer[] = [];
+
+  add(...disposers: Disposer[]): void {
+    this.list.push(...disposers);
+  }
+
+  get size(): number {
+    return this.list.length;
+  }
+
+  dispose(): void {
+    const all = this.list.splice(0, this.list.length);
+    for (const dispose of all) dispose();
+  }
+}
