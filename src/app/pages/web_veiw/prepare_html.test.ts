@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { prepareHtmlDocument, sanitizeHtml } from './prepare_html';
+
+const BASE = 'http://127.0.0.1:4320';
+
+describe('web page HTML', () => {
+  it('moves every image source that starts with a dot onto the media base', () => {
+    const out = sanitizeHtml(
+      '<p><img src="./a/1.png"><img alt="x" src="./b/2.png"><img src="/c.png"></p>',
+      BASE,
+    );
+    const doc = new DOMParser().parseFromString(out, 'text/html');
+    expect(Array.from(doc.images, (i) => i.getAttribute('src'))).toEqual([
+      `${BASE}/a/1.png`,
+      `${BASE}/b/2.png`,
+      '/c.png',
+    ]);
+  });
+
+  it('leaves a text without such images as it is', () => {
+    const html = '<h1>Terms</h1><p>Read <a href="https://orvana.example/t">these</a>.</p>';
+    expect(sanitizeHtml(html, BASE)).toBe(html);
+  });
+
+  it.each([
+    ['a script', '<p>a</p><script>window.ran = 1</script>', /<script/i],
+    ['an event handler', '<img src="x.png" onerror="window.ran = 1">', /onerror/i],
+    ['a script link', '<a href="javascript:alert(1)">x</a>', /javascript:/i],
+    ['a frame', '<iframe src="https://example.com"></iframe>', /<iframe/i],
+    ['a form', '<form action="https://example.com"><input name="p"></form>', /<form/i],
+    ['a base address', '<base href="https://evil.example/">', /<base/i],
+    ['an svg script', '<svg><script>alert(1)</script></svg>', /<script/i],
+  ])('drops %s', (_what, html, forbidden) => {
+    expect(sanitizeHtml(html, BASE)).not.toMatch(forbidden);
+  });
+
+  it('wraps the text in a document whose policy allows no script', () => {
+    const doc = prepareHtmlDocument('<p>x</p>', BASE);
+    expect(doc).toMatch(/Content-Security-Policy" content="default-src 'none'/);
+    expect(doc).not.toMatch(/script-src/);
+    expect(doc).toContain('<body><p>x</p></body>');
+    expect(prepareHtmlDocument('', BASE)).toContain('<body></body>');
+  });
+});

@@ -1,0 +1,52 @@
+// Prepares an HTML text from the backend for the web page: sanitised (no scripts, no handlers, no
+// embedded frames or forms), every image source that starts with a dot moved onto the media base, and
+// wrapped into a document whose policy forbids scripts outright.
+
+import DOMPurify from 'dompurify';
+
+const FORBID_TAGS = [
+  'script',
+  'iframe',
+  'frame',
+  'object',
+  'embed',
+  'form',
+  'base',
+  'meta',
+  'link',
+  'noscript',
+];
+
+/** The media address of a stored path written as ".<path>": the dot dropped, the rest kept. */
+export function mediaAddress(mediaBase: string, relative: string): string {
+  return mediaBase + relative.slice(1);
+}
+
+/** The sanitised body markup, with image sources that start with a dot made absolute. */
+export function sanitizeHtml(html: string, mediaBase: string): string {
+  const fragment = DOMPurify.sanitize(html, {
+    FORBID_TAGS,
+    FORBID_ATTR: ['srcset', 'formaction', 'ping'],
+    RETURN_DOM_FRAGMENT: true,
+  });
+  for (const image of Array.from(fragment.querySelectorAll('img'))) {
+    const source = image.getAttribute('src');
+    if (source !== null && source.startsWith('.')) image.setAttribute('src', mediaAddress(mediaBase, source));
+  }
+  const holder = document.createElement('div');
+  holder.appendChild(fragment);
+  return holder.innerHTML;
+}
+
+/** The whole document the frame shows. */
+export function prepareHtmlDocument(html: string, mediaBase: string): string {
+  const policy =
+    "default-src 'none'; img-src * data: blob:; media-src * data: blob:; style-src 'unsafe-inline' *; font-src * data:";
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    `<meta http-equiv="Content-Security-Policy" content="${policy}">` +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    '<style>body{font-family:NotoSans,sans-serif;margin:12px;word-wrap:break-word}img{max-width:100%;height:auto}</style>' +
+    `</head><body>${sanitizeHtml(html, mediaBase)}</body></html>`
+  );
+}
