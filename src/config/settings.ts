@@ -49,8 +49,22 @@ export const settings = {
   contactPhones: list('VITE_CONTACT_PHONES', ['09000000001', '09000000002', '09000000003']),
   contactEmail: text('VITE_CONTACT_EMAIL', 'contact@orvana.example'),
 
+  /** The about page's web addresses: the service, its second site, the maker, and the social page. */
+  serviceWebsite: text('VITE_SERVICE_WEBSITE', 'https://orvana.example'),
+  secondServiceWebsite: text('VITE_SECOND_SERVICE_WEBSITE', 'https://health.orvana.example'),
+  makerWebsite: text('VITE_MAKER_WEBSITE', 'https://maker.orvana.example'),
+  socialPageUrl: text('VITE_SOCIAL_PAGE_URL', 'https://social.example/orvana.health'),
+  /** The social page as a link in the social-network app's own scheme (built from the page id). */
+  socialPageAppLink: text('VITE_SOCIAL_PAGE_APP_LINK', 'socialapp://page/100000000000000'),
+  /** The credit line of the about page. */
+  creditLine: text('VITE_CREDIT_LINE', 'Developed by the Orvana team'),
+
   /** Which adapters the platform layer picks: 'auto' (by where the app runs), 'dev' or 'memory'. */
   platformMode: text('VITE_PLATFORM_MODE', 'auto'),
+
+  /** Version and build number of the web build (a native build reads its package information). */
+  appVersion: text('VITE_APP_VERSION', '1.0.0'),
+  appBuildNumber: text('VITE_APP_BUILD_NUMBER', '1'),
 } as const;
 
 export type Settings = typeof settings;
