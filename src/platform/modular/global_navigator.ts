@@ -120,13 +120,13 @@ export class GlobalNavigator {
     if (kind === 'PUSH') {
       this.stack.push(entry);
     } else if (kind === 'REPLACE') {
-      if (this.pendingRoot || this.stack.length === 0) this.stack.replace([entry]);
+      if (this.pendingRoot || this.stack.length === 0) this.stack.splice(0, this.stack.length, entry);
       else this.stack.splice(this.stack.length - 1, 1, entry);
       this.pendingRoot = false;
     } else {
       const index = this.stack.findIndex((r) => r.key === key);
       if (index >= 0) this.stack.splice(index + 1);
-      else if (this.pendingRoot || this.stack.length === 0) this.stack.replace([entry]);
+      else if (this.pendingRoot || this.stack.length === 0) this.stack.splice(0, this.stack.length, entry);
       else this.stack.push(entry);
       this.pendingRoot = false;
     }

@@ -1,0 +1,102 @@
+// The one place that picks the adapters of the shell's platform facilities.
+import { Capacitor } from '@capacitor/core';
+import { settings } from '../config/settings';
+import type { ConnectivityWatch } from './connectivity/connectivity_watch';
+import { WebConnectivityWatch } from './connectivity/connectivity_web';
+import { NativeConnectivityWatch } from './connectivity/connectivity_native';
+import { MemoryConnectivityWatch } from './connectivity/connectivity_memory';
+import type { AppInfo } from './app_info/app_info';
+import { WebAppInfo } from './app_info/app_info_web';
+import { NativeAppInfo } from './app_info/app_info_native';
+import { MemoryAppInfo } from './app_info/app_info_memory';
+import { LauncherAppStoreRedirect, type AppStoreRedirect } from './app_store_redirect/app_store_redirect';
+import { MemoryAppStoreRedirect } from './app_store_redirect/app_store_redirect_memory';
+import { GrantedPermissions, type Permissions } from './permissions/permissions';
+import { MemoryPermissions } from './permissions/permissions_memory';
+import type { UrlLauncher } from './launcher/url_launcher';
+import { WebUrlLauncher } from './launcher/url_launcher_web';
+import { MemoryUrlLauncher } from './launcher/url_launcher_memory';
+import type { ImagePicker } from './image_picker/image_picker';
+import { WebImagePicker } from './image_picker/image_picker_web';
+import { NativeImagePicker } from './image_picker/image_picker_native';
+import { MemoryImagePicker } from './image_picker/image_picker_memory';
+import type { DatePickerFacility } from './date_picker/date_picker';
+import { WebDatePicker } from './date_picker/date_picker_web';
+import { MemoryDatePicker } from './date_picker/date_picker_memory';
+import type { ZawgyiFacility } from './zawgyi/zawgyi';
+import { WebZawgyi } from './zawgyi/zawgyi_web';
+import { MemoryZawgyi } from './zawgyi/zawgyi_memory';
+import type { AnimationPlayer } from './animation/animation_player';
+import { LottieAnimationPlayer } from './animation/animation_web';
+import { MemoryAnimationPlayer } from './animation/animation_memory';
+
+export interface ShellPlatform {
+  connectivity: ConnectivityWatch;
+  appInfo: AppInfo;
+  appStoreRedirect: AppStoreRedirect;
+  permissions: Permissions;
+  launcher: UrlLauncher;
+  imagePicker: ImagePicker;
+  datePicker: DatePickerFacility;
+  zawgyi: ZawgyiFacility;
+  animation: AnimationPlayer;
+}
+
+export type PlatformKind = 'native' | 'web' | 'memory';
+
+export function memoryPlatform(): ShellPlatform {
+  return {
+    connectivity: new MemoryConnectivityWatch('wifi'),
+    appInfo: new MemoryAppInfo(),
+    appStoreRedirect: new MemoryAppStoreRedirect(),
+    permissions: new MemoryPermissions(true),
+    launcher: new MemoryUrlLauncher(),
+    imagePicker: new MemoryImagePicker(),
+    datePicker: new MemoryDatePicker(),
+    zawgyi: new MemoryZawgyi(true),
+    animation: new MemoryAnimationPlayer(),
+  };
+}
+
+function browserPlatform(native: boolean): ShellPlatform {
+  const launcher = new WebUrlLauncher();
+  const os = native ? (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : 'web';
+  return {
+    connectivity: native ? new NativeConnectivityWatch() : new WebConnectivityWatch(),
+    appInfo: native ? new NativeAppInfo() : new WebAppInfo(),
+    appStoreRedirect: new LauncherAppStoreRedirect(launcher, os),
+    // Neither the browser nor our shells have a battery-optimisation permission: granted at once.
+    permissions: new GrantedPermissions(),
+    launcher,
+    imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
+    datePicker: new WebDatePicker(),
+    zawgyi: new WebZawgyi(),
+    animation: new LottieAnimationPlayer(),
+  };
+}
+
+/** Which adapters fit where the app runs, by the platform-mode setting ('auto', 'dev' or 'memory'). */
+export function platformKind(mode: string = settings.platformMode): PlatformKind {
+  if (mode === 'memory') return 'memory';
+  return Capacitor.isNativePlatform() ? 'native' : 'web';
+}
+
+let current: ShellPlatform | undefined;
+
+/** Picks the adapters at start-up. */
+export function setUpPlatform(kind: PlatformKind = platformKind()): ShellPlatform {
+  current = kind === 'memory' ? memoryPlatform() : browserPlatform(kind === 'native');
+  return current;
+}
+
+/** The facilities in use; memory adapters until start-up has picked others (unit tests). */
+export function platform(): ShellPlatform {
+  if (!current) current = memoryPlatform();
+  return current;
+}
+
+/** Tests: replaces some facilities; returns the platform now in use. */
+export function usePlatform(overrides: Partial<ShellPlatform>): ShellPlatform {
+  current = { ...platform(), ...overrides };
+  return current;
+}
