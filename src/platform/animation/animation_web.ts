@@ -1,23 +1,38 @@
-import lottie from 'lottie-web';
 import type { AnimationOptions, AnimationPlayer } from './animation_player';
 
+/** lottie-web, loaded on first use (it touches the canvas as soon as it is imported). */
 export class LottieAnimationPlayer implements AnimationPlayer {
   play(container: HTMLElement, animationData: object, options: AnimationOptions): () => void {
-    const animation = lottie.loadAnimation({
-      container,
-      renderer: 'svg',
-      loop: options.loop,
-      autoplay: true,
-      animationData,
-    });
-    let loaded = false;
-    const onLoaded = () => {
-      if (loaded) return;
-      loaded = true;
-      options.onLoaded?.();
+    let stopped = false;
+    let destroy: (() => void) | undefined;
+    void import('lottie-web').then(
+      ({ default: lottie }) => {
+        if (stopped) return;
+        const animation = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: options.loop,
+          autoplay: true,
+          animationData,
+        });
+        destroy = () => animation.destroy();
+        let loaded = false;
+        const onLoaded = () => {
+          if (loaded) return;
+          loaded = true;
+          options.onLoaded?.();
+        };
+        if (animation.isLoaded) onLoaded();
+        else animation.addEventListener('DOMLoaded', onLoaded);
+      },
+      () => {
+        // Without the animation the caller still goes on.
+        if (!stopped) options.onLoaded?.();
+      },
+    );
+    return () => {
+      stopped = true;
+      destroy?.();
     };
-    if (animation.isLoaded) queueMicrotask(onLoaded);
-    else animation.addEventListener('DOMLoaded', onLoaded);
-    return () => animation.destroy();
   }
 }

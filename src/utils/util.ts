@@ -1,0 +1,59 @@
+// The question preview of the cards and the generic confirmation dialog.
+import { createElement } from 'react';
+import { showDialog } from '../platform/modular/overlays';
+
+const CONVERSATION_CLOSED = 'စကားပြောဆိုမှုပြီးဆုံးသွားပါပြီ။';
+
+/** The one-line preview of a question's last message. */
+export function getQuestionPreview(
+  message: string | undefined,
+  type: string | undefined,
+  ctype: string | undefined,
+): string {
+  const mine = ctype === 'doctors';
+  switch (type) {
+    case 'text':
+      return message ?? '';
+    case 'image':
+      return mine ? 'You sent images.' : 'You received images.';
+    case 'voice':
+      return mine ? 'You sent a voice clip.' : 'You received a voice clip.';
+    case 'close':
+      return CONVERSATION_CLOSED;
+    default:
+      return '';
+  }
+}
+
+/** A dialog with "CANCEL" and "OK"; OK runs `onOk` and closes. Resolves when the dialog closes. */
+export function showAlertDialog(title: string, content: string, onOk: () => void): Promise<void> {
+  return showDialog<void>((close) =>
+    createElement(
+      'div',
+      { className: 'vyk-alert' },
+      createElement('h2', { className: 'vyk-alert-title' }, title),
+      createElement('p', { className: 'vyk-alert-content' }, content),
+      createElement(
+        'div',
+        { className: 'vyk-dialog-actions' },
+        createElement(
+          'button',
+          { type: 'button', className: 'vyk-text-button', onClick: () => close() },
+          'CANCEL',
+        ),
+        createElement(
+          'button',
+          {
+            type: 'button',
+            className: 'vyk-text-button',
+            onClick: () => {
+              onOk();
+              close();
+            },
+          },
+          'OK',
+        ),
+      ),
+    ),
+  ).then(() => undefined);
+}
