@@ -42,3 +42,29 @@ describe('web page HTML', () => {
     expect(prepareHtmlDocument('', BASE)).toContain('<body></body>');
   });
 });
+
+describe('web page frame helpers', () => {
+  it('takes the title and HTML of the one entry, and an empty page otherwise', async () => {
+    const { pageOf } = await import('./web_view_container');
+    expect(pageOf({ 'Terms of Use': '<p>t</p>' })).toEqual({ title: 'Terms of Use', html: '<p>t</p>' });
+    expect(pageOf({ 'Terms And Condition': '' })).toEqual({ title: 'Terms And Condition', html: '' });
+    expect(pageOf(undefined)).toEqual({ title: '', html: '' });
+    expect(pageOf({ x: 5 })).toEqual({ title: 'x', html: '' });
+  });
+
+  it('sends link clicks to the launcher and keeps the frame where it is', async () => {
+    const { routeLinksOutside } = await import('./web_view_container');
+    const doc = document.implementation.createHTMLDocument('t');
+    doc.body.innerHTML = '<a href="https://orvana.example/x"><span>go</span></a><a href="#top">top</a>';
+    const opened: string[] = [];
+    routeLinksOutside(doc, (url) => opened.push(url));
+    const click = (el: Element) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      el.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(click(doc.querySelector('span')!)).toBe(true);
+    expect(click(doc.querySelector('a[href="#top"]')!)).toBe(true);
+    expect(opened).toEqual(['https://orvana.example/x']);
+  });
+});

@@ -1,0 +1,31 @@
+// Opening a link from the shell's pages: only after the launcher says it can be opened.
+import { platform } from '../../../platform/platform_setup';
+import { logger } from '../../../platform/logging/logger';
+
+/** Opens the link, or fails with "Could not launch " and the link when the device cannot open it. */
+export async function openLink(url: string): Promise<void> {
+  const launcher = platform().launcher;
+  if (!(await launcher.canLaunch(url))) throw new Error(`Could not launch ${url}`);
+  await launcher.launch(url);
+}
+
+/** The same, with a failure only written to the log (nothing is shown to the user). */
+export function openLinkQuietly(url: string): void {
+  openLink(url).catch((error: unknown) =>
+    logger.warning(String(error instanceof Error ? error.message : error)),
+  );
+}
+
+/**
+ * Opens a link that an installed app handles (the social page): nothing when no app can open it; when
+ * the first attempt reports a failure, once more.
+ */
+export async function openAppLink(url: string): Promise<void> {
+  const launcher = platform().launcher;
+  if (!(await launcher.canLaunch(url))) return;
+  try {
+    await launcher.launch(url);
+  } catch {
+    await launcher.launch(url);
+  }
+}
