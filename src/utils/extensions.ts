@@ -78,7 +78,7 @@ export class FormatException extends Error {
     this.name = 'FormatException';
   }
 
-  toString(): string {
+  override toString(): string {
     return `FormatException: ${this.message}`;
   }
 }
