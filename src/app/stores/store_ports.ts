@@ -1,0 +1,56 @@
+// What the home shell's feature stores need of a cached box: its values in key order, saves that skip
+// an equal stored record, and change listeners. The start-up wiring adapts the cache's box classes.
+
+export interface Keyed {
+  readonly id: string;
+  equals?(other: unknown): boolean;
+}
+
+export interface BoxPort<T extends Keyed> {
+  values(): T[];
+  get(id: string): T | undefined;
+  /** Saves each record under its id (an equal stored record is not written again). */
+  saveAll(records: readonly T[]): void;
+  /** Calls the listener after every change; returns its removal. */
+  listen(listener: () => void): () => void;
+}
+
+/** The signed-in doctor as the stores read it, at each call. */
+export interface SignedInUser {
+  readonly id: string;
+  readonly usertype: string;
+}
+
+export interface UserSource {
+  readonly user: SignedInUser | undefined;
+}
+
+/** A box in memory with the same behaviour (tests, and until the cache is wired). */
+export class MemoryBox<T extends Keyed> implements BoxPort<T> {
+  private readonly records = new Map<string, T>();
+  private readonly listeners = new Set<() => void>();
+
+  values(): T[] {
+    return [...this.records.keys()].sort().map((key) => this.records.get(key)!);
+  }
+
+  get(id: string): T | undefined {
+    return this.records.get(id);
+  }
+
+  saveAll(records: readonly T[]): void {
+    let changed = false;
+    for (const record of records) {
+      const stored = this.records.get(record.id);
+      if (stored && (stored === record || stored.equals?.(record))) continue;
+      this.records.set(record.id, record);
+      changed = true;
+    }
+    if (changed) for (const listener of [...this.listeners]) listener();
+  }
+
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
