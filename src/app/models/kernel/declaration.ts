@@ -1,0 +1,149 @@
+import { TEXT_ELEMENT, type ElementKind } from './immutable_list';
+import type { FieldMap, FieldSpec, Kind } from './fields';
+
+/** One field of a declared type, as the kernel and the box store's adapters read it at runtime. */
+export interface FieldInfo {
+  /** The declared name (`rewardPoint`). */
+  readonly name: string;
+  /** Position in declaration order, from 0. */
+  readonly index: number;
+  readonly kind: Kind;
+  readonly optional: boolean;
+  /** The JSON key (`rewardpoint`). */
+  readonly key: string;
+  /** Masked in the debug text. */
+  readonly secret: boolean;
+  /** Element type of a list field: a record type or 'text'. */
+  readonly element?: RecordType | 'text';
+  /** Element kind of a list field. */
+  readonly elementKind?: ElementKind<unknown>;
+  /** The type name used in error texts: 'text', 'integer', 'real number', 'boolean' or 'List<X>'. */
+  readonly typeName: string;
+}
+
+/** What every record, envelope and request-body class offers to the kernel. */
+export interface RecordType {
+  readonly declaration: Declaration;
+  readonly prototype: object;
+}
+
+const KIND_NAMES: Record<Exclude<Kind, 'list'>, string> = {
+  text: 'text',
+  integer: 'integer',
+  real: 'real number',
+  boolean: 'boolean',
+};
+
+/** The runtime form of one declaration: fields in order, JSON keys, and the classes made from it. */
+export class Declaration<F extends FieldMap = FieldMap> {
+  readonly fields: readonly FieldInfo[];
+  /** Required fields, then optional fields, each in declaration order: the encoded member order. */
+  readonly encodeOrder: readonly FieldInfo[];
+  readonly byName: ReadonlyMap<string, FieldInfo>;
+  readonly byKey: ReadonlyMap<string, FieldInfo>;
+  /** An envelope or request body: a JSON object with no members stands for an empty list. */
+  readonly envelope: boolean;
+  /** Type carrier only. */
+  declare readonly __fields?: F;
+
+  #recordClass: RecordType | undefined;
+  #builderClass: (new () => unknown) | undefined;
+
+  constructor(
+    readonly name: string,
+    spec: F,
+    options: { envelope?: boolean } = {},
+  ) {
+    this.envelope = options.envelope ?? false;
+    this.fields = Object.freeze(
+      Object.entries(spec).map(([fieldName, s], index) => fieldInfo(fieldName, index, s as FieldSpec)),
+    );
+    this.encodeOrder = Object.freeze([
+      ...this.fields.filter((f) => !f.optional),
+      ...this.fields.filter((f) => f.optional),
+    ]);
+    this.byName = new Map(this.fields.map((f) => [f.name, f]));
+    this.byKey = new Map(this.fields.map((f) => [f.key, f]));
+    if (this.byKey.size !== this.fields.length) throw new Error(`${name} declares one JSON key twice`);
+  }
+
+  get recordClass(): RecordType {
+    if (this.#recordClass === undefined) throw new Error(`${this.name} has no builder yet (builderOf)`);
+    return this.#recordClass;
+  }
+
+  get builderClass(): new () => unknown {
+    if (this.#builderClass === undefined) throw new Error(`${this.name} has no builder yet (builderOf)`);
+    return this.#builderClass;
+  }
+
+  /** @internal Links the class that extends the declared base and its builder class. */
+  link(recordClass: RecordType, builderClass: new () => unknown): void {
+    if (this.#recordClass !== undefined) throw new Error(`${this.name} already has a builder`);
+    this.#recordClass = recordClass;
+    this.#builderClass = builderClass;
+  }
+
+  /** The list type of a list field, as the registry names it. */
+  static listTypeOf(field: FieldInfo): string {
+    return field.typeName;
+  }
+}
+
+function fieldInfo(name: string, index: number, s: FieldSpec): FieldInfo {
+  const key = s.key ?? name;
+  if (s.kind !== 'list') {
+    return Object.freeze({
+      name,
+      index,
+      kind: s.kind,
+      optional: s.optional,
+      key,
+      secret: s.secret ?? false,
+      typeName: KIND_NAMES[s.kind],
+    });
+  }
+  const element = s.element!;
+  const elementKind = element === 'text' ? TEXT_ELEMENT : recordElement(element);
+  return Object.freeze({
+    name,
+    index,
+    kind: 'list' as const,
+    optional: false,
+    key,
+    secret: false,
+    element,
+    elementKind: elementKind as ElementKind<unknown>,
+    typeName: `List<${elementKind.name}>`,
+  });
+}
+
+const recordElements = new WeakMap<RecordType, ElementKind<unknown>>();
+
+/** The element kind of lists of records of `type`. */
+export function recordElement(type: RecordType): ElementKind<unknown> {
+  let kind = recordElements.get(type);
+  if (kind === undefined) {
+    kind = {
+      name: type.declaration.name,
+      accepts: (v: unknown): v is unknown => v instanceof (type as unknown as new () => object),
+      debug: (v: unknown, indent: number) => (v as { debugText(indent: number): string }).debugText(indent),
+    };
+    recordElements.set(type, kind);
+  }
+  return kind;
+}
+
+/** Makes the frozen value of `decl` from its field values in declaration order. */
+export function makeRecord<R>(decl: Declaration, values: readonly unknown[]): R {
+  const record = Object.create(decl.recordClass.prototype as object) as Record<string, unknown>;
+  const fields = decl.fields;
+  for (let i = 0; i < fields.length; i++) record[fields[i].name] = values[i];
+  return Object.freeze(record) as R;
+}
+
+/** A real number as the debug text writes it: "4.0", "0.5", "NaN", "Infinity". */
+export function formatReal(n: number): string {
+  if (Number.isInteger(n) && Math.abs(n) < 1e21) return n.toFixed(1);
+  return String(n);
+}

@@ -1,0 +1,38 @@
+import { builderOf, integer, record, text, type RecordSerializer } from './kernel';
+
+/** A patient's question, summarised by its latest message. */
+export class Question extends record('Question', {
+  id: text(),
+  registerid: text(),
+  date: text(),
+  status: text(),
+  type: text(),
+  doctorid: text(),
+  qstatus: integer(),
+  rewardPoint: integer({ key: 'rewardpoint' }),
+  township: text({ optional: true }),
+  message: text({ key: 'question' }),
+  ctype: text(),
+  age: integer({ optional: true }),
+  gender: text({ optional: true }),
+  usertype: text({ optional: true }),
+}) {
+  declare static readonly serializer: RecordSerializer<Question>;
+
+  private constructor() {
+    super();
+  }
+
+  toBuilder(): QuestionBuilder {
+    return this.makeBuilder() as QuestionBuilder;
+  }
+
+  rebuild(updates: (builder: QuestionBuilder) => void): Question {
+    const b = this.toBuilder();
+    b.update(updates);
+    return b.build();
+  }
+}
+
+export const QuestionBuilder = builderOf(Question);
+export type QuestionBuilder = InstanceType<typeof QuestionBuilder>;
