@@ -1,19 +1,11 @@
 // "/home/about": the service and its contact channels (call, mail, web site, social page) and credits.
 
 import type { CSSProperties, ReactNode } from 'react';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, chatbubblesOutline, globeOutline, mailOutline } from 'ionicons/icons';
 import { showDialog } from '../../../platform/modular';
 import { logger } from '../../../platform/logging/logger';
+import { VYKAppbar } from '../../widgets/vyk_appbar';
 import { settings } from '../../../config/settings';
 import { mailComposer } from '../../../platform/mail_composer/mail_composer';
 import { openAppLink, openLinkQuietly } from './open_link';
@@ -94,14 +86,7 @@ export function AboutPage() {
   const [socialHost, socialPath] = splitAfterHost(settings.socialPageUrl);
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>About</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <VYKAppbar back title="About" />
       <IonContent>
         <div
           style={{

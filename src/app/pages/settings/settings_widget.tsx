@@ -2,18 +2,10 @@
 
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonCheckbox, IonContent, IonPage } from '@ionic/react';
 import { Modular, showFlashBar } from '../../../platform/modular';
 import { logger } from '../../../platform/logging/logger';
+import { VYKAppbar } from '../../widgets/vyk_appbar';
 import { settings } from '../../../config/settings';
 import { SettingsStore } from '../../stores/settings_store';
 import { installSettingsReactions } from './settings_reactions';
@@ -57,14 +49,7 @@ export const SettingsWidget = observer(function SettingsWidget({ settingsStore }
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>YVK Doctor</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <VYKAppbar back title="YVK Doctor" />
       <IonContent className="ion-padding" style={{ '--background': 'white' } as CSSProperties}>
         <Section title="About">
           <div style={label}>Version</div>

@@ -2,16 +2,8 @@
 // and shown in a frame that runs no scripts; its links open outside the app through the launcher.
 
 import { useMemo, useRef, useState, type CSSProperties } from 'react';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { VYKAppbar } from '../../widgets/vyk_appbar';
 import { settings } from '../../../config/settings';
 import { debugLine } from '../../../platform/logging/logger';
 import { openLinkQuietly } from '../about/open_link';
@@ -66,14 +58,7 @@ export function WebViewContainer({ data }: WebViewContainerProps) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <VYKAppbar back title={title} />
       <IonContent scrollY={false}>
         {!loaded && (
           <div
