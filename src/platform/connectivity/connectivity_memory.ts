@@ -1,14 +1,14 @@
 import type { ConnectionKind, ConnectivityWatch } from './connectivity_watch';
 
-/** For tests: `set(kind)` reports a change to every watcher; `initial` undefined delivers no first event. */
+/** For tests: `set(kind)` reports a change to every watcher; `initial` null delivers no first event. */
 export class MemoryConnectivityWatch implements ConnectivityWatch {
   private readonly listeners = new Set<(kind: ConnectionKind) => void>();
 
-  constructor(private kind: ConnectionKind | undefined = 'wifi') {}
+  constructor(private kind: ConnectionKind | null = 'wifi') {}
 
   watch(listener: (kind: ConnectionKind) => void): () => void {
     this.listeners.add(listener);
-    if (this.kind !== undefined) listener(this.kind);
+    if (this.kind !== null) listener(this.kind);
     return () => this.listeners.delete(listener);
   }
 

@@ -1,0 +1,436 @@
+// The application-wide store of the signed-in state: the CSRF token, the stored user and doctor record as
+// observable streams, the network watch, and the actions that sign the doctor in and out.
+import { computed, makeObservable, runInAction, type IObservableValue } from 'mobx';
+import { logger } from '../../platform/logging/logger';
+import { settings } from '../../config/settings';
+import { notifyingBox } from '../../utils/reactions';
+import { ObservableStream, type Subscribable } from '../../utils/observable_stream';
+import { Md5 } from '../../utils/extensions';
+import { ConnectivityService } from '../services/connectivity_service';
+import type { AppInfo } from '../../platform/app_info/app_info';
+import { platform } from '../../platform/platform_setup';
+import type {
+  AppStoreDeps,
+  AppRepositoryPort,
+  CommissionLike,
+  DoctorLike,
+  UserLike,
+  VersionLike,
+} from './app_store_ports';
+import { SignInFailure, checkSignIn, refuseQueryText } from './sign_in_check';
+
+export type { AppStoreDeps } from './app_store_ports';
+
+/** The texts of the change-of-password checks. */
+export class PasswordCheckException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AppException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error)
+    return error.toString === Error.prototype.toString ? error.message : String(error);
+  return String(error);
+}
+
+/** A stream of the cache in whichever shape it comes: subscribe/listen returning a remover. */
+function subscribable<T>(stream: unknown): Subscribable<T> {
+  const s = stream as {
+    subscribe?: (l: (v: T) => void) => unknown;
+    listen?: (l: (v: T) => void) => unknown;
+  };
+  return {
+    subscribe(listener) {
+      const handle = s.subscribe ? s.subscribe(listener) : s.listen ? s.listen(listener) : undefined;
+      return () => {
+        if (typeof handle === 'function') (handle as () => void)();
+        else if (handle && typeof (handle as { unsubscribe?: () => void }).unsubscribe === 'function') {
+          (handle as { unsubscribe: () => void }).unsubscribe();
+        } else if (handle && typeof (handle as { cancel?: () => void }).cancel === 'function') {
+          (handle as { cancel: () => void }).cancel();
+        }
+      };
+    },
+  };
+}
+
+function installedBuild(buildNumber: string): number {
+  const n = Number.parseInt(buildNumber, 10);
+  if (Number.isNaN(n)) return 0;
+  return n > 1000 ? n - 1000 : n;
+}
+
+export class AppStore {
+  private readonly deps: AppStoreDeps;
+  private readonly appInfo: AppInfo;
+  private repository: AppRepositoryPort | undefined;
+
+  private readonly _authStream = notifyingBox<ObservableStream<UserLike | undefined> | undefined>(
+    undefined,
+    'authStream',
+  );
+  private readonly _doctorInfoStream = notifyingBox<ObservableStream<DoctorLike | undefined> | undefined>(
+    undefined,
+  );
+  private readonly _csrf = notifyingBox<string | undefined>('', 'csrf');
+  private readonly _showDialog = notifyingBox(false, 'showDialog');
+  private readonly _error = notifyingBox<unknown>(undefined, 'error');
+  private readonly _appException = notifyingBox<Error | undefined>(undefined, 'appException');
+  private readonly _isAppDataLoaded = notifyingBox(false, 'isAppDataLoaded');
+  private readonly _isReady = notifyingBox(false, 'isReady');
+  private readonly _version = notifyingBox<VersionLike | undefined>(undefined, 'version');
+  private readonly _pwdChangeSuccess = notifyingBox(false, 'pwdChangeSuccess');
+  private readonly _commission = notifyingBox<CommissionLike | undefined>(undefined, 'commission');
+  private readonly _onlineStatus = notifyingBox(false, 'onlineStatus');
+
+  /** The network watch; waiting until its first event. */
+  readonly connectivity: ObservableStream<boolean>;
+  /** The count of notifications already seen; made by `init`. */
+  localNotificationsCountStream: ObservableStream<number> | undefined;
+
+  constructor(deps: AppStoreDeps) {
+    this.deps = deps;
+    this.appInfo = deps.appInfo ?? platform().appInfo;
+    const watch = deps.connectivity ?? new ConnectivityService();
+    this.connectivity = new ObservableStream(watch.connectionChange, { name: 'connectivity' });
+    // Obtaining the messaging service starts the push set-up.
+    deps.messaging();
+    makeObservable(this, { isNetworkOn: computed });
+  }
+
+  // Observable fields: every write notifies, also an unchanged value.
+  get authStream() {
+    return this._authStream.get();
+  }
+  get doctorInfoStream() {
+    return this._doctorInfoStream.get();
+  }
+  get csrf(): string | undefined {
+    return this._csrf.get();
+  }
+  get showDialog(): boolean {
+    return this._showDialog.get();
+  }
+  get error(): unknown {
+    return this._error.get();
+  }
+  get appException(): Error | undefined {
+    return this._appException.get();
+  }
+  get isAppDataLoaded(): boolean {
+    return this._isAppDataLoaded.get();
+  }
+  get isReady(): boolean {
+    return this._isReady.get();
+  }
+  get version(): VersionLike | undefined {
+    return this._version.get();
+  }
+  get pwdChangeSuccess(): boolean {
+    return this._pwdChangeSuccess.get();
+  }
+  set pwdChangeSuccess(value: boolean) {
+    this.write(this._pwdChangeSuccess, value);
+  }
+  get commission(): CommissionLike | undefined {
+    return this._commission.get();
+  }
+  get onlineStatus(): boolean {
+    return this._onlineStatus.get();
+  }
+
+  /** The latest state of the network watch; undefined before its first event. */
+  get isNetworkOn(): boolean | undefined {
+    return this.connectivity.value;
+  }
+
+  get user(): UserLike | undefined {
+    return this.repository?.user;
+  }
+
+  get doctorInfo(): DoctorLike | undefined {
+    return this.repository?.doctorInfo;
+  }
+
+  updateLocalNotificationsCount(count: number): void {
+    this.repository?.updateLocalNotificationsCount(count);
+  }
+
+  private write<T>(box: IObservableValue<T>, value: T): void {
+    runInAction(() => box.set(value));
+  }
+
+  private async tokenPair(): Promise<{ token: string; hash: string }> {
+    const box = await this.deps.appBox();
+    return { token: box.token ?? '', hash: box.securehash ?? '' };
+  }
+
+  async init(): Promise<void> {
+    void this.generateJWT();
+    const repository = await this.deps.createRepository();
+    this.repository = repository;
+    runInAction(() => {
+      this._authStream.set(
+        new ObservableStream(subscribable<UserLike | undefined>(repository.authStream), {
+          initialValue: repository.user,
+          name: 'authStream',
+        }),
+      );
+      this._doctorInfoStream.set(
+        new ObservableStream(subscribable<DoctorLike | undefined>(repository.doctorInfoStream), {
+          initialValue: repository.doctorInfo,
+        }),
+      );
+      this.localNotificationsCountStream = new ObservableStream(
+        subscribable<number>(repository.localNotificationsCountStream),
+        {
+          initialValue: repository.localNotificationsCount ?? 0,
+        },
+      );
+      this._isReady.set(true);
+    });
+  }
+
+  /** Obtains the app-level token pair (one retry when the reply says auth false); the failure's text otherwise. */
+  async generateJWT(): Promise<string | undefined> {
+    try {
+      const box = await this.deps.appBox();
+      let reply = (await this.deps.api.generateJWT(settings.appUsername, settings.appPassword)).body;
+      if (!reply) throw new Error('The token reply has no body');
+      if (!reply.auth) {
+        reply = (await this.deps.api.generateJWT(settings.appUsername, settings.appPassword)).body;
+        if (!reply) throw new Error('The token reply has no body');
+      }
+      void box.saveAuthKey(reply.token);
+      void box.saveSecureHashKey(reply.securehash);
+      return undefined;
+    } catch (error) {
+      logger.warning(`Token request failed: ${errorText(error)}`);
+      return errorText(error);
+    }
+  }
+
+  async renewCSRF(): Promise<void> {
+    try {
+      const { token, hash } = await this.tokenPair();
+      const reply = await this.deps.rest.fetchCSRF(token, hash);
+      this.write(this._csrf, reply.headers['x-csrf-token']);
+    } catch {
+      this.write(this._csrf, '');
+    }
+  }
+
+  async login(username: string, password: string): Promise<void> {
+    try {
+      refuseQueryText(username);
+      const { token, hash } = await this.tokenPair();
+      const reply = await this.deps.rest.loginUser(token, hash, {
+        csrf: this.csrf,
+        filter: `username,eq,${username}`,
+      });
+      const user = checkSignIn([...(reply.body?.user ?? [])], Md5.generateMd5(password));
+      void this.requireRepository()
+        .updateUser(user)
+        .catch((error: unknown) => logger.warning(`Storing the user failed: ${errorText(error)}`));
+    } catch (error) {
+      const failure = error instanceof SignInFailure ? error.cause : error;
+      console.debug(errorText(failure));
+      this.write(this._error, failure);
+    }
+  }
+
+  async initAppData(csrf: string | undefined, userId: string): Promise<void> {
+    try {
+      let token = csrf;
+      if (!token) {
+        const pair = await this.tokenPair();
+        token = (await this.deps.rest.fetchCSRF(pair.token, pair.hash)).headers['x-csrf-token'];
+      }
+      const repository = this.requireRepository();
+      const version = await repository.getLatestVersion(token);
+      this.write(this._version, version);
+      const installed = installedBuild((await this.appInfo.getInfo()).buildNumber);
+      if (version.d > installed) {
+        this.write(this._showDialog, true);
+      } else {
+        await repository.updateDoctorToken(token, userId);
+        await repository.loadDoctorInfo(token, userId);
+      }
+    } catch (error) {
+      logger.warning(`Init app data error: ${errorText(error)}`);
+      this.write(this._error, error);
+    } finally {
+      this.write(this._isAppDataLoaded, true);
+    }
+  }
+
+  /**
+   * Signs out. The push-topic and push-token steps are best effort (logged when they fail); then every
+   * box of the doctor's data is emptied through the cache's one entry point, the token pair stays.
+   */
+  async logout(): Promise<void> {
+    try {
+      await this.deps.messaging().unregisterFromTopics();
+    } catch (error) {
+      logger.warning(`Unsubscribing from the push topics failed: ${errorText(error)}`);
+    }
+    try {
+      const userId = this.authStream?.value?.id ?? this.user?.id;
+      if (userId !== undefined) await this.requireRepository().removeDoctorToken(this.csrf, userId);
+    } catch (error) {
+      logger.warning(`Clearing the push token failed: ${errorText(error)}`);
+    }
+    await this.deps.clearDoctorData();
+    this.write(this._isAppDataLoaded, false);
+  }
+
+  async changePassword(newPassword: string, retyped: string): Promise<void> {
+    if (newPassword === '' || retyped === '') {
+      this.write(this._appException, new PasswordCheckException('Please enter password'));
+      return;
+    }
+    if (newPassword !== retyped) {
+      runInAction(() => {
+        this._appException.set(new PasswordCheckException('Password does not match.'));
+        this._pwdChangeSuccess.set(false);
+      });
+      return;
+    }
+    try {
+      const { token, hash } = await this.tokenPair();
+      const userId = this.requireUser().id;
+      refuseQueryText(userId);
+      await this.deps.rest.changePassword(
+        token,
+        hash,
+        `id='${userId}'`,
+        this.csrf,
+        Md5.generateMd5(newPassword),
+      );
+      this.write(this._pwdChangeSuccess, true);
+    } catch (error) {
+      runInAction(() => {
+        this._error.set(error);
+        this._pwdChangeSuccess.set(false);
+      });
+    }
+  }
+
+  async updateUser(): Promise<void> {
+    try {
+      const { token, hash } = await this.tokenPair();
+      const userId = this.requireUser().id;
+      refuseQueryText(userId);
+      const reply = await this.deps.rest.loginUser(token, hash, {
+        csrf: this.csrf,
+        filter: `id,eq,${userId}`,
+      });
+      const first = [...(reply.body?.user ?? [])][0];
+      if (!first) throw new Error('No user in the reply');
+      void this.updateUserLocal(first).catch((error: unknown) =>
+        logger.warning(`Storing the user failed: ${errorText(error)}`),
+      );
+    } catch (error) {
+      this.write(this._error, error);
+    }
+  }
+
+  async updateUserLocal(user: UserLike): Promise<void> {
+    await this.requireRepository().updateUser(user);
+  }
+
+  async updateDoctorInfoLocal(doctor: DoctorLike): Promise<void> {
+    await this.requireRepository().updateDoctorInfo(doctor);
+  }
+
+  async updateOnlineStatus(): Promise<void> {
+    try {
+      const { token, hash } = await this.tokenPair();
+      const user = this.requireUser();
+      const online = user.status !== undefined && user.status !== null && user.status !== 0;
+      this.write(this._onlineStatus, online);
+      refuseQueryText(user.id);
+      await this.deps.rest.updateOnlineStatus(token, hash, this.csrf, user.id, online ? '0' : '1');
+      this.write(this._onlineStatus, !online);
+      void this.requireRepository()
+        .updateUser(user.updateStatus(!online ? 1 : 0))
+        .catch((error: unknown) => logger.warning(`Storing the user failed: ${errorText(error)}`));
+    } catch (error) {
+      this.write(this._error, error);
+    }
+  }
+
+  private async legalText(kind: 'privacypolicy' | 'terms' | 'companypolicy', label: string): Promise<string> {
+    try {
+      const { token, hash } = await this.tokenPair();
+      const call =
+        kind === 'privacypolicy'
+          ? this.deps.rest.getPrivacyPolicy
+          : kind === 'terms'
+            ? this.deps.rest.getTermAndCondition
+            : this.deps.rest.getTermsOfUse;
+      const reply = await call.call(this.deps.rest, token, hash, this.csrf);
+      const body = reply.body as Record<string, Iterable<{ template: string }> | undefined> | undefined;
+      console.debug(`${label}${String(body)}`);
+      const first = [...(body?.[kind] ?? [])][0];
+      if (!first) throw new Error(`No ${kind} text in the reply`);
+      return first.template;
+    } catch (error) {
+      this.write(this._error, error);
+      return '';
+    }
+  }
+
+  getPrivacyPolicy(): Promise<string> {
+    return this.legalText('privacypolicy', 'PrivacyPolicy get ');
+  }
+
+  getTermAndCondition(): Promise<string> {
+    return this.legalText('terms', 'Term And Condition get ');
+  }
+
+  getTermsOfUse(): Promise<string> {
+    return this.legalText('companypolicy', 'Terms of Use get ');
+  }
+
+  async fetchOnDemandPoints(): Promise<string | undefined> {
+    try {
+      const { token, hash } = await this.tokenPair();
+      const reply = await this.deps.rest.fetchOnDemandPoints(token, hash, this.csrf);
+      if (reply.body === undefined || reply.body === null) throw new Error('The reply has no body');
+      return undefined;
+    } catch {
+      return '';
+    }
+  }
+
+  async fetchOnCallPrice(): Promise<string | undefined> {
+    try {
+      const { token, hash } = await this.tokenPair();
+      const reply = await this.deps.rest.getPlatfromsFees(token, hash, this.csrf);
+      const first = [...(reply.body?.commission ?? [])][0];
+      if (!first) throw new Error('No platform fee in the reply');
+      this.write(this._commission, first);
+      return undefined;
+    } catch {
+      return '';
+    }
+  }
+
+  private requireRepository(): AppRepositoryPort {
+    if (!this.repository) throw new Error('AppStore has not been started');
+    return this.repository;
+  }
+
+  private requireUser(): UserLike {
+    const user = this.authStream?.value ?? this.user;
+    if (!user) throw new Error('Nobody is signed in');
+    return user;
+  }
+}
