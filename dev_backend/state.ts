@@ -1,0 +1,140 @@
+// In-memory tables of the local backend, loaded from seed/*.json, plus everything a reset restores.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import type { Row } from './query_language';
+
+export const SEED_DIR = join(import.meta.dirname, 'seed');
+
+/** Fields stored as integers; form values for them are turned into numbers. */
+const INTEGER_FIELDS: Record<string, string[]> = {
+  user: ['point', 'status', 'loginstatus', 'oncall_price', 'coins'],
+  vyk_doctor: ['answercount'],
+  question: ['qstatus', 'rewardpoint', 'age'],
+  conversation: ['duration'],
+  booking: ['frombookingtime', 'endbookingtime', 'age'],
+  wallet_requests: ['amount'],
+  notiview: ['status', 'age'],
+  patient: ['age', 'point'],
+};
+
+/** Required texts a form insert does not carry, filled as the backend would. */
+const INSERT_DEFAULTS: Record<string, Row> = {
+  wallet_requests: { verifytime: '', remark: '' },
+};
+
+export function serverTime(date: Date): string {
+  return date.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+const UNIT_MS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+/**
+ * Seed values "@ms:+2d", "@time:-3h", "@date:+1d", "@hm:+2d+30m": times relative to when the backend
+ * (re)loads, as epoch milliseconds, server time, date or hours and minutes (UTC).
+ */
+function resolveRelative(value: unknown, now: number): unknown {
+  if (typeof value !== 'string') return value;
+  const match = /^@(ms|time|date|hm):((?:[+-]\d+[smhd])+)$/.exec(value);
+  if (!match) return value;
+  let at = now;
+  for (const term of match[2].matchAll(/([+-]\d+)([smhd])/g)) at += Number(term[1]) * UNIT_MS[term[2]];
+  if (match[1] === 'ms') return at;
+  const text = serverTime(new Date(at));
+  return match[1] === 'date' ? text.slice(0, 10) : match[1] === 'hm' ? text.slice(11, 16) : text;
+}
+
+export function loadSeed(dir: string = SEED_DIR): Map<string, Row[]> {
+  const now = Date.now();
+  const tables = new Map<string, Row[]>();
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.json'))
+    .sort()) {
+    const rows = JSON.parse(readFileSync(join(dir, file), 'utf8')) as Row[];
+    if (!Array.isArray(rows)) throw new Error(`seed ${file}: not an array of rows`);
+    tables.set(
+      file.slice(0, -'.json'.length),
+      rows.map((row) =>
+        Object.fromEntries(Object.entries(row).map(([k, v]) => [k, resolveRelative(v, now)])),
+      ),
+    );
+  }
+  return tables;
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  path: string;
+  query: string;
+  headers: Array<[string, string]>;
+  body: string;
+  bodyBase64: string;
+  time: string;
+}
+
+export interface Upload {
+  path: string;
+  contentType: string;
+  file: string;
+}
+
+export const DEFAULT_VERSION = { d: 1, forceUpdate: false };
+
+export class BackendState {
+  tables = new Map<string, Row[]>();
+  requests: RecordedRequest[] = [];
+  uploads = new Map<string, Upload>();
+  latestVersion = { ...DEFAULT_VERSION };
+
+  constructor(private readonly seedDir: string = SEED_DIR) {
+    this.reset();
+  }
+
+  reset(): void {
+    this.tables = loadSeed(this.seedDir);
+    this.requests = [];
+    this.uploads.clear();
+    this.latestVersion = { ...DEFAULT_VERSION };
+  }
+
+  table(name: string): Row[] {
+    let rows = this.tables.get(name);
+    if (!rows) {
+      rows = [];
+      this.tables.set(name, rows);
+    }
+    return rows;
+  }
+
+  find(name: string, id: string): Row | undefined {
+    return this.tables.get(name)?.find((row) => String(row.id) === id);
+  }
+
+  /** Turns form texts into the stored kinds of the table's fields. */
+  coerce(name: string, values: Row): Row {
+    const integers = INTEGER_FIELDS[name] ?? [];
+    const out: Row = {};
+    for (const [key, value] of Object.entries(values)) {
+      if (integers.includes(key) && typeof value === 'string' && /^-?\d+$/.test(value))
+        out[key] = Number(value);
+      else out[key] = value;
+    }
+    return out;
+  }
+
+  insert(name: string, values: Row): Row {
+    const now = serverTime(new Date());
+    const row: Row = { id: randomUUID(), ...INSERT_DEFAULTS[name], ...this.coerce(name, values) };
+    if (row.id === '' || row.id === undefined) row.id = randomUUID();
+    if (!row.created_date) row.created_date = now;
+    if (!row.updated_date) row.updated_date = now;
+    if (row.actions === undefined) row.actions = '';
+    this.table(name).push(row);
+    return row;
+  }
+
+  update(name: string, row: Row, values: Row): void {
+    Object.assign(row, this.coerce(name, values), { updated_date: serverTime(new Date()) });
+  }
+}
