@@ -28,9 +28,7 @@ export class Question extends record('Question', {
   }
 
   rebuild(updates: (builder: QuestionBuilder) => void): Question {
-    const b = this.toBuilder();
-    b.update(updates);
-    return b.build();
+    return this.rebuildWith(updates as never);
   }
 }
 

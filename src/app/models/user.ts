@@ -38,9 +38,7 @@ export class User extends record('User', {
   }
 
   rebuild(updates: (builder: UserBuilder) => void): User {
-    const b = this.toBuilder();
-    b.update(updates);
-    return b.build();
+    return this.rebuildWith(updates as never);
   }
 
   updateProfileImage(userimage: string): User {

@@ -91,6 +91,13 @@ export abstract class RecordValue {
     return (this.constructor as typeof RecordValue).serializer.toJsonText(this);
   }
 
+  /** @internal `toBuilder()`, then `update(updates)`, then `build()`. */
+  protected rebuildWith(updates: ((builder: never) => void) | null | undefined): this {
+    const builder = this.makeBuilder() as { update(u: unknown): void; build(): unknown };
+    builder.update(updates);
+    return builder.build() as this;
+  }
+
   /** @internal A builder that holds this value. */
   protected makeBuilder(): unknown {
     const builder = new this.declaration.builderClass() as { replace(v: unknown): void };

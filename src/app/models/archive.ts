@@ -1,0 +1,33 @@
+import { type RecordSerializer, builderOf, integer, record, text } from './kernel';
+
+/** One message row of an archived question, with the patient's details. */
+export class Archive extends record('Archive', {
+  id: text(),
+  questionid: text(),
+  message: text(),
+  userid: text(),
+  usertype: text(),
+  date: text(),
+  type: text(),
+  messageType: text({ key: 'message_type' }),
+  status: text(),
+  duration: integer(),
+  doctorid: text(),
+  qstatus: integer(),
+  createdDate: text({ key: 'created_date' }),
+  updatedDate: text({ key: 'updated_date' }),
+  township: text(),
+  age: integer(),
+  gender: text(),
+  uertype: text(),
+  townshipid: text(),
+}) {
+  declare static readonly serializer: RecordSerializer<Archive>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const ArchiveBuilder = builderOf(Archive);
+export type ArchiveBuilder = InstanceType<typeof ArchiveBuilder>;

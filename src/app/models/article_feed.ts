@@ -1,0 +1,16 @@
+import { type RecordSerializer, builderOf, listOf, record } from './kernel';
+import { Article } from './article';
+
+/** The reply body of the article requests: the articles of one page. */
+export class ArticleFeed extends record('ArticleFeed', {
+  articles: listOf(Article, { key: 'article' }),
+}) {
+  declare static readonly serializer: RecordSerializer<ArticleFeed>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const ArticleFeedBuilder = builderOf(ArticleFeed);
+export type ArticleFeedBuilder = InstanceType<typeof ArticleFeedBuilder>;

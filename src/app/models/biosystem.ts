@@ -1,0 +1,21 @@
+import { type RecordSerializer, builderOf, record, text } from './kernel';
+
+/** One body system of the diagnosis catalogue. */
+export class Biosystem extends record('Biosystem', {
+  id: text(),
+  biosystem: text(),
+  biosystemMm: text({ key: 'biosystem_mm' }),
+  description: text(),
+  createdDate: text({ key: 'created_date' }),
+  updatedDate: text({ key: 'updated_date' }),
+  actions: text(),
+}) {
+  declare static readonly serializer: RecordSerializer<Biosystem>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const BiosystemBuilder = builderOf(Biosystem);
+export type BiosystemBuilder = InstanceType<typeof BiosystemBuilder>;

@@ -1,0 +1,21 @@
+import { type RecordSerializer, builderOf, record, text } from './kernel';
+
+/** One city of the place catalogue. */
+export class City extends record('City', {
+  id: text(),
+  code: text(),
+  city: text(),
+  description: text({ optional: true }),
+  createdDate: text({ key: 'created_date' }),
+  updatedDate: text({ key: 'updated_date' }),
+  actions: text(),
+}) {
+  declare static readonly serializer: RecordSerializer<City>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const CityBuilder = builderOf(City);
+export type CityBuilder = InstanceType<typeof CityBuilder>;

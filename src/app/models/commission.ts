@@ -1,0 +1,20 @@
+import { type RecordSerializer, builderOf, integer, record, text } from './kernel';
+
+/** One platform-fee entry. */
+export class Commission extends record('Commission', {
+  id: text(),
+  price: integer(),
+  status: text(),
+  createdDate: text({ key: 'created_date' }),
+  updatedDate: text({ key: 'updated_date' }),
+  actions: text(),
+}) {
+  declare static readonly serializer: RecordSerializer<Commission>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const CommissionBuilder = builderOf(Commission);
+export type CommissionBuilder = InstanceType<typeof CommissionBuilder>;

@@ -1,0 +1,22 @@
+import { type RecordSerializer, builderOf, record, text } from './kernel';
+
+/** One disease of the diagnosis catalogue. */
+export class Disease extends record('Disease', {
+  id: text(),
+  disease: text(),
+  description: text(),
+  userid: text(),
+  biosystemid: text({ optional: true }),
+  createdDate: text({ key: 'created_date' }),
+  updatedDate: text({ key: 'updated_date' }),
+  actions: text(),
+}) {
+  declare static readonly serializer: RecordSerializer<Disease>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const DiseaseBuilder = builderOf(Disease);
+export type DiseaseBuilder = InstanceType<typeof DiseaseBuilder>;

@@ -1,0 +1,21 @@
+import { type RecordSerializer, builderOf, record, text } from './kernel';
+
+/** One dosage formula, in the catalogue's wording and in Myanmar language. */
+export class Drinkingstyle extends record('Drinkingstyle', {
+  id: text(),
+  formula: text(),
+  formulaMm: text({ key: 'formula_mm' }),
+  doctorid: text(),
+  createdDate: text({ key: 'created_date' }),
+  updatedDate: text({ key: 'updated_date' }),
+  actions: text(),
+}) {
+  declare static readonly serializer: RecordSerializer<Drinkingstyle>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const DrinkingstyleBuilder = builderOf(Drinkingstyle);
+export type DrinkingstyleBuilder = InstanceType<typeof DrinkingstyleBuilder>;

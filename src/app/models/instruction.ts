@@ -1,0 +1,35 @@
+import { type RecordSerializer, builderOf, integer, listOf, record, text } from './kernel';
+import { Medication } from './medication';
+
+/** One prescription, with its medicine lines. */
+export class Instruction extends record('Instruction', {
+  id: text(),
+  patientid: text(),
+  diseaseid: text(),
+  doctorid: text(),
+  conversationid: text(),
+  biosystemid: text(),
+  complaintid: text(),
+  createdDate: text({ key: 'created_date' }),
+  updatedDate: text({ key: 'updated_date' }),
+  date: text(),
+  disease: text(),
+  biosystem: text(),
+  biosystemMm: text({ key: 'biosystem_mm' }),
+  age: integer(),
+  gender: text(),
+  township: text(),
+  prefername: text(),
+  userimage: text(),
+  medication: listOf(Medication),
+  actions: text(),
+}) {
+  declare static readonly serializer: RecordSerializer<Instruction>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const InstructionBuilder = builderOf(Instruction);
+export type InstructionBuilder = InstanceType<typeof InstructionBuilder>;

@@ -1,0 +1,26 @@
+import { type RecordSerializer, builderOf, record, text } from './kernel';
+
+/** One prescribed medicine line of a prescription. */
+export class Medication extends record('Medication', {
+  id: text(),
+  instructionid: text(),
+  medicine: text(),
+  howoften: text(),
+  starttime: text(),
+  endtime: text(),
+  formula: text(),
+  formulaMm: text({ key: 'formula_mm' }),
+  medicineid: text(),
+  drinkingstyleid: text(),
+  createdDate: text({ key: 'created_date' }),
+  updatedDate: text({ key: 'updated_date' }),
+}) {
+  declare static readonly serializer: RecordSerializer<Medication>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const MedicationBuilder = builderOf(Medication);
+export type MedicationBuilder = InstanceType<typeof MedicationBuilder>;

@@ -1,0 +1,22 @@
+import { type RecordSerializer, builderOf, record, text } from './kernel';
+
+/** One entry of the medicine catalogue. */
+export class Medicine extends record('Medicine', {
+  id: text(),
+  medicine: text(),
+  userid: text(),
+  categoryid: text({ optional: true }),
+  description: text(),
+  createdDate: text({ key: 'created_date' }),
+  updatedDate: text({ key: 'updated_date' }),
+  actions: text(),
+}) {
+  declare static readonly serializer: RecordSerializer<Medicine>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const MedicineBuilder = builderOf(Medicine);
+export type MedicineBuilder = InstanceType<typeof MedicineBuilder>;

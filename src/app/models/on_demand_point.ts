@@ -1,0 +1,19 @@
+import { type RecordSerializer, builderOf, integer, record, text } from './kernel';
+
+/** One on-demand point package. */
+export class OnDemandPoint extends record('OnDemandPoint', {
+  id: text(),
+  point: integer(),
+  price: integer(),
+  status: text(),
+  actions: text(),
+}) {
+  declare static readonly serializer: RecordSerializer<OnDemandPoint>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const OnDemandPointBuilder = builderOf(OnDemandPoint);
+export type OnDemandPointBuilder = InstanceType<typeof OnDemandPointBuilder>;

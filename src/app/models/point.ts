@@ -1,0 +1,18 @@
+import { type RecordSerializer, builderOf, integer, record, text } from './kernel';
+
+/** One entry of the points and coins granted for an answered question. */
+export class Point extends record('Point', {
+  rewardpoint: integer({ optional: true }),
+  rewardcoin: integer({ optional: true }),
+  type: text(),
+  actions: text(),
+}) {
+  declare static readonly serializer: RecordSerializer<Point>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const PointBuilder = builderOf(Point);
+export type PointBuilder = InstanceType<typeof PointBuilder>;

@@ -1,0 +1,20 @@
+import { type RecordSerializer, builderOf, record, text } from './kernel';
+
+/** A canned doctor answer. */
+export class PreDoctoranswer extends record('PreDoctoranswer', {
+  id: text(),
+  title: text(),
+  answer: text(),
+  createdDate: text({ key: 'created_date' }),
+  updatedDate: text({ key: 'updated_date' }),
+  actions: text(),
+}) {
+  declare static readonly serializer: RecordSerializer<PreDoctoranswer>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const PreDoctoranswerBuilder = builderOf(PreDoctoranswer);
+export type PreDoctoranswerBuilder = InstanceType<typeof PreDoctoranswerBuilder>;

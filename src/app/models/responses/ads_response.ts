@@ -1,0 +1,20 @@
+import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { Ads } from '../ads';
+
+/** The ads list. Reply envelope. */
+export class AdsResponse extends record(
+  'AdsResponse',
+  {
+    ads: listOf(Ads),
+  },
+  { envelope: true },
+) {
+  declare static readonly serializer: RecordSerializer<AdsResponse>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const AdsResponseBuilder = builderOf(AdsResponse);
+export type AdsResponseBuilder = InstanceType<typeof AdsResponseBuilder>;

@@ -1,0 +1,20 @@
+import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { Biosystem } from '../biosystem';
+
+/** The body-system catalogue. Reply envelope. */
+export class BioSystemResponse extends record(
+  'BioSystemResponse',
+  {
+    biosystem: listOf(Biosystem),
+  },
+  { envelope: true },
+) {
+  declare static readonly serializer: RecordSerializer<BioSystemResponse>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const BioSystemResponseBuilder = builderOf(BioSystemResponse);
+export type BioSystemResponseBuilder = InstanceType<typeof BioSystemResponseBuilder>;

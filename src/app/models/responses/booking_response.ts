@@ -1,0 +1,20 @@
+import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { Booking } from '../booking';
+
+/** Bookings. Reply envelope. */
+export class BookingResponse extends record(
+  'BookingResponse',
+  {
+    d: listOf(Booking),
+  },
+  { envelope: true },
+) {
+  declare static readonly serializer: RecordSerializer<BookingResponse>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const BookingResponseBuilder = builderOf(BookingResponse);
+export type BookingResponseBuilder = InstanceType<typeof BookingResponseBuilder>;

@@ -1,0 +1,20 @@
+import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { Complaint } from '../complaint';
+
+/** The complaint catalogue. Reply envelope. */
+export class ComplaintResponse extends record(
+  'ComplaintResponse',
+  {
+    complaint: listOf(Complaint),
+  },
+  { envelope: true },
+) {
+  declare static readonly serializer: RecordSerializer<ComplaintResponse>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const ComplaintResponseBuilder = builderOf(ComplaintResponse);
+export type ComplaintResponseBuilder = InstanceType<typeof ComplaintResponseBuilder>;

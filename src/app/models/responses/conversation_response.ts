@@ -1,0 +1,20 @@
+import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { Conversation } from '../conversation';
+
+/** Chat messages. Reply envelope. */
+export class ConversationResponse extends record(
+  'ConversationResponse',
+  {
+    conversation: listOf(Conversation),
+  },
+  { envelope: true },
+) {
+  declare static readonly serializer: RecordSerializer<ConversationResponse>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const ConversationResponseBuilder = builderOf(ConversationResponse);
+export type ConversationResponseBuilder = InstanceType<typeof ConversationResponseBuilder>;

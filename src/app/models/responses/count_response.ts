@@ -1,0 +1,19 @@
+import { type RecordSerializer, builderOf, integer, record } from '../kernel';
+
+/** A count. Reply envelope. */
+export class CountResponse extends record(
+  'CountResponse',
+  {
+    count: integer(),
+  },
+  { envelope: true },
+) {
+  declare static readonly serializer: RecordSerializer<CountResponse>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const CountResponseBuilder = builderOf(CountResponse);
+export type CountResponseBuilder = InstanceType<typeof CountResponseBuilder>;

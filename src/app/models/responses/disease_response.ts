@@ -1,0 +1,20 @@
+import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { Disease } from '../disease';
+
+/** The disease catalogue. Reply envelope. */
+export class DiseaseResponse extends record(
+  'DiseaseResponse',
+  {
+    disease: listOf(Disease),
+  },
+  { envelope: true },
+) {
+  declare static readonly serializer: RecordSerializer<DiseaseResponse>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const DiseaseResponseBuilder = builderOf(DiseaseResponse);
+export type DiseaseResponseBuilder = InstanceType<typeof DiseaseResponseBuilder>;

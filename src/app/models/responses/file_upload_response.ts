@@ -1,0 +1,20 @@
+import { type RecordSerializer, builderOf, listOfText, record, text } from '../kernel';
+
+/** The answer to an upload: the stored paths. Reply envelope. */
+export class FileUploadResponse extends record(
+  'FileUploadResponse',
+  {
+    message: text(),
+    files: listOfText(),
+  },
+  { envelope: true },
+) {
+  declare static readonly serializer: RecordSerializer<FileUploadResponse>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const FileUploadResponseBuilder = builderOf(FileUploadResponse);
+export type FileUploadResponseBuilder = InstanceType<typeof FileUploadResponseBuilder>;

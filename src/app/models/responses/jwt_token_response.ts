@@ -1,0 +1,21 @@
+import { type RecordSerializer, boolean, builderOf, record, text } from '../kernel';
+
+/** The token pair. Reply envelope. */
+export class JWTtokenResponse extends record(
+  'JWTtokenResponse',
+  {
+    auth: boolean(),
+    token: text({ secret: true }),
+    securehash: text({ secret: true }),
+  },
+  { envelope: true },
+) {
+  declare static readonly serializer: RecordSerializer<JWTtokenResponse>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const JWTtokenResponseBuilder = builderOf(JWTtokenResponse);
+export type JWTtokenResponseBuilder = InstanceType<typeof JWTtokenResponseBuilder>;

@@ -1,0 +1,20 @@
+import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { Medicine } from '../medicine';
+
+/** The medicine catalogue. Reply envelope. */
+export class MedicineResponse extends record(
+  'MedicineResponse',
+  {
+    medicine: listOf(Medicine),
+  },
+  { envelope: true },
+) {
+  declare static readonly serializer: RecordSerializer<MedicineResponse>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const MedicineResponseBuilder = builderOf(MedicineResponse);
+export type MedicineResponseBuilder = InstanceType<typeof MedicineResponseBuilder>;

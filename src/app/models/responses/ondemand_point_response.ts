@@ -1,0 +1,20 @@
+import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { OnDemandPoint } from '../on_demand_point';
+
+/** The on-demand point packages. Reply envelope. */
+export class OnDemandPointResponse extends record(
+  'OnDemandPointResponse',
+  {
+    point: listOf(OnDemandPoint, { key: 'ondemand_point' }),
+  },
+  { envelope: true },
+) {
+  declare static readonly serializer: RecordSerializer<OnDemandPointResponse>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const OnDemandPointResponseBuilder = builderOf(OnDemandPointResponse);
+export type OnDemandPointResponseBuilder = InstanceType<typeof OnDemandPointResponseBuilder>;

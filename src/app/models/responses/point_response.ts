@@ -1,0 +1,20 @@
+import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { Point } from '../point';
+
+/** A points distribution. Reply envelope. */
+export class PointResponse extends record(
+  'PointResponse',
+  {
+    result: listOf(Point),
+  },
+  { envelope: true },
+) {
+  declare static readonly serializer: RecordSerializer<PointResponse>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const PointResponseBuilder = builderOf(PointResponse);
+export type PointResponseBuilder = InstanceType<typeof PointResponseBuilder>;

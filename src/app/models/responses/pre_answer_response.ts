@@ -1,0 +1,20 @@
+import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { PreDoctoranswer } from '../pre_doctoranswer';
+
+/** The canned answers. Reply envelope. */
+export class PreAnswerResponse extends record(
+  'PreAnswerResponse',
+  {
+    preDoctoranswer: listOf(PreDoctoranswer, { key: 'pre_doctoranswer' }),
+  },
+  { envelope: true },
+) {
+  declare static readonly serializer: RecordSerializer<PreAnswerResponse>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const PreAnswerResponseBuilder = builderOf(PreAnswerResponse);
+export type PreAnswerResponseBuilder = InstanceType<typeof PreAnswerResponseBuilder>;

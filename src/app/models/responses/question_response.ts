@@ -1,0 +1,21 @@
+import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { Question } from '../question';
+
+/** The question lists and the question look-up. Reply envelope. */
+export class QuestionResponse extends record(
+  'QuestionResponse',
+  {
+    questions: listOf(Question, { key: 'conversationfilter' }),
+    requestQuestions: listOf(Question, { key: 'questionfilter' }),
+  },
+  { envelope: true },
+) {
+  declare static readonly serializer: RecordSerializer<QuestionResponse>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const QuestionResponseBuilder = builderOf(QuestionResponse);
+export type QuestionResponseBuilder = InstanceType<typeof QuestionResponseBuilder>;

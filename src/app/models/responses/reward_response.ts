@@ -1,0 +1,21 @@
+import { type RecordSerializer, builderOf, listOf, record, text } from '../kernel';
+import { Reward } from '../reward';
+
+/** The partner rewards. Reply envelope. */
+export class RewardResponse extends record(
+  'RewardResponse',
+  {
+    message: text(),
+    list: listOf(Reward),
+  },
+  { envelope: true },
+) {
+  declare static readonly serializer: RecordSerializer<RewardResponse>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const RewardResponseBuilder = builderOf(RewardResponse);
+export type RewardResponseBuilder = InstanceType<typeof RewardResponseBuilder>;

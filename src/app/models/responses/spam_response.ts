@@ -1,0 +1,21 @@
+import { type RecordSerializer, builderOf, listOf, record, text } from '../kernel';
+import { Spam } from '../spam';
+
+/** The spam list. Reply envelope. */
+export class SpamResponse extends record(
+  'SpamResponse',
+  {
+    message: text(),
+    list: listOf(Spam),
+  },
+  { envelope: true },
+) {
+  declare static readonly serializer: RecordSerializer<SpamResponse>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const SpamResponseBuilder = builderOf(SpamResponse);
+export type SpamResponseBuilder = InstanceType<typeof SpamResponseBuilder>;

@@ -1,0 +1,20 @@
+import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { TermsOfUse } from '../terms_of_use';
+
+/** The terms of use. Reply envelope. */
+export class TermsOfUseResponse extends record(
+  'TermsOfUseResponse',
+  {
+    termsOfUse: listOf(TermsOfUse, { key: 'companypolicy' }),
+  },
+  { envelope: true },
+) {
+  declare static readonly serializer: RecordSerializer<TermsOfUseResponse>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const TermsOfUseResponseBuilder = builderOf(TermsOfUseResponse);
+export type TermsOfUseResponseBuilder = InstanceType<typeof TermsOfUseResponseBuilder>;

@@ -1,0 +1,20 @@
+import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { WalletRequest } from '../wallet_request';
+
+/** The payout requests. Reply envelope. */
+export class WalletRequestResponse extends record(
+  'WalletRequestResponse',
+  {
+    walletRequest: listOf(WalletRequest, { key: 'wallet_requests' }),
+  },
+  { envelope: true },
+) {
+  declare static readonly serializer: RecordSerializer<WalletRequestResponse>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const WalletRequestResponseBuilder = builderOf(WalletRequestResponse);
+export type WalletRequestResponseBuilder = InstanceType<typeof WalletRequestResponseBuilder>;

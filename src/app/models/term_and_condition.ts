@@ -1,0 +1,19 @@
+import { type RecordSerializer, builderOf, record, text } from './kernel';
+
+/** The HTML text of the terms and conditions. */
+export class TermAndCondition extends record('TermAndCondition', {
+  id: text(),
+  template: text(),
+  createdDate: text({ key: 'created_date' }),
+  updatedDate: text({ key: 'updated_date' }),
+  actions: text(),
+}) {
+  declare static readonly serializer: RecordSerializer<TermAndCondition>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const TermAndConditionBuilder = builderOf(TermAndCondition);
+export type TermAndConditionBuilder = InstanceType<typeof TermAndConditionBuilder>;

@@ -1,0 +1,19 @@
+import { type RecordSerializer, builderOf, record, text } from './kernel';
+
+/** The HTML text of the terms of use. */
+export class TermsOfUse extends record('TermsOfUse', {
+  id: text(),
+  template: text(),
+  createdDate: text({ key: 'created_date' }),
+  updatedDate: text({ key: 'updated_date' }),
+  actions: text(),
+}) {
+  declare static readonly serializer: RecordSerializer<TermsOfUse>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const TermsOfUseBuilder = builderOf(TermsOfUse);
+export type TermsOfUseBuilder = InstanceType<typeof TermsOfUseBuilder>;

@@ -1,0 +1,22 @@
+import { type RecordSerializer, builderOf, record, text } from './kernel';
+
+/** One township of the place catalogue, belonging to one city. */
+export class Township extends record('Township', {
+  id: text(),
+  code: text(),
+  township: text(),
+  cityid: text(),
+  description: text({ optional: true }),
+  createdDate: text({ key: 'created_date' }),
+  updatedDate: text({ key: 'updated_date' }),
+  actions: text(),
+}) {
+  declare static readonly serializer: RecordSerializer<Township>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const TownshipBuilder = builderOf(Township);
+export type TownshipBuilder = InstanceType<typeof TownshipBuilder>;

@@ -1,0 +1,25 @@
+import { type RecordSerializer, builderOf, integer, record, text } from './kernel';
+
+/** One payout request of the doctor. */
+export class WalletRequest extends record('WalletRequest', {
+  id: text(),
+  doctorid: text(),
+  amount: integer(),
+  status: text(),
+  bankinfo: text(),
+  requesttime: text(),
+  verifytime: text(),
+  remark: text(),
+  createdDate: text({ key: 'created_date' }),
+  updatedDate: text({ key: 'updated_date' }),
+  actions: text(),
+}) {
+  declare static readonly serializer: RecordSerializer<WalletRequest>;
+
+  private constructor() {
+    super();
+  }
+}
+
+export const WalletRequestBuilder = builderOf(WalletRequest);
+export type WalletRequestBuilder = InstanceType<typeof WalletRequestBuilder>;
