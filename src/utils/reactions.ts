@@ -30,9 +30,16 @@ export function notifyingBox<T>(initial: T, name?: string): IObservableValue<T> 
 /** A list of reaction and subscription disposers released together. */
 export class Disposers {
   private readonly list: Disposer[] = [];
+  private released = false;
 
+  /** Keeps the disposers; after `dispose()` they are released at once. */
   add(...disposers: Disposer[]): void {
-    this.list.push(...disposers);
+    if (this.released) for (const dispose of disposers) dispose();
+    else this.list.push(...disposers);
+  }
+
+  get disposed(): boolean {
+    return this.released;
   }
 
   get size(): number {
@@ -40,6 +47,7 @@ export class Disposers {
   }
 
   dispose(): void {
+    this.released = true;
     const all = this.list.splice(0, this.list.length);
     for (const dispose of all) dispose();
   }

@@ -171,6 +171,13 @@ export class AppStore {
     return { token: box.token ?? '', hash: box.securehash ?? '' };
   }
 
+  /** The given CSRF token, or a new one for the caller's own requests when none is given. */
+  private async csrfFor(csrf: string | undefined): Promise<string | undefined> {
+    if (csrf) return csrf;
+    const pair = await this.tokenPair();
+    return (await this.deps.rest.fetchCSRF(pair.token, pair.hash)).headers['x-csrf-token'];
+  }
+
   async init(): Promise<void> {
     void this.generateJWT();
     const repository = await this.deps.createRepository();
@@ -247,11 +254,7 @@ export class AppStore {
 
   async initAppData(csrf: string | undefined, userId: string): Promise<void> {
     try {
-      let token = csrf;
-      if (!token) {
-        const pair = await this.tokenPair();
-        token = (await this.deps.rest.fetchCSRF(pair.token, pair.hash)).headers['x-csrf-token'];
-      }
+      const token = await this.csrfFor(csrf);
       const repository = this.requireRepository();
       const version = await repository.getLatestVersion(token);
       this.write(this._version, version);
@@ -267,6 +270,19 @@ export class AppStore {
       this.write(this._error, error);
     } finally {
       this.write(this._isAppDataLoaded, true);
+    }
+  }
+
+  /** The push-token registration and the doctor record that an update prompt skipped (after CANCEL). */
+  async loadSkippedAppData(csrf: string | undefined, userId: string): Promise<void> {
+    try {
+      const token = await this.csrfFor(csrf);
+      const repository = this.requireRepository();
+      await repository.updateDoctorToken(token, userId);
+      await repository.loadDoctorInfo(token, userId);
+    } catch (error) {
+      logger.warning(`Init app data error: ${errorText(error)}`);
+      this.write(this._error, error);
     }
   }
 

@@ -1,0 +1,190 @@
+// The sign-in page ("true") and the change-password page (any other mode text).
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { Modular } from '../../../platform/modular';
+import { showDialog, showFlashBar, showSnackBar } from '../../../platform/modular/overlays';
+import { logger } from '../../../platform/logging/logger';
+import { Disposers, onChange, rerun, runOnce } from '../../../utils/reactions';
+import { AppStore } from '../../stores/app_store';
+import { showVYKLoadingDialog } from '../../widgets/vyk_loading_dialog';
+import logo from '../../../assets/logo_login.svg';
+
+function errorText(error: unknown): string {
+  return error instanceof Error && error.toString === Error.prototype.toString
+    ? error.message
+    : String(error);
+}
+
+function showLoginFailDialog(): void {
+  void showDialog((close) => (
+    <div className="vyk-alert">
+      <h2 className="vyk-alert-title">Login Fail</h2>
+      <p className="vyk-alert-content">An account is allowed on one device.</p>
+      <div className="vyk-dialog-actions">
+        <button
+          type="button"
+          className="vyk-text-button"
+          onClick={() => {
+            // Closes this alert and the loading dialog beneath it.
+            close();
+            Modular.to.pop();
+          }}
+        >
+          OK
+        </button>
+      </div>
+    </div>
+  ));
+}
+
+/** Installs the page's six reactions. */
+export function installLoginReactions(appStore: AppStore, signIn: boolean): Disposers {
+  const disposers = new Disposers();
+  disposers.add(
+    rerun(() => {
+      if (appStore.csrf === '') void appStore.renewCSRF();
+    }),
+    runOnce(
+      () => appStore.authStream?.value !== undefined,
+      () => {
+        const user = appStore.authStream?.value;
+        if (user) void appStore.initAppData(appStore.csrf, user.id);
+      },
+    ),
+    runOnce(
+      () => {
+        logger.info(`App Data is ${appStore.isAppDataLoaded}`);
+        return appStore.isAppDataLoaded;
+      },
+      () => {
+        if (signIn) Modular.to.pushNamedAndRemoveUntil('/home', () => false);
+      },
+    ),
+    rerun(() => {
+      const error = appStore.error;
+      logger.info(`Login error: ${error === undefined ? 'null' : errorText(error)}`);
+      if (error === undefined || error === null) return;
+      if (errorText(error).includes('one device')) showLoginFailDialog();
+      else showSnackBar(errorText(error));
+    }),
+    onChange(
+      () => appStore.appException,
+      (exception) => {
+        if (exception) showSnackBar(exception.message);
+      },
+    ),
+    rerun(() => {
+      if (!appStore.pwdChangeSuccess) return;
+      console.debug('Password change successful');
+      void showFlashBar('Password Change Successsful.', 1000).then(() => {
+        appStore.pwdChangeSuccess = false;
+        Modular.to.pop();
+      });
+    }),
+  );
+  return disposers;
+}
+
+function Field(props: {
+  label: string;
+  secret?: boolean;
+  value: string;
+  onChange: (v: string) => void;
+  enterKeyHint: 'next' | 'go';
+  onEnter?: () => void;
+  inputRef?: React.Ref<HTMLIonInputElement>;
+}) {
+  return (
+    <IonInput
+      ref={props.inputRef}
+      className="vyk-login-field"
+      label={props.label}
+      labelPlacement="floating"
+      fill="outline"
+      type={props.secret ? 'password' : 'text'}
+      autocomplete="off"
+      value={props.value}
+      enterkeyhint={props.enterKeyHint}
+      onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') props.onEnter?.();
+      }}
+      onCopy={props.secret ? (event) => event.preventDefault() : undefined}
+      onCut={props.secret ? (event) => event.preventDefault() : undefined}
+    />
+  );
+}
+
+export function LoginWidget({ mode }: { mode: string }) {
+  const signIn = mode === 'true';
+  const [appStore] = useState(() => Modular.get(AppStore));
+  const [first, setFirst] = useState('');
+  const [second, setSecond] = useState('');
+  const secondField = useRef<HTMLIonInputElement>(null);
+  const values = useRef({ first: '', second: '' });
+  values.current = { first, second };
+
+  useEffect(() => {
+    void appStore.renewCSRF();
+    let disposers: Disposers | undefined;
+    let cancelled = false;
+    queueMicrotask(() => {
+      if (!cancelled) disposers = installLoginReactions(appStore, signIn);
+    });
+    return () => {
+      cancelled = true;
+      disposers?.dispose();
+    };
+  }, [appStore, signIn]);
+
+  const login = () => {
+    void showVYKLoadingDialog('လုပ်ဆောင်နေပါသည်', () => {
+      void appStore.login(values.current.first, values.current.second);
+    });
+  };
+
+  const confirm = () => void appStore.changePassword(values.current.first, values.current.second);
+
+  return (
+    <IonPage>
+      <IonContent fullscreen>
+        <div className="vyk-background" />
+        <div className="vyk-login-column">
+          <img src={logo} alt="" width={150} height={150} style={{ margin: 20 }} />
+          <div style={{ height: 16 }} />
+          <div className="vyk-login-rows">
+            <Field
+              label={signIn ? 'Username' : 'New Password'}
+              secret={!signIn}
+              value={first}
+              onChange={setFirst}
+              enterKeyHint="next"
+              onEnter={() => void secondField.current?.setFocus()}
+            />
+            <Field
+              inputRef={secondField}
+              label={signIn ? 'Password' : 'Retype Password'}
+              secret
+              value={second}
+              onChange={setSecond}
+              enterKeyHint="go"
+            />
+            <IonButton className="vyk-login-button" color="secondary" onClick={signIn ? login : confirm}>
+              {signIn ? 'Login' : 'Confirm'}
+            </IonButton>
+            {signIn && (
+              <IonButton
+                className="vyk-login-button"
+                fill="outline"
+                color="secondary"
+                onClick={() => Modular.to.pushNamed('/login/becomeDoctor')}
+              >
+                Become a doctor
+              </IonButton>
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,86 @@
+// The first page: starts the stores and decides where the application goes.
+import { useEffect } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { Modular } from '../../../platform/modular';
+import { showDialog, showSnackBar } from '../../../platform/modular/overlays';
+import { platform } from '../../../platform/platform_setup';
+import { settings } from '../../../config/settings';
+import { AppStore } from '../../stores/app_store';
+import { SettingsStore } from '../../stores/settings_store';
+import { QuestionStore } from '../../stores/question_store';
+import { startSplash } from './splash_decision';
+
+const UPDATE_TEXT = 'Version အဆင့်မြှင်တင်ထားပါသဖြင့် Update လုပ်ရန်လိုအပ်ပါသည်။';
+
+export function showVersionUpdateDialog(
+  version: { forceUpdate: boolean },
+  onCancel: () => void,
+): Promise<unknown> {
+  return showDialog(
+    (close) => (
+      <div className="vyk-alert">
+        <h2 className="vyk-alert-title">Update Available</h2>
+        <p className="vyk-alert-content" style={{ fontSize: 14 }}>
+          {UPDATE_TEXT}
+        </p>
+        <div className="vyk-dialog-actions">
+          {!version.forceUpdate && (
+            <button
+              type="button"
+              className="vyk-text-button"
+              onClick={() => {
+                close();
+                onCancel();
+              }}
+            >
+              CANCEL
+            </button>
+          )}
+          <button
+            type="button"
+            className="vyk-text-button"
+            onClick={() =>
+              void platform().appStoreRedirect.redirect(settings.applicationId, settings.iosAppStoreId)
+            }
+          >
+            UPDATE
+          </button>
+        </div>
+      </div>
+    ),
+    { barrierDismissible: false },
+  );
+}
+
+export function SplashWidget() {
+  useEffect(() => {
+    const disposers = startSplash({
+      appStore: Modular.get(AppStore),
+      settingsStore: Modular.get(SettingsStore),
+      questionStore: Modular.get(QuestionStore),
+      requestPermission: () => platform().permissions.requestIgnoreBatteryOptimizations(),
+      replaceWith: (route, args) => Modular.to.pushReplacementNamed(route, { arguments: args }),
+      showSnackBar: (text) => showSnackBar(text),
+      showUpdatePrompt: (version, onCancel) => void showVersionUpdateDialog(version, onCancel),
+    });
+    return () => disposers.dispose();
+  }, []);
+  return (
+    <IonPage>
+      <IonContent fullscreen scrollY={false}>
+        <div className="vyk-background" />
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <IonSpinner name="circular" color="light" data-testid="splash-indicator" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
