@@ -1,0 +1,111 @@
+// The drawer's header: the doctor's photo, preferred name, balances and the online-status switch.
+
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon, IonToggle } from '@ionic/react';
+import { chevronForward, personCircle } from 'ionicons/icons';
+import { settings } from '../../../config/settings';
+import { logger } from '../../../platform/logging/logger';
+
+export interface HeaderUser {
+  readonly id: string;
+  readonly prefername: string;
+  readonly userimage: string;
+  readonly usertype: string;
+  readonly point: number;
+  readonly coins?: number;
+  readonly status?: number;
+}
+
+const thousands = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+
+/** A number in the pattern "#,###". */
+export function formatThousands(value: number): string {
+  return thousands.format(value);
+}
+
+/** The balance lines of the header, by the user's type. */
+export function balanceLines(user: HeaderUser): string[] {
+  const points = `${formatThousands(user.point)} points`;
+  const coins = `${formatThousands(user.coins ?? 0)} coins`;
+  if (user.usertype === 'osdoctors,ondemand_doctors') return [points, coins];
+  if (user.usertype === 'osdoctors') return [points];
+  return [coins];
+}
+
+/** The photo address: the media base followed by the stored path without its first character. */
+export function photoAddress(userimage: string): string | undefined {
+  return userimage === '' ? undefined : settings.backendBaseUrl + userimage.slice(1);
+}
+
+function Photo({ userimage }: { userimage: string }) {
+  const address = photoAddress(userimage);
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <span style={{ position: 'relative', width: 64, height: 64, flex: 'none' }}>
+      <IonIcon icon={personCircle} className="home-photo" style={{ color: '#9e9e9e', fontSize: 64 }} />
+      {address && (
+        <img
+          src={address}
+          alt=""
+          className="home-photo"
+          data-testid="drawer-photo"
+          onLoad={() => setLoaded(true)}
+          style={{ position: 'absolute', inset: 0, opacity: loaded ? 1 : 0, transition: 'opacity 0.3s' }}
+        />
+      )}
+    </span>
+  );
+}
+
+export interface DrawerHeaderProps {
+  user: HeaderUser | undefined;
+  /** The status of the user currently in the app store's user stream. */
+  streamStatus: number | undefined;
+  onOpenProfile: () => void;
+  onToggleOnline: () => Promise<unknown>;
+}
+
+export const DrawerHeader = observer(function DrawerHeader({
+  user,
+  streamStatus,
+  onOpenProfile,
+  onToggleOnline,
+}: DrawerHeaderProps) {
+  if (!user) return <div />;
+  const online = streamStatus === 1;
+  return (
+    <div className="home-drawer-header" data-testid="drawer-header" onClick={onOpenProfile}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <Photo userimage={user.userimage} />
+        <div style={{ flex: 1 }}>
+          <div style={{ fontWeight: 600, fontSize: 16 }}>{`${user.prefername} `}</div>
+          {balanceLines(user).map((line) => (
+            <div key={line} data-testid="drawer-balance">
+              {line}
+            </div>
+          ))}
+        </div>
+        <IonIcon icon={chevronForward} />
+      </div>
+      <div
+        style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <span style={{ flex: 1 }}>Status</span>
+        <span data-testid="drawer-online">{online ? 'Online' : 'Offline'}</span>
+        <IonToggle
+          aria-label="Online status"
+          checked={online}
+          style={{ marginInlineStart: 8 }}
+          onIonChange={(event) => {
+            event.target.checked = online;
+            onToggleOnline().catch((error: unknown) =>
+              logger.warning(`Changing the online status failed: ${String(error)}`),
+            );
+          }}
+        />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,42 @@
+// The three tabs of the home shell. A tab whose feature is not built yet shows a placeholder that the
+// feature's issue replaces here with its own view.
+
+import type { ReactElement } from 'react';
+import { calendarOutline, chatbubbles, star } from 'ionicons/icons';
+
+export interface HomeTab {
+  /** The app bar title while the tab is in view. */
+  title: string;
+  label: string;
+  icon: string;
+  view: () => ReactElement;
+}
+
+function TabPlaceholder({ name }: { name: string }) {
+  return (
+    <div className="ion-padding" data-testid={`tab-${name}`}>
+      <p>{name}</p>
+    </div>
+  );
+}
+
+export const homeTabs: HomeTab[] = [
+  {
+    title: 'To Consult',
+    label: 'Question',
+    icon: chatbubbles,
+    view: () => <TabPlaceholder name="QuestionView" />,
+  },
+  {
+    title: 'Appointment',
+    label: 'Appointment',
+    icon: calendarOutline,
+    view: () => <TabPlaceholder name="AppointmentView" />,
+  },
+  {
+    title: 'Reward - Claim Now',
+    label: 'Reward',
+    icon: star,
+    view: () => <TabPlaceholder name="RewardView" />,
+  },
+];

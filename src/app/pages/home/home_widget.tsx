@@ -1,0 +1,401 @@
+// "/home": the signed-in doctor's home shell: three tabs with a title that follows the tab, the
+// history action and the notification bell, the booking badge, and the drawer with the doctor's
+// header, the feature entries and the sign-out. It also routes foreground push messages and reacts to
+// the network coming back.
+
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  addCircle,
+  alertCircle,
+  archiveOutline,
+  checkmarkDone,
+  chevronForward,
+  exitOutline,
+  fileTrayFull,
+  informationCircleOutline,
+  libraryOutline,
+  mail,
+  menu,
+  notifications,
+  settingsOutline,
+  time,
+  walletOutline,
+} from 'ionicons/icons';
+import { Modular } from '../../../platform/modular';
+import { debugLine, logger } from '../../../platform/logging/logger';
+import { IntX } from '../../../utils/extensions';
+import { VYKAppbar } from '../../widgets/vyk_appbar';
+import { showVYKLoadingDialog } from '../../widgets/vyk_loading_dialog';
+import { homeTabs, type HomeTab } from './home_tabs';
+import { DrawerHeader, type HeaderUser } from './drawer_header';
+import { installNetworkReaction, type NetworkReactionDeps } from './network_reaction';
+import { routePushMessage, type PushRoutingContext } from './push_router';
+import { pushSubscription, type LocalNotifications, type PushSource } from './push_subscription';
+import './home.css';
+
+type NetworkAppStore = NetworkReactionDeps['appStore'];
+
+export interface HomeAppStore extends NetworkAppStore {
+  readonly user: HeaderUser | undefined;
+  readonly authStream?: { readonly value: HeaderUser | undefined };
+  fetchOnDemandPoints(): Promise<unknown>;
+  getTermAndCondition(): Promise<string>;
+  getTermsOfUse(): Promise<string>;
+  updateOnlineStatus(): Promise<unknown>;
+  logout(): Promise<unknown>;
+}
+
+export interface HomeDeps {
+  appStore: HomeAppStore;
+  questionStore: PushRoutingContext['questionStore'] & {
+    readonly unreadQuestions: readonly unknown[];
+    readonly inboxCount: number;
+  };
+  bookingStore: PushRoutingContext['bookingStore'] & { readonly bookingCount: number };
+  notificationStore: PushRoutingContext['notificationStore'] & { readonly newNotificationsCount: number };
+  messaging: PushSource;
+  localNotifications: LocalNotifications & { show(message: Record<string, unknown>): Promise<unknown> };
+  decodeRoom: PushRoutingContext['decodeRoom'];
+  roomToLogText: PushRoutingContext['roomToLogText'];
+  tabs?: HomeTab[];
+}
+
+export interface DrawerItem {
+  icon: string;
+  selected: boolean;
+  title: string;
+  badge?: ReactNode;
+  dividerAfter: boolean;
+  onTap: () => void;
+}
+
+function Badge({ count, text, label }: { count: number; text: string; label: string }) {
+  return (
+    <span className="home-badge-holder">
+      {count > 0 && (
+        <span className="home-badge" data-testid={`badge-${label}`}>
+          {text}
+        </span>
+      )}
+    </span>
+  );
+}
+
+const ConsultBadge = observer(function ConsultBadge({ store }: { store: HomeDeps['questionStore'] }) {
+  const count = store.unreadQuestions.length;
+  debugLine('Unread questions', String(count));
+  return (
+    <span className="home-drawer-badge" data-testid="badge-consult">
+      {count}
+    </span>
+  );
+});
+
+const InboxBadge = observer(function InboxBadge({ store }: { store: HomeDeps['questionStore'] }) {
+  return (
+    <span className="home-drawer-badge light" data-testid="badge-inbox">
+      {store.inboxCount}
+    </span>
+  );
+});
+
+function DrawerMenuItem({ item }: { item: DrawerItem }) {
+  return (
+    <>
+      <button type="button" className="home-drawer-item" aria-current={item.selected} onClick={item.onTap}>
+        <IonIcon icon={item.icon} />
+        <span className="home-drawer-title">{item.title}</span>
+        {item.badge ?? <IonIcon icon={chevronForward} />}
+      </button>
+      {item.dividerAfter && <hr className="home-drawer-divider" />}
+    </>
+  );
+}
+
+const BellBadge = observer(function BellBadge({ store }: { store: HomeDeps['notificationStore'] }) {
+  const count = store.newNotificationsCount;
+  return <Badge count={count} text={String(count)} label="bell" />;
+});
+
+const AppointmentBadge = observer(function AppointmentBadge({ store }: { store: HomeDeps['bookingStore'] }) {
+  const count = store.bookingCount;
+  return <Badge count={count} text={IntX.toBadgeFormat(count)} label="appointment" />;
+});
+
+const Header = observer(function Header({ appStore }: { appStore: HomeAppStore }) {
+  const streamUser = appStore.authStream?.value;
+  return (
+    <DrawerHeader
+      user={streamUser ?? appStore.user}
+      streamStatus={streamUser?.status}
+      onOpenProfile={() => Modular.to.pushNamed('/home/profile')}
+      onToggleOnline={() => appStore.updateOnlineStatus()}
+    />
+  );
+});
+
+function start(what: string, run: () => Promise<unknown>): void {
+  run().catch((error: unknown) => logger.warning(`${what} failed: ${String(error)}`));
+}
+
+export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDeps }) {
+  const { appStore, questionStore, bookingStore, notificationStore } = deps;
+  const tabs = deps.tabs ?? homeTabs;
+  const [tabIndex, setTabIndex] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const tabsElement = useRef<HTMLDivElement>(null);
+  const depsRef = useRef(deps);
+
+  useEffect(() => {
+    const d = depsRef.current;
+    start('Fetching the on-demand points', () => d.appStore.fetchOnDemandPoints());
+    const disposeNetwork = installNetworkReaction(d);
+    const context: PushRoutingContext = {
+      currentUser: () => d.appStore.user,
+      questionStore: d.questionStore,
+      bookingStore: d.bookingStore,
+      notificationStore: d.notificationStore,
+      appStore: d.appStore,
+      showNotification: (message) => d.localNotifications.show(message),
+      navigate: (path, data) => Modular.to.pushNamed(path, { arguments: data }),
+      decodeRoom: d.decodeRoom,
+      roomToLogText: d.roomToLogText,
+    };
+    start('Setting up push messages', () =>
+      pushSubscription.attach(d.messaging, d.localNotifications, (message) =>
+        routePushMessage(message, context),
+      ),
+    );
+    return () => disposeNetwork();
+  }, []);
+
+  const closeDrawerAndOpen = (path: string) => () => {
+    setDrawerOpen(false);
+    Modular.to.pushNamed(path);
+  };
+
+  const openLegal = (title: string, fetch: () => Promise<string>) => () => {
+    fetch()
+      .catch(() => '')
+      .then((html) => {
+        setDrawerOpen(false);
+        Modular.to.pushNamed('/privacypolicy', { arguments: { [title]: html } });
+      });
+  };
+
+  const signOut = async () => {
+    setDrawerOpen(false);
+    void showVYKLoadingDialog('Logging out', () => {});
+    try {
+      await appStore.logout();
+    } catch (error) {
+      logger.warning(`Sign-out failed: ${String(error)}`);
+      return;
+    }
+    await pushSubscription.detach();
+    Modular.to.pushNamedAndRemoveUntil('/login', () => false, { arguments: 'true' });
+  };
+
+  const topItems: DrawerItem[] = [
+    {
+      icon: mail,
+      selected: true,
+      title: 'Consult',
+      badge: <ConsultBadge store={questionStore} />,
+      dividerAfter: false,
+      onTap: () => setDrawerOpen(false),
+    },
+    {
+      icon: fileTrayFull,
+      selected: false,
+      title: 'All Inbox',
+      badge: <InboxBadge store={questionStore} />,
+      dividerAfter: false,
+      onTap: closeDrawerAndOpen('/home/all_inbox'),
+    },
+    {
+      icon: archiveOutline,
+      selected: false,
+      title: 'Archive',
+      dividerAfter: false,
+      onTap: closeDrawerAndOpen('/home/archive'),
+    },
+    {
+      icon: alertCircle,
+      selected: false,
+      title: 'Spam',
+      dividerAfter: true,
+      onTap: closeDrawerAndOpen('/home/spams'),
+    },
+    {
+      icon: libraryOutline,
+      selected: false,
+      title: 'Articles',
+      dividerAfter: false,
+      onTap: closeDrawerAndOpen('/home/article'),
+    },
+    {
+      icon: addCircle,
+      selected: false,
+      title: 'Medication List',
+      dividerAfter: false,
+      onTap: closeDrawerAndOpen('/home/medication'),
+    },
+    {
+      icon: walletOutline,
+      selected: false,
+      title: 'My Wallet',
+      dividerAfter: true,
+      onTap: closeDrawerAndOpen('/home/wallet'),
+    },
+    {
+      icon: checkmarkDone,
+      selected: false,
+      title: 'Terms and Conditions',
+      dividerAfter: false,
+      onTap: openLegal('Terms And Condition', () => appStore.getTermAndCondition()),
+    },
+    {
+      icon: checkmarkDone,
+      selected: false,
+      title: 'Terms of use',
+      dividerAfter: false,
+      onTap: openLegal('Terms of Use', () => appStore.getTermsOfUse()),
+    },
+  ];
+  const bottomItems: DrawerItem[] = [
+    {
+      icon: informationCircleOutline,
+      selected: false,
+      title: 'Contact',
+      dividerAfter: false,
+      onTap: closeDrawerAndOpen('/home/about'),
+    },
+    {
+      icon: settingsOutline,
+      selected: false,
+      title: 'Settings',
+      dividerAfter: false,
+      onTap: closeDrawerAndOpen('/home/settings'),
+    },
+    {
+      icon: exitOutline,
+      selected: false,
+      title: 'Log out',
+      dividerAfter: false,
+      onTap: () => void signOut(),
+    },
+  ];
+
+  const onScroll = () => {
+    const element = tabsElement.current;
+    if (!element || element.clientWidth === 0) return;
+    const index = Math.round(element.scrollLeft / element.clientWidth);
+    if (index !== tabIndex && index >= 0 && index < tabs.length) setTabIndex(index);
+  };
+
+  const selectTab = (index: number) => {
+    const element = tabsElement.current;
+    setTabIndex(index);
+    element?.scrollTo?.({ left: index * element.clientWidth, behavior: 'smooth' });
+  };
+
+  const title = (
+    <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <button
+        type="button"
+        className="home-appbar-button"
+        aria-label="Open the menu"
+        onClick={() => setDrawerOpen(true)}
+      >
+        <IonIcon icon={menu} />
+      </button>
+      <span data-testid="home-title">{tabs[tabIndex]?.title}</span>
+    </span>
+  );
+  const actions = [
+    tabIndex === 1 ? (
+      <button
+        key="history"
+        type="button"
+        className="home-appbar-button"
+        aria-label="History"
+        onClick={() => Modular.to.pushNamed('/home/history_bookings')}
+      >
+        <IonIcon icon={time} />
+      </button>
+    ) : (
+      <span key="history" />
+    ),
+    <button
+      key="bell"
+      type="button"
+      className="home-appbar-button"
+      aria-label="Notifications"
+      onClick={() => Modular.to.pushNamed('/home/notification')}
+    >
+      <span className="home-badge-holder">
+        <IonIcon icon={notifications} />
+        <BellBadge store={notificationStore} />
+      </span>
+    </button>,
+  ];
+
+  return (
+    <IonPage>
+      <VYKAppbar title={title} actions={actions} />
+      <IonContent scrollY={false}>
+        <div className="home-tabs" ref={tabsElement} onScroll={onScroll} data-testid="home-tabs">
+          {tabs.map((tab) => (
+            <div key={tab.label} className="home-tab-panel">
+              {tab.view()}
+            </div>
+          ))}
+        </div>
+      </IonContent>
+      <div className="home-footer">
+        <div className="home-tabbar" role="tablist">
+          {tabs.map((tab, index) => (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={index === tabIndex}
+              onClick={() => selectTab(index)}
+            >
+              <span className="home-badge-holder">
+                <IonIcon icon={tab.icon} />
+                {index === 1 && <AppointmentBadge store={bookingStore} />}
+              </span>
+              <span>{tab.label}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+      {drawerOpen && (
+        <>
+          <div
+            className="home-drawer-backdrop"
+            data-testid="drawer-backdrop"
+            onClick={() => setDrawerOpen(false)}
+          />
+          <nav className="home-drawer" aria-label="Menu">
+            <Header appStore={appStore} />
+            <div className="home-drawer-list">
+              {topItems.map((item) => (
+                <DrawerMenuItem key={item.title} item={item} />
+              ))}
+            </div>
+            <div className="home-drawer-bottom">
+              {bottomItems.map((item) => (
+                <DrawerMenuItem key={item.title} item={item} />
+              ))}
+            </div>
+          </nav>
+        </>
+      )}
+    </IonPage>
+  );
+});
