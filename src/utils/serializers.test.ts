@@ -127,14 +127,14 @@ describe('the registry', () => {
     expect(() => serializers.deserializeWith(undefined, {})).toThrow('No serializer given');
   });
 
-  it.each(serializers.all.map((s) => [s.wireName, s] as const))(
+  it.each(serializers.all.map((s) => [s.wireName, s as RecordSerializer<RecordValue>] as const))(
     'encodes and decodes %s back to an equal value',
     (_name, s) => {
       for (const withOptional of [true, false]) {
         const value = sample(s.type, withOptional);
         const back = decode(s, value.toJson());
         expect(back.equals(value)).toBe(true);
-        expect((back as RecordValue).hashCode).toBe(value.hashCode);
+        expect(back.hashCode).toBe(value.hashCode);
         expect(serializers.deserializeWith(s, serializers.serializeWith(s, value)).equals(value)).toBe(true);
       }
     },
