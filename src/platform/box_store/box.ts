@@ -1,0 +1,54 @@
+// An ordinary box: every value is in memory once open, so reads and listings are synchronous.
+import { BoxBase, type BoxHost, type BoxOptions } from './box_base';
+import type { BoxKey } from './box_key';
+
+export class Box<T = unknown> extends BoxBase<T> {
+  private readonly entries: Map<BoxKey, T>;
+
+  /** Made by `BoxStore.openBox`. */
+  constructor(name: string, host: BoxHost, options: BoxOptions, entries: Map<BoxKey, T>) {
+    super(name, host, options, [...entries.keys()]);
+    this.entries = entries;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this.checkOpen();
+    return this.entries.has(key);
+  }
+
+  get(key: BoxKey): T | undefined {
+    this.checkOpen();
+    return this.entries.get(key);
+  }
+
+  /** The value at a position of the key order. */
+  getAt(index: number): T | undefined {
+    this.checkOpen();
+    const key = this.keyList[index];
+    return key === undefined ? undefined : this.entries.get(key);
+  }
+
+  /** The values in key order (a new array). */
+  get values(): T[] {
+    this.checkOpen();
+    const out = new Array<T>(this.keyList.length);
+    for (let i = 0; i < out.length; i++) out[i] = this.entries.get(this.keyList[i]) as T;
+    return out;
+  }
+
+  /** Key and value pairs in key order. */
+  toMap(): Map<BoxKey, T> {
+    this.checkOpen();
+    return new Map(this.keyList.map((key) => [key, this.entries.get(key) as T]));
+  }
+
+  protected applyPut(key: BoxKey, value: T): void {
+    if (!this.entries.has(key)) this.insertKey(key);
+    this.entries.set(key, value);
+  }
+
+  protected applyDelete(key: BoxKey): void {
+    if (!this.entries.delete(key)) return;
+    this.removeKey(key);
+  }
+}

@@ -1,0 +1,253 @@
+// What ordinary and lazy boxes share: the ordered key list, the change events, and the write path.
+// A write changes the in-memory view at once, emits its events, and is queued for storage.
+import { logger } from '../logging/logger';
+import { BinaryWriter } from './binary_writer';
+import type { BoxCipher } from './box_cipher';
+import { BoxClosedError } from './box_errors';
+import { checkBoxKey, type BoxKey, type KeyComparator } from './box_key';
+import { BoxListenable } from './box_listenable';
+import { BoxStream, type BoxEvent, type Unsubscribe } from './box_stream';
+import type { TypeRegistry } from './type_registry';
+import type { QueuedWrite, WriteQueue } from './write_queue';
+
+/** What a box needs of the store that opened it. */
+export interface BoxHost {
+  readonly registry: TypeRegistry;
+  readonly queue: WriteQueue;
+  release(box: BoxBase<unknown>): void;
+}
+
+export interface BoxOptions {
+  readonly comparator: KeyComparator;
+  /** Present for an encrypted box. */
+  readonly cipher?: Promise<BoxCipher>;
+}
+
+export abstract class BoxBase<T> {
+  protected keyList: BoxKey[];
+  private open = true;
+  private readonly changeListeners = new Set<() => void>();
+  private readonly keyWatchers = new Map<BoxKey, Set<(event: BoxEvent<T>) => void>>();
+  private readonly allWatchers = new Set<(event: BoxEvent<T>) => void>();
+
+  protected constructor(
+    readonly name: string,
+    protected readonly host: BoxHost,
+    protected readonly options: BoxOptions,
+    keys: BoxKey[],
+  ) {
+    this.keyList = sortKeys(keys, options.comparator);
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  get isEncrypted(): boolean {
+    return this.options.cipher !== undefined;
+  }
+
+  /** The keys in the box's order (a new array). */
+  get keys(): BoxKey[] {
+    this.checkOpen();
+    return this.keyList.slice();
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.keyList.length;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  abstract containsKey(key: BoxKey): boolean;
+
+  put(key: BoxKey, value: T): Promise<void> {
+    return this.putAll(new Map([[key, value]]));
+  }
+
+  /** Puts every entry; one change notification for the whole operation. */
+  putAll(entries: ReadonlyMap<BoxKey, T> | Iterable<readonly [BoxKey, T]>): Promise<void> {
+    try {
+      this.checkOpen();
+      const writes: QueuedWrite[] = [];
+      const prepared: Array<[BoxKey, T]> = [];
+      for (const [rawKey, value] of entries) {
+        const key = checkBoxKey(rawKey);
+        writes.push({
+          kind: 'put',
+          box: this.name,
+          key,
+          keyBytes: this.encode(key),
+          valueBytes: this.encode(value),
+          cipher: this.options.cipher,
+        });
+        prepared.push([key, value]);
+      }
+      if (prepared.length === 0) return Promise.resolve();
+      const events = prepared.map(([key, value]) => {
+        this.applyPut(key, value);
+        return { key, value, deleted: false };
+      });
+      const stored = this.track(this.host.queue.enqueue(writes), writes);
+      this.emit(events);
+      return stored;
+    } catch (error) {
+      return rejected(error);
+    }
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  /** Deletes the keys that are present; keys that are not change nothing and emit nothing. */
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    try {
+      this.checkOpen();
+      const present = [...new Set(keys)].filter((key) => this.containsKey(key));
+      if (present.length === 0) return Promise.resolve();
+      const writes: QueuedWrite[] = present.map((key) => ({ kind: 'delete', box: this.name, key }));
+      for (const key of present) this.applyDelete(key);
+      const stored = this.track(this.host.queue.enqueue(writes), writes);
+      this.emit(present.map((key) => ({ key, value: undefined, deleted: true })));
+      return stored;
+    } catch (error) {
+      return rejected(error);
+    }
+  }
+
+  /** Empties the box (the store's clear operation). */
+  clear(): Promise<void> {
+    try {
+      this.checkOpen();
+      const removed = this.keyList.slice();
+      const writes: QueuedWrite[] = [{ kind: 'clear', box: this.name }];
+      for (const key of removed) this.applyDelete(key);
+      const stored = this.track(this.host.queue.enqueue(writes), writes);
+      this.emit(removed.map((key) => ({ key, value: undefined, deleted: true })));
+      return stored;
+    } catch (error) {
+      return rejected(error);
+    }
+  }
+
+  /** Events of one key, or of every key when none is given. */
+  watch(options: { key?: BoxKey } = {}): BoxStream<BoxEvent<T>> {
+    const { key } = options;
+    return new BoxStream<BoxEvent<T>>((listener) => {
+      if (key === undefined) {
+        this.allWatchers.add(listener);
+        return () => this.allWatchers.delete(listener);
+      }
+      let watchers = this.keyWatchers.get(key);
+      if (!watchers) this.keyWatchers.set(key, (watchers = new Set()));
+      const set = watchers;
+      set.add(listener);
+      return () => {
+        set.delete(listener);
+        if (set.size === 0 && this.keyWatchers.get(key) === set) this.keyWatchers.delete(key);
+      };
+    });
+  }
+
+  /** A new change notifier over this box; it fires once per write operation that changed the box. */
+  listenable(): BoxListenable<this> {
+    return new BoxListenable(this, (listener) => this.onChange(listener));
+  }
+
+  /** Calls the listener after every write operation; returns its removal. */
+  onChange(listener: () => void): Unsubscribe {
+    const wrapped = () => listener();
+    this.changeListeners.add(wrapped);
+    return () => this.changeListeners.delete(wrapped);
+  }
+
+  /** Closes the box; the promise settles when its pending writes are stored. */
+  async close(): Promise<void> {
+    if (!this.open) return;
+    this.open = false;
+    this.changeListeners.clear();
+    this.keyWatchers.clear();
+    this.allWatchers.clear();
+    this.host.release(this as BoxBase<unknown>);
+    await this.host.queue.idle();
+  }
+
+  protected checkOpen(): void {
+    if (!this.open) throw new BoxClosedError();
+  }
+
+  protected abstract applyPut(key: BoxKey, value: T): void;
+  protected abstract applyDelete(key: BoxKey): void;
+
+  /** Lazy boxes remember the writes that are not stored yet. */
+  protected track(stored: Promise<void>, writes: readonly QueuedWrite[]): Promise<void> {
+    void writes;
+    return stored;
+  }
+
+  protected insertKey(key: BoxKey): void {
+    this.keyList.splice(this.lowerBound(key), 0, key);
+  }
+
+  protected removeKey(key: BoxKey): void {
+    const list = this.keyList;
+    const at = this.lowerBound(key);
+    const index = list[at] === key ? at : list.indexOf(key);
+    if (index >= 0) list.splice(index, 1);
+  }
+
+  /** The first position whose key does not sort before `key`. */
+  private lowerBound(key: BoxKey): number {
+    const list = this.keyList;
+    const compare = this.options.comparator;
+    let low = 0;
+    let high = list.length;
+    while (low < high) {
+      const mid = (low + high) >>> 1;
+      if (compare(list[mid], key) < 0) low = mid + 1;
+      else high = mid;
+    }
+    return low;
+  }
+
+  private encode(value: unknown): Uint8Array {
+    const writer = new BinaryWriter(this.host.registry, 128);
+    writer.write(value);
+    return writer.toBytes();
+  }
+
+  private emit(events: Array<BoxEvent<T>>): void {
+    for (const event of events) {
+      const watchers = this.keyWatchers.get(event.key);
+      if (watchers) for (const watcher of [...watchers]) guard(() => watcher(event), this.name);
+      for (const watcher of [...this.allWatchers]) guard(() => watcher(event), this.name);
+    }
+    for (const listener of [...this.changeListeners]) guard(listener, this.name);
+  }
+}
+
+function guard(call: () => void, boxName: string): void {
+  try {
+    call();
+  } catch (error) {
+    logger.warning(`A listener of ${boxName} failed: ${String(error)}`, error);
+  }
+}
+
+function rejected(error: unknown): Promise<void> {
+  const promise = Promise.reject(error);
+  promise.catch(() => undefined);
+  return promise;
+}
+
+/** Sorts unless already in order (keys loaded from storage often are). */
+function sortKeys(keys: BoxKey[], compare: KeyComparator): BoxKey[] {
+  for (let i = 1; i < keys.length; i++) {
+    if (compare(keys[i - 1], keys[i]) > 0) return keys.sort(compare);
+  }
+  return keys;
+}

@@ -1,0 +1,228 @@
+import 'fake-indexeddb/auto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemorySecureKeyStorage } from '../secure_key/secure_key_memory';
+import type { BinaryReader } from './binary_reader';
+import type { BinaryWriter } from './binary_writer';
+import type { BoxBackend } from './box_backend';
+import { BoxClosedError, BoxFormatError } from './box_errors';
+import { BoxStore } from './box_store';
+import { IndexedDbBoxBackend } from './indexeddb_backend';
+import { MemoryBoxBackend } from './memory_backend';
+import type { TypeAdapter } from './type_adapter';
+
+class Point {
+  constructor(
+    readonly x: number,
+    readonly label: string,
+  ) {}
+}
+
+const pointAdapter: TypeAdapter<Point> = {
+  typeId: 7,
+  type: Point,
+  write(writer: BinaryWriter, value: Point) {
+    writer.writeByte(2);
+    writer.writeByte(0);
+    writer.writeInt(value.x);
+    writer.writeByte(1);
+    writer.writeString(value.label);
+  },
+  read(reader: BinaryReader) {
+    const count = reader.readByte();
+    const fields = new Map<number, unknown>();
+    for (let i = 0; i < count; i++) fields.set(reader.readByte(), reader.read());
+    return new Point(fields.get(0) as number, fields.get(1) as string);
+  },
+};
+
+let dbCounter = 0;
+const backends: Array<[string, () => BoxBackend]> = [
+  ['memory', () => new MemoryBoxBackend()],
+  ['IndexedDB', () => new IndexedDbBoxBackend(`box_store_test_${++dbCounter}`)],
+];
+
+function makeStore(backend: BoxBackend): BoxStore {
+  const store = new BoxStore(backend, keys);
+  store.registerAdapter(pointAdapter);
+  return store;
+}
+
+const keys = new MemorySecureKeyStorage();
+const opened: BoxStore[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((store) => store.close()));
+});
+function track(store: BoxStore): BoxStore {
+  opened.push(store);
+  return store;
+}
+
+describe.each(backends)('box store on %s', (_label, makeBackend) => {
+  it('keeps values across a close and a reopen, with the box order', async () => {
+    const backend = makeBackend();
+    const first = track(makeStore(backend));
+    const box = await first.openBox<unknown>('mixed');
+    void box.put('b', new Point(2, 'two'));
+    void box.put('a', 'text ü 😀');
+    void box.put('c', 3.5);
+    void box.put('d', true);
+    await box.put('e', null);
+    await first.close();
+
+    const second = track(makeStore(backend));
+    const again = await second.openBox<unknown>('mixed');
+    expect(again.keys).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(again.values).toEqual(['text ü 😀', new Point(2, 'two'), 3.5, true, null]);
+    expect(again.get('b')).toBeInstanceOf(Point);
+  });
+
+  it('stores encrypted boxes sealed and reads them back', async () => {
+    const backend = makeBackend();
+    const store = track(makeStore(backend));
+    const box = await store.openBox<string>('secret', { encrypted: true });
+    await box.put('tokenKey', 'very-secret-token-value');
+    await store.close();
+    const rows = await backend.loadAll('secret');
+    const raw = new TextDecoder('latin1').decode(rows[0]);
+    expect(raw).toContain('tokenKey');
+    expect(raw).not.toContain('very-secret');
+    const reopened = track(makeStore(backend));
+    expect((await reopened.openBox<string>('secret', { encrypted: true })).get('tokenKey')).toBe(
+      'very-secret-token-value',
+    );
+  });
+
+  it('lists the boxes that hold rows and clears an unopened box', async () => {
+    const backend = makeBackend();
+    const store = track(makeStore(backend));
+    await (await store.openBox('one')).put(1, 'x');
+    const two = await store.openBox('two');
+    await two.put('k', 'y');
+    await two.close();
+    expect(await store.boxNames()).toEqual(['one', 'two']);
+    await store.clearBox('two');
+    await store.clearBox('one');
+    expect(await store.boxNames()).toEqual(['one']); // still open, now empty
+    expect((await store.openBox('two')).length).toBe(0);
+  });
+
+  it('serves a lazy box from storage and from writes not yet stored', async () => {
+    const backend = makeBackend();
+    const store = track(makeStore(backend));
+    const box = await store.openLazyBox<Point>('lazy');
+    await box.putAll(
+      new Map([
+        ['p1', new Point(1, 'one')],
+        ['p2', new Point(2, 'two')],
+      ]),
+    );
+    await box.close();
+    const lazy = await store.openLazyBox<Point>('lazy');
+    expect(lazy.keys).toEqual(['p1', 'p2']);
+    const read = vi.spyOn(backend, 'read');
+    void lazy.put('p1', new Point(10, 'ten'));
+    void lazy.delete('p2');
+    expect(await lazy.get('p1')).toEqual(new Point(10, 'ten'));
+    expect(await lazy.get('p2')).toBeUndefined();
+    expect(read).not.toHaveBeenCalled();
+    await store.flush();
+    expect(await lazy.getAll()).toEqual([new Point(10, 'ten')]);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('box behaviour', () => {
+  async function openFresh(name = 'b') {
+    const store = track(makeStore(new MemoryBoxBackend()));
+    return { store, box: await store.openBox<unknown>(name) };
+  }
+
+  it('gives the same box to every opening of an open name, and a fresh one after close', async () => {
+    const store = track(makeStore(new MemoryBoxBackend()));
+    const [a, b] = await Promise.all([store.openBox('same'), store.openBox('same')]);
+    expect(a).toBe(b);
+    void a.put('k', 1);
+    await a.close();
+    const c = await store.openBox('same');
+    expect(c).not.toBe(a);
+    expect(c.get('k')).toBe(1);
+    await expect(store.openLazyBox('same')).rejects.toThrow('already open');
+  });
+
+  it('applies writes in memory at once, in order, and notifies then', async () => {
+    const { box } = await openFresh();
+    const events: unknown[] = [];
+    const changes = vi.fn();
+    box.watch({ key: 'k' }).subscribe((event) => events.push(event));
+    box.onChange(changes);
+    void box.put('k', 'v1');
+    expect(box.get('k')).toBe('v1');
+    expect(events).toEqual([{ key: 'k', value: 'v1', deleted: false }]);
+    void box.delete('k');
+    void box.delete('absent');
+    expect(box.containsKey('k')).toBe(false);
+    expect(events).toHaveLength(2);
+    expect(events[1]).toEqual({ key: 'k', value: undefined, deleted: true });
+    expect(changes).toHaveBeenCalledTimes(2);
+    void box.putAll(
+      new Map([
+        ['x', 1],
+        ['y', 2],
+      ]),
+    );
+    expect(changes).toHaveBeenCalledTimes(3);
+  });
+
+  it('keeps stored rows in the order writes were started', async () => {
+    const backend = new MemoryBoxBackend();
+    const store = track(makeStore(backend));
+    const box = await store.openBox<number>('order');
+    void box.put('k', 1);
+    void box.clear();
+    void box.put('k', 2);
+    await store.flush();
+    const again = track(makeStore(backend));
+    await store.close();
+    expect((await again.openBox<number>('order')).get('k')).toBe(2);
+  });
+
+  it('fails reads and writes on a closed box with the closed-box error', async () => {
+    const { box } = await openFresh();
+    await box.close();
+    expect(() => box.values).toThrow(BoxClosedError);
+    expect(() => box.get('k')).toThrow('Box has already been closed.');
+    await expect(box.put('k', 1)).rejects.toBeInstanceOf(BoxClosedError);
+  });
+
+  it('refuses values of unregistered types and keys that are not texts or integers, changing nothing', async () => {
+    const { box } = await openFresh();
+    await expect(box.put('k', new Map())).rejects.toThrow('Cannot write, unknown type: Map');
+    await expect(box.put(1.5, 'x')).rejects.toThrow('Box keys are texts or integers');
+    expect(box.length).toBe(0);
+  });
+
+  it('reports too few bytes when a stored row ends early', async () => {
+    const backend = new MemoryBoxBackend();
+    const store = track(makeStore(backend));
+    await (await store.openBox('short')).put('k', new Point(1, 'label'));
+    await store.close();
+    const [row] = backend.rawRows('short');
+    await backend.write([{ kind: 'put', box: 'short', key: 'k', bytes: row.subarray(0, row.length - 3) }]);
+    await expect(track(makeStore(backend)).openBox('short')).rejects.toBeInstanceOf(BoxFormatError);
+  });
+
+  it('removes a listener only through the notifier it was added to', async () => {
+    const { box } = await openFresh();
+    const first = box.listenable();
+    const second = box.listenable();
+    expect(first).not.toBe(second);
+    expect(first.value).toBe(box);
+    const listener = vi.fn();
+    first.addListener(listener);
+    second.removeListener(listener);
+    void box.put('a', 1);
+    first.removeListener(listener);
+    void box.put('b', 1);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,217 @@
+// The on-device store of typed boxes. One store per process (`BoxStore.init` at start-up); boxes are opened by
+// name, and opening a name that is already open gives the same box.
+import type { SecureKeyStorage } from '../secure_key/secure_key_storage';
+import { BinaryReader } from './binary_reader';
+import { Box } from './box';
+import type { BoxBackend } from './box_backend';
+import type { BoxBase, BoxHost } from './box_base';
+import { BoxCipher } from './box_cipher';
+import { BoxFormatError, BoxWriteError } from './box_errors';
+import { defaultKeyComparator, type BoxKey, type KeyComparator } from './box_key';
+import { LazyBox } from './lazy_box';
+import type { TypeAdapter } from './type_adapter';
+import { TypeRegistry } from './type_registry';
+import { associatedData, WriteQueue } from './write_queue';
+
+export interface OpenOptions {
+  /** The box's key order; the store's default order when absent. */
+  readonly comparator?: KeyComparator;
+  /** Seal every value with the store's AES-GCM key (kept in secure key storage). */
+  readonly encrypted?: boolean;
+}
+
+/** The secure-storage name of the key of the encrypted boxes. */
+export const BOX_KEY_NAME = 'box_store_key';
+
+interface OpenEntry {
+  readonly lazy: boolean;
+  readonly box: Promise<BoxBase<unknown>>;
+  resolved?: BoxBase<unknown>;
+}
+
+let current: BoxStore | undefined;
+const resetHooks = new Set<() => void>();
+
+export class BoxStore implements BoxHost {
+  readonly registry = new TypeRegistry();
+  readonly queue: WriteQueue;
+  private readonly opened = new Map<string, OpenEntry>();
+  private cipherPromise: Promise<BoxCipher> | undefined;
+
+  constructor(
+    readonly backend: BoxBackend,
+    private readonly keys?: SecureKeyStorage,
+  ) {
+    this.queue = new WriteQueue(backend);
+  }
+
+  /** Makes the process-wide store (start-up, and each unit test). */
+  static init(backend: BoxBackend, keys?: SecureKeyStorage): BoxStore {
+    current = new BoxStore(backend, keys);
+    for (const hook of resetHooks) hook();
+    return current;
+  }
+
+  static get current(): BoxStore {
+    if (!current) throw new BoxWriteError('The box store has not been initialised (BoxStore.init).');
+    return current;
+  }
+
+  static get isInitialised(): boolean {
+    return current !== undefined;
+  }
+
+  /** Closes every box of the current store, waits for its writes and forgets it and the box singletons. */
+  static async reset(): Promise<void> {
+    const store = current;
+    current = undefined;
+    for (const hook of resetHooks) hook();
+    if (store) await store.close();
+  }
+
+  /** Box classes that keep a singleton register its reset here. */
+  static onReset(hook: () => void): void {
+    resetHooks.add(hook);
+  }
+
+  registerAdapter<T>(adapter: TypeAdapter<T>): void {
+    this.registry.register(adapter as unknown as TypeAdapter);
+  }
+
+  isAdapterRegistered(typeId: number): boolean {
+    return this.registry.isRegistered(typeId);
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.opened.has(name);
+  }
+
+  openBox<T = unknown>(name: string, options: OpenOptions = {}): Promise<Box<T>> {
+    return this.openNamed(name, false, options) as Promise<Box<T>>;
+  }
+
+  openLazyBox<T = unknown>(name: string, options: OpenOptions = {}): Promise<LazyBox<T>> {
+    return this.openNamed(name, true, options) as Promise<LazyBox<T>>;
+  }
+
+  /** Names of every box with stored rows, and of every open box. */
+  async boxNames(): Promise<string[]> {
+    await this.queue.idle();
+    const names = new Set(await this.backend.boxNames());
+    for (const name of this.opened.keys()) names.add(name);
+    return [...names].sort();
+  }
+
+  /** Empties a box whether or not it is open. */
+  async clearBox(name: string): Promise<void> {
+    const open = this.opened.get(name);
+    if (open) return (await open.box).clear();
+    return this.queue.enqueue([{ kind: 'clear', box: name }]);
+  }
+
+  /** Resolves when every write started so far is stored. */
+  flush(): Promise<void> {
+    return this.queue.idle();
+  }
+
+  async close(): Promise<void> {
+    const boxes = await Promise.allSettled([...this.opened.values()].map((entry) => entry.box));
+    await Promise.all(
+      boxes.map((result) => (result.status === 'fulfilled' ? result.value.close() : undefined)),
+    );
+    await this.queue.idle();
+    this.backend.close();
+  }
+
+  /** Called by a closing box: the next opening of its name loads it from storage again. */
+  release(box: BoxBase<unknown>): void {
+    if (this.opened.get(box.name)?.resolved === box) this.opened.delete(box.name);
+  }
+
+  private openNamed(name: string, lazy: boolean, options: OpenOptions): Promise<BoxBase<unknown>> {
+    if (typeof name !== 'string' || name.length === 0) {
+      return Promise.reject(new BoxWriteError('A box needs a name.'));
+    }
+    const existing = this.opened.get(name);
+    if (existing) {
+      if (existing.lazy !== lazy) {
+        return Promise.reject(new BoxWriteError(`The box "${name}" is already open as another kind of box.`));
+      }
+      return existing.box;
+    }
+    const entry: OpenEntry = { lazy, box: this.load(name, lazy, options) };
+    this.opened.set(name, entry);
+    entry.box.then(
+      (box) => (entry.resolved = box),
+      () => {
+        if (this.opened.get(name) === entry) this.opened.delete(name);
+      },
+    );
+    return entry.box;
+  }
+
+  private async load(name: string, lazy: boolean, options: OpenOptions): Promise<BoxBase<unknown>> {
+    const comparator = options.comparator ?? defaultKeyComparator;
+    const cipher = options.encrypted ? this.cipher() : undefined;
+    if (cipher) await cipher;
+    // Rows still being written (by a box of this name closed a moment ago) are stored first.
+    await this.queue.idle();
+    const boxOptions = { comparator, cipher };
+    if (lazy) {
+      const keys = await this.backend.loadKeys(name);
+      const readStored = async (key: BoxKey) => {
+        const row = await this.backend.read(name, key);
+        return row === undefined ? undefined : (await this.decodeRow(name, row, cipher)).value;
+      };
+      return new LazyBox(name, this, boxOptions, keys, readStored);
+    }
+    const rows = await this.backend.loadAll(name);
+    const entries = new Map<BoxKey, unknown>();
+    if (cipher) {
+      const decoded = await Promise.all(rows.map((row) => this.decodeRow(name, row, cipher)));
+      for (const { key, value } of decoded) entries.set(key, value);
+    } else {
+      for (const row of rows) {
+        const reader = new BinaryReader(row, this.registry);
+        const key = readKey(reader, name);
+        entries.set(key, reader.read());
+      }
+    }
+    return new Box(name, this, boxOptions, entries);
+  }
+
+  private async decodeRow(
+    name: string,
+    row: Uint8Array,
+    cipher: Promise<BoxCipher> | undefined,
+  ): Promise<{ key: BoxKey; value: unknown }> {
+    const reader = new BinaryReader(row, this.registry);
+    const key = readKey(reader, name);
+    if (!cipher) return { key, value: reader.read() };
+    const keyLength = row.length - reader.remaining;
+    const keyBytes = row.subarray(0, keyLength);
+    const plain = await (await cipher).decrypt(row.subarray(keyLength), associatedData(name, keyBytes), name);
+    return { key, value: new BinaryReader(plain, this.registry).read() };
+  }
+
+  private cipher(): Promise<BoxCipher> {
+    if (!this.cipherPromise) {
+      const keys = this.keys;
+      const made = keys
+        ? keys.getOrCreateKey(BOX_KEY_NAME).then((key) => new BoxCipher(key))
+        : Promise.reject(new BoxWriteError('Encrypted boxes need a secure key storage.'));
+      made.catch(() => {
+        if (this.cipherPromise === made) this.cipherPromise = undefined;
+      });
+      this.cipherPromise = made;
+    }
+    return this.cipherPromise;
+  }
+}
+
+function readKey(reader: BinaryReader, box: string): BoxKey {
+  const key = reader.read();
+  if (typeof key !== 'string' && typeof key !== 'number')
+    throw new BoxFormatError(`A stored key of ${box} is broken.`);
+  return key;
+}
