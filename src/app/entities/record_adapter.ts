@@ -1,0 +1,134 @@
+// One record type's adapter, made from its row of the adapters table: writes the record frame (the field count,
+// then index and value pairs) and reads it back through the record's builder.
+import type { BinaryReader } from '../../platform/box_store/binary_reader';
+import type { BinaryWriter } from '../../platform/box_store/binary_writer';
+import { BoxFormatError, BoxWriteError } from '../../platform/box_store/box_errors';
+import type { TypeAdapter } from '../../platform/box_store/type_adapter';
+import { Tag, type TagValue } from '../../platform/box_store/value_tags';
+import type { BuilderOps } from '../models/kernel';
+import type { AdapterSpec } from './adapters_table';
+
+type ScalarKind = 'text' | 'integer' | 'real' | 'boolean';
+
+interface Slot {
+  readonly index: number;
+  readonly name: string;
+  readonly kind: ScalarKind;
+}
+
+const KIND_TEXT: Record<ScalarKind, string> = {
+  text: 'a text',
+  integer: 'an integer',
+  real: 'a number',
+  boolean: 'a boolean',
+};
+
+export class RecordAdapter<R = unknown> implements TypeAdapter<R> {
+  /** `QuestionAdapter`, `UserAdapter`, ... */
+  readonly name: string;
+  readonly typeId: number;
+  readonly type: abstract new (...args: never[]) => R;
+  private readonly typeName: string;
+  private readonly slots: readonly Slot[];
+  private readonly makeBuilder: () => BuilderOps<R>;
+
+  constructor(spec: AdapterSpec) {
+    const declaration = spec.type.declaration;
+    this.typeName = declaration.name;
+    this.name = `${declaration.name}Adapter`;
+    this.typeId = spec.typeId;
+    this.type = spec.type as unknown as abstract new (...args: never[]) => R;
+    const builderClass = declaration.builderClass;
+    this.makeBuilder = () => new builderClass() as BuilderOps<R>;
+    const seen = new Set<number>();
+    this.slots = spec.fields.map(([index, name]) => {
+      const field = declaration.byName.get(name);
+      if (!field) throw new BoxWriteError(`${this.name}: ${declaration.name} has no field ${name}.`);
+      if (field.kind === 'list') throw new BoxWriteError(`${this.name}: the list ${name} cannot be stored.`);
+      if (!Number.isInteger(index) || index < 0 || index > 255 || seen.has(index)) {
+        throw new BoxWriteError(`${this.name}: bad field index ${index}.`);
+      }
+      seen.add(index);
+      return { index, name, kind: field.kind };
+    });
+    if (this.slots.length > 255) throw new BoxWriteError(`${this.name}: too many fields.`);
+  }
+
+  /** The field indices in the order they are written. */
+  get indices(): number[] {
+    return this.slots.map((slot) => slot.index);
+  }
+
+  write(writer: BinaryWriter, record: R): void {
+    const values = record as unknown as Record<string, unknown>;
+    writer.writeByte(this.slots.length);
+    for (const slot of this.slots) {
+      writer.writeByte(slot.index);
+      const value = values[slot.name];
+      if (value === undefined || value === null) {
+        writer.writeNull();
+        continue;
+      }
+      switch (slot.kind) {
+        case 'text':
+          if (typeof value !== 'string') throw this.badValue(slot);
+          writer.writeString(value);
+          break;
+        case 'integer':
+          if (!Number.isSafeInteger(value)) throw this.badValue(slot);
+          writer.writeInt(value as number);
+          break;
+        case 'real':
+          if (typeof value !== 'number') throw this.badValue(slot);
+          writer.writeDouble(value);
+          break;
+        case 'boolean':
+          if (typeof value !== 'boolean') throw this.badValue(slot);
+          writer.writeBool(value);
+          break;
+      }
+    }
+  }
+
+  read(reader: BinaryReader): R {
+    const count = reader.readByte();
+    const values: unknown[] = [];
+    const tags: TagValue[] = [];
+    for (let i = 0; i < count; i++) {
+      const index = reader.readByte();
+      values[index] = reader.read();
+      tags[index] = reader.lastTag;
+    }
+    const builder = this.makeBuilder();
+    for (const slot of this.slots) {
+      const value = values[slot.index];
+      if (value === undefined || value === null) continue;
+      if (!fits(slot.kind, tags[slot.index])) {
+        throw new BoxFormatError(
+          `Cannot read ${this.typeName}.${slot.name}: the stored value is not ${KIND_TEXT[slot.kind]}.`,
+        );
+      }
+      builder.setField(slot.name, value);
+    }
+    return builder.build();
+  }
+
+  private badValue(slot: Slot): BoxWriteError {
+    return new BoxWriteError(
+      `Cannot write ${this.typeName}.${slot.name}: it is not ${KIND_TEXT[slot.kind]}.`,
+    );
+  }
+}
+
+function fits(kind: ScalarKind, tag: TagValue): boolean {
+  switch (kind) {
+    case 'text':
+      return tag === Tag.text;
+    case 'integer':
+      return tag === Tag.integer;
+    case 'real':
+      return tag === Tag.double || tag === Tag.integer;
+    case 'boolean':
+      return tag === Tag.boolean;
+  }
+}
