@@ -6,6 +6,7 @@ import { IonIcon, IonToggle } from '@ionic/react';
 import { chevronForward, personCircle } from 'ionicons/icons';
 import { settings } from '../../../config/settings';
 import { logger } from '../../../platform/logging/logger';
+import { mediaAddress } from '../web_veiw/prepare_html';
 
 export interface HeaderUser {
   readonly id: string;
@@ -35,7 +36,7 @@ export function balanceLines(user: HeaderUser): string[] {
 
 /** The photo address: the media base followed by the stored path without its first character. */
 export function photoAddress(userimage: string): string | undefined {
-  return userimage === '' ? undefined : settings.backendBaseUrl + userimage.slice(1);
+  return userimage === '' ? undefined : mediaAddress(settings.backendBaseUrl, userimage);
 }
 
 function Photo({ userimage }: { userimage: string }) {

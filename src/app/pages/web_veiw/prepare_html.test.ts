@@ -17,6 +17,15 @@ describe('web page HTML', () => {
     ]);
   });
 
+  it.each([
+    ['./uploads/a.png', 'http://h:1/uploads/a.png'],
+    ['/uploads/a.png', 'http://h:1/uploads/a.png'],
+  ])('joins %s to the media base with one slash', async (stored, address) => {
+    const { mediaAddress } = await import('./prepare_html');
+    expect(mediaAddress('http://h:1', stored)).toBe(address);
+    expect(mediaAddress('http://h:1/', stored)).toBe(address);
+  });
+
   it('leaves a text without such images as it is', () => {
     const html = '<h1>Terms</h1><p>Read <a href="https://orvana.example/t">these</a>.</p>';
     expect(sanitizeHtml(html, BASE)).toBe(html);

@@ -17,9 +17,12 @@ const FORBID_TAGS = [
   'noscript',
 ];
 
-/** The media address of a stored path written as ".<path>": the dot dropped, the rest kept. */
-export function mediaAddress(mediaBase: string, relative: string): string {
-  return mediaBase + relative.slice(1);
+/**
+ * The media address of a stored path (".<path>" or "/<path>"): its first character dropped, the rest
+ * joined to the media base with exactly one "/".
+ */
+export function mediaAddress(mediaBase: string, stored: string): string {
+  return `${mediaBase.replace(/\/+$/, '')}/${stored.slice(1).replace(/^\/+/, '')}`;
 }
 
 /** The sanitised body markup, with image sources that start with a dot made absolute. */

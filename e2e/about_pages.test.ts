@@ -1,0 +1,68 @@
+import { test, expect, type Page } from '@playwright/test';
+import { dev } from './support/env';
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Username').fill('demo.doctor');
+  await page.getByLabel('Password').fill('demo1234');
+  await page.getByText('Login', { exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+const current = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+
+async function openDrawerItem(page: Page, title: RegExp) {
+  await current(page).getByRole('button', { name: 'Open the menu' }).click();
+  await current(page).getByRole('button', { name: title }).click();
+}
+
+test.beforeEach(async () => {
+  await dev('reset', { method: 'POST' });
+});
+
+test('the about page opens from "Contact" and its call dialog lists the three numbers', async ({ page }) => {
+  await signIn(page);
+  await openDrawerItem(page, /Contact/);
+  await expect(page).toHaveURL(/\/home\/about$/);
+  await expect(current(page).getByText('Get medical help anywhere anytime')).toBeVisible();
+  await current(page).getByRole('button', { name: 'Call' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Call' });
+  await expect(dialog.getByRole('button')).toHaveCount(3);
+});
+
+test('the terms page shows the backend text without running its script, and images move to the media base', async ({
+  page,
+}) => {
+  await dev('tables/terms/t1', {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      template:
+        '<h1>Terms and Conditions</h1><p>Read carefully.</p>' +
+        '<script>window.parent.document.title = "pwned"; window.parent.__ran = true;</script>' +
+        '<img src="./uploads/seed/a.png"><img src="./uploads/seed/b.png" onerror="window.parent.__ran = true">' +
+        '<a href="https://orvana.example/more">more</a>',
+    }),
+  });
+  await signIn(page);
+  await openDrawerItem(page, /Terms and Conditions/);
+  await expect(page).toHaveURL(/\/privacypolicy$/);
+  await expect(current(page).getByText('Terms And Condition')).toBeVisible();
+  const frame = current(page).frameLocator('[data-testid="web-view"]');
+  await expect(frame.getByText('Read carefully.')).toBeVisible();
+  await expect(frame.locator('script')).toHaveCount(0);
+  const sources = await frame
+    .locator('img')
+    .evaluateAll((images) => images.map((i) => i.getAttribute('src')));
+  expect(sources).toHaveLength(2);
+  for (const source of sources)
+    expect(source).toMatch(/^https?:\/\/127\.0\.0\.1:\d+\/uploads\/seed\/[ab]\.png$/);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
+  expect(await page.title()).not.toBe('pwned');
+  await expect(frame.locator('[onerror]')).toHaveCount(0);
+
+  await page.goBack();
+  await openDrawerItem(page, /Terms of use/);
+  await expect(current(page).getByText('Terms of Use')).toBeVisible();
+});

@@ -1,0 +1,251 @@
+import { test, expect, type Page } from '@playwright/test';
+import { dev } from './support/env';
+
+interface Recorded {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+}
+
+async function requests(): Promise<Recorded[]> {
+  return (await dev('requests')).json();
+}
+
+async function clearRequests() {
+  await dev('requests', { method: 'DELETE' });
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Username').fill('demo.doctor');
+  await page.getByLabel('Password').fill('demo1234');
+  await page.getByText('Login', { exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+const json = (body: unknown) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
+async function push(page: Page, data: Record<string, string>) {
+  await page.evaluate((d) => {
+    const hooks = (window as unknown as { __orvanaTest?: { deliverPush?: (m: unknown) => void } })
+      .__orvanaTest;
+    if (!hooks?.deliverPush) throw new Error('no push test hook');
+    hooks.deliverPush({ data: d });
+  }, data);
+}
+
+async function shownNotifications(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (
+        window as unknown as { __orvanaTest: { shownNotifications: () => unknown[] } }
+      ).__orvanaTest.shownNotifications().length,
+  );
+}
+
+const home = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+
+test.beforeEach(async () => {
+  await dev('reset', { method: 'POST' });
+});
+
+test('tabs, drawer and badges show the backend counts ("9+" from 10)', async ({ page }) => {
+  // Eight more booking requests make ten.
+  const extra = Array.from({ length: 8 }, (_, i) => ({
+    id: `bk-extra-${i}`,
+    registerid: 'p201',
+    doctorid: '101',
+    status: '0',
+    kind: 'video',
+  }));
+  await signIn(page);
+  await expect(home(page).getByTestId('home-title')).toHaveText('To Consult');
+  await expect(home(page).getByTestId('badge-appointment')).toHaveText('2');
+  await expect(home(page).getByTestId('badge-bell')).toHaveText('7');
+
+  await dev('tables/booking', json(extra));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(home(page).getByTestId('badge-appointment')).toHaveText('9+');
+
+  await home(page)
+    .getByRole('tab', { name: /Appointment/ })
+    .click();
+  await expect(home(page).getByTestId('home-title')).toHaveText('Appointment');
+  await expect(home(page).getByRole('button', { name: 'History' })).toBeVisible();
+  await home(page)
+    .getByRole('tab', { name: /Reward/ })
+    .click();
+  await expect(home(page).getByTestId('home-title')).toHaveText('Reward - Claim Now');
+  await expect(home(page).getByRole('button', { name: 'History' })).toHaveCount(0);
+
+  await home(page).getByRole('button', { name: 'Open the menu' }).click();
+  const drawer = home(page).getByRole('navigation', { name: 'Menu' });
+  await expect(drawer.getByText('Dr. Aung')).toBeVisible();
+  await expect(drawer.getByTestId('drawer-balance')).toHaveText(['40 coins']);
+  await expect(drawer.getByTestId('drawer-online')).toHaveText('Online');
+  await expect(drawer.getByTestId('badge-inbox')).toHaveText('3');
+  await expect(drawer.getByTestId('badge-consult')).toHaveText('0');
+  for (const title of [
+    'All Inbox',
+    'Archive',
+    'Spam',
+    'Articles',
+    'Medication List',
+    'My Wallet',
+    'Contact',
+    'Settings',
+    'Log out',
+  ]) {
+    await expect(drawer.getByRole('button', { name: new RegExp(title) })).toBeVisible();
+  }
+  await drawer.getByRole('button', { name: /My Wallet/ }).click();
+  await expect(page).toHaveURL(/\/home\/wallet$/);
+});
+
+test('each push status routes as the table says', async ({ page }) => {
+  await signIn(page);
+  await expect(home(page).getByTestId('badge-bell')).toBeVisible();
+  await clearRequests();
+
+  // A new message of an assigned unread question: fetched into the box, so the Consult badge counts it.
+  await push(page, {
+    status: 'conversation',
+    id: 'q-unread-1',
+    title: 'New message',
+    message: 'Hello doctor',
+  });
+  await expect
+    .poll(async () => (await requests()).map((r) => r.path))
+    .toEqual(
+      expect.arrayContaining([
+        '/restapi/newconversationfilter/getwithquestionid',
+        '/restapi/newbooking/inboxcount',
+      ]),
+    );
+  await expect.poll(() => shownNotifications(page)).toBe(1);
+  await home(page).getByRole('button', { name: 'Open the menu' }).click();
+  await expect(home(page).getByTestId('badge-consult')).toHaveText('1');
+  await home(page).getByTestId('drawer-backdrop').click();
+
+  await clearRequests();
+  await push(page, { status: 'booking', id: 'bk1', title: 'Booking', message: 'A new booking' });
+  await expect
+    .poll(async () => (await requests()).map((r) => r.path))
+    .toEqual(
+      expect.arrayContaining([
+        '/restapi/newbooking/getlist',
+        '/restapi/newbooking/count',
+        '/restapi/acceptnotification/view',
+      ]),
+    );
+  await expect.poll(() => shownNotifications(page)).toBe(2);
+
+  await clearRequests();
+  await push(page, { status: 'wallet', title: '', message: 'Your payout was paid' });
+  await expect.poll(async () => (await requests()).some((r) => r.path === '/restapi/user')).toBe(true);
+  expect(await shownNotifications(page)).toBe(2);
+
+  // A call for another doctor is ignored.
+  const call = {
+    user_township: 'Kamaryut',
+    user_gender: 'female',
+    user_age: '28',
+    user_city: 'Yangon',
+    bookingid: 'bk1',
+  };
+  await push(page, { status: 'video', ...call, id: '102', room_name: 'room1' });
+  await push(page, { status: 'video', ...call, id: '101', room_name: '../rooms' });
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/home$/);
+
+  await push(page, {
+    status: 'voice',
+    ...call,
+    id: '101',
+    room_name: 'Room1abc',
+    title: 'Call',
+    message: 'Incoming call',
+  });
+  await expect(page).toHaveURL(/\/home\/room$/);
+  await expect.poll(() => shownNotifications(page)).toBe(3);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await push(page, {
+    status: 'question_accepted',
+    id: 'q-req-1',
+    did: '102',
+    title: 'Accepted',
+    message: 'x',
+  });
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/home$/);
+  await push(page, {
+    status: 'question_accepted',
+    id: 'q-req-1',
+    did: '101',
+    title: 'Accepted',
+    message: 'x',
+  });
+  await expect(page).toHaveURL(/\/home\/chat\/q-req-1$/);
+});
+
+test('the network coming back renews the CSRF token, then refreshes the user and the counts', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await expect(home(page).getByTestId('badge-bell')).toBeVisible();
+  await context.setOffline(true);
+  await page.waitForTimeout(300);
+  await clearRequests();
+  await context.setOffline(false);
+  await expect
+    .poll(async () => (await requests()).map((r) => `${r.method} ${r.path}`))
+    .toEqual(
+      expect.arrayContaining([
+        'HEAD /restapi',
+        'GET /restapi/user',
+        'GET /restapi/newbooking/count',
+        'GET /restapi/newbooking/inboxcount',
+      ]),
+    );
+  const order = (await requests()).map((r) => `${r.method} ${r.path}`);
+  const csrfAt = order.indexOf('HEAD /restapi');
+  for (const refresh of [
+    'GET /restapi/user',
+    'GET /restapi/newbooking/count',
+    'GET /restapi/newbooking/inboxcount',
+  ]) {
+    expect(order.indexOf(refresh)).toBeGreaterThan(csrfAt);
+  }
+});
+
+test('signing out shows "Logging out" and the sign-in page with no way back; pushes still arrive after a new sign-in', async ({
+  page,
+}) => {
+  await signIn(page);
+  await home(page).getByRole('button', { name: 'Open the menu' }).click();
+  await home(page)
+    .getByRole('button', { name: /Log out/ })
+    .click();
+  await expect(page.getByText('Logging out')).toBeVisible();
+  await expect(page.getByLabel('Username')).toBeVisible();
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/home$/);
+
+  await page.getByLabel('Username').fill('demo.doctor');
+  await page.getByLabel('Password').fill('demo1234');
+  await page.getByText('Login', { exact: true }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await clearRequests();
+  await push(page, { status: 'booking', id: 'bk1', title: 'Booking', message: 'again' });
+  await expect
+    .poll(async () => (await requests()).some((r) => r.path === '/restapi/newbooking/count'))
+    .toBe(true);
+});
