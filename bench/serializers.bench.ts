@@ -39,22 +39,25 @@ function timeIt(run: () => unknown, rounds: number): number {
   return samples[Math.floor(samples.length / 2)];
 }
 
+function run(label: string, text: string): void {
+  const decode = (): QuestionResponse => serializers.deserializeJsonText(QuestionResponse.serializer, text);
+  if (decode().questions.length !== COUNT) throw new Error('decode lost questions');
+  // Warm both paths up before measuring.
+  timeIt(() => JSON.parse(text), 50);
+  timeIt(decode, 50);
+  const rounds = 200;
+  const parse = timeIt(() => JSON.parse(text), rounds);
+  const registry = timeIt(decode, rounds);
+  const ratio = registry / parse;
+  console.log(
+    `${label}: ${COUNT} questions, ${(text.length / 1024).toFixed(0)} KiB of JSON text (median of ${rounds})`,
+  );
+  console.log(`  JSON.parse:               ${parse.toFixed(3)} ms`);
+  console.log(`  serializers (text→value): ${registry.toFixed(3)} ms`);
+  console.log(`  ratio: ${ratio.toFixed(2)}x (target ≤ 3x) ${ratio <= 3 ? 'OK' : 'OVER TARGET'}`);
+}
+
 const text = questionsText();
-const decode = (): QuestionResponse => serializers.deserializeJsonText(QuestionResponse.serializer, text);
-const check = decode();
-if (check.questions.length !== COUNT) throw new Error('decode lost questions');
-
-// Warm both paths up before measuring.
-timeIt(() => JSON.parse(text), 50);
-timeIt(decode, 50);
-
-const rounds = 200;
-const parse = timeIt(() => JSON.parse(text), rounds);
-const registry = timeIt(decode, rounds);
-const ratio = registry / parse;
-console.log(
-  `QuestionResponse of ${COUNT} questions, ${(text.length / 1024).toFixed(0)} KiB of JSON text (median of ${rounds})`,
-);
-console.log(`  JSON.parse:              ${parse.toFixed(3)} ms`);
-console.log(`  serializers (text→value): ${registry.toFixed(3)} ms`);
-console.log(`  ratio: ${ratio.toFixed(2)}x (target ≤ 3x) ${ratio <= 3 ? 'OK' : 'OVER TARGET'}`);
+run('QuestionResponse', text);
+// A reply that holds a number with a fraction anywhere is read by our own parser instead.
+run('QuestionResponse with a real-number member', text.replace('"status":"ok"', '"status":"ok","score":1.5'));

@@ -6,7 +6,7 @@ import { JsonNumber, type JsonValue } from './json_number';
  * objects come out as plain values. Malformed text throws a `SyntaxError`.
  */
 export function parseJsonText(text: string): JsonValue {
-  if (onlyPlainIntegers(text)) {
+  if (!MAYBE_LOSSY_NUMBER.test(text) || onlyPlainIntegers(text)) {
     // Every number token is a safe integer, so the built-in parser loses nothing.
     return JSON.parse(text) as JsonValue;
   }
@@ -17,6 +17,12 @@ export function parseJsonText(text: string): JsonValue {
   if (parser.pos < text.length) parser.fail('Unexpected data after the JSON value');
   return value;
 }
+
+/**
+ * Matches wherever a number token with a fraction, an exponent or more than 15 digits may start
+ * (also inside strings, which `onlyPlainIntegers` then rules out). No match: JSON.parse loses nothing.
+ */
+const MAYBE_LOSSY_NUMBER = /(?:^|[:,[])\s*-?(?:\d{16}|\d+[.eE])/;
 
 /**
  * True when no number token outside the strings of `text` has a fraction, an exponent or more
@@ -53,6 +59,9 @@ function isEscaped(text: string, quote: number): boolean {
   for (let j = quote - 1; text.charCodeAt(j) === 92; j--) backslashes++;
   return (backslashes & 1) === 1;
 }
+
+// eslint-disable-next-line no-control-regex
+const ESCAPE_OR_CONTROL = /[\u0000-\u001f\\]/;
 
 class Parser {
   pos = 0;
@@ -151,20 +160,16 @@ class Parser {
   private string(): string {
     const t = this.text;
     const start = ++this.pos;
-    let i = start;
-    for (;;) {
-      const c = t.charCodeAt(i);
-      if (c === 34) {
-        this.pos = i + 1;
-        return t.slice(start, i);
+    const end = t.indexOf('"', start);
+    if (end !== -1) {
+      const plain = t.slice(start, end);
+      if (!ESCAPE_OR_CONTROL.test(plain)) {
+        this.pos = end + 1;
+        return plain;
       }
-      if (c === 92) break;
-      if (c < 32 || Number.isNaN(c)) {
-        this.pos = i;
-        this.fail(Number.isNaN(c) ? 'Unterminated string' : 'Bad control character in string literal');
-      }
-      i++;
     }
+    let i = start;
+    while (i < t.length && t.charCodeAt(i) !== 92 && t.charCodeAt(i) >= 32 && t.charCodeAt(i) !== 34) i++;
     // Slow path: the string holds escapes.
     let out = t.slice(start, i);
     for (;;) {
