@@ -1,0 +1,216 @@
+// The one shared client of the backend: turns an operation of a service's table and the caller's
+// arguments into a request, logs it, sends it through the HTTP transport and converts the reply.
+import { settings } from '../../../config/settings';
+import type { HttpTransport, MultipartFile, TransportBody } from '../../../platform/http/http_transport';
+import { readLocalFile, type ReadFile } from '../../../platform/http/file_reader';
+import { logger as sharedLogger, type Logger } from '../../../platform/logging/logger';
+import { JsonRequestConverter, JsonResponseConverter } from '../../../utils/custom_json_converter';
+import type { HttpResponse, OperationSpec, ServiceOf, Source } from './operation';
+import { encodePairs, encodePathSegment, formFields, queryItems, type QueryItemValue } from './query_encoder';
+import { requestLogLine } from './request_log';
+
+export interface RestClientOptions {
+  baseUrl: string;
+  transport: HttpTransport;
+  logger?: Logger;
+  /** Reads the file of a voice upload given its path. */
+  readFile?: ReadFile;
+  /** The Basic credential of the CSRF request. */
+  basicCredential?: { username: string; password: string };
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+const JSON_TYPE = 'application/json';
+
+/** Joins the base address and a path as the backend's client does. */
+export function joinUrl(base: string, path: string): string {
+  if (/^https?:\/\//.test(path)) return path;
+  if (base.endsWith('/') || path.startsWith('/')) return base + path;
+  return `${base}/${path}`;
+}
+
+function base64(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+/** An argument error: the call cannot be made as asked, and nothing was sent. */
+export class RequestArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RequestArgumentError';
+  }
+}
+
+export class RestClient {
+  readonly baseUrl: string;
+  readonly transport: HttpTransport;
+  readonly converter: JsonResponseConverter;
+  private readonly logger: Logger;
+  private readonly readFile: ReadFile;
+  private readonly basic: { username: string; password: string };
+  private readonly services = new Map<unknown, unknown>();
+
+  constructor(options: RestClientOptions) {
+    this.baseUrl = options.baseUrl;
+    this.transport = options.transport;
+    this.logger = options.logger ?? sharedLogger;
+    this.converter = new JsonResponseConverter(this.logger);
+    this.readFile = options.readFile ?? readLocalFile;
+    this.basic = options.basicCredential ?? {
+      username: settings.csrfBasicUsername,
+      password: settings.csrfBasicPassword,
+    };
+  }
+
+  /** The one instance of a service bound to this client. */
+  service<S>(type: { create(client: RestClient): S }): S {
+    let instance = this.services.get(type) as S | undefined;
+    if (instance === undefined) {
+      instance = type.create(this);
+      this.services.set(type, instance);
+    }
+    return instance;
+  }
+
+  /** Gives `target` one method per operation of the table. */
+  bind<T extends Record<string, OperationSpec>>(target: object, operations: T): ServiceOf<T> {
+    for (const [name, spec] of Object.entries(operations)) {
+      Object.defineProperty(target, name, {
+        value: (...args: unknown[]) => this.call(name, spec, args),
+        enumerable: false,
+      });
+    }
+    return target as ServiceOf<T>;
+  }
+
+  /** Builds the request of one operation from its arguments, sends it and converts the reply. */
+  async call(name: string, spec: OperationSpec, args: readonly unknown[]): Promise<HttpResponse<unknown>> {
+    const values = this.argumentValues(name, spec, args);
+    const take = (source: Source): QueryItemValue =>
+      typeof source === 'string' && source.startsWith('$')
+        ? (values.get(source.slice(1)) as QueryItemValue)
+        : source;
+
+    const path = spec.path.replace(/\{(\w+)\}/g, (_, key: string) => {
+      const value = values.get(key);
+      if (value === undefined || value === null || value === '') {
+        throw new RequestArgumentError(`${name}: the path needs ${key}, which was not given.`);
+      }
+      return encodePathSegment(value as string | number);
+    });
+
+    const headers: Array<[string, string]> = [];
+    if (spec.credentials !== 'none') {
+      const token = values.get('token');
+      const securehash = values.get('securehash');
+      if (typeof token === 'string') headers.push(['x-access-token', token]);
+      if (typeof securehash === 'string') headers.push(['securehash', securehash]);
+    }
+    if (spec.basic) {
+      headers.push(['authorization', `Basic ${base64(`${this.basic.username}:${this.basic.password}`)}`]);
+    }
+    for (const [key, source] of Object.entries(spec.headers ?? {})) {
+      const value = take(source);
+      headers.push([key, value === undefined || value === null ? '' : String(value)]);
+    }
+
+    const query = queryItems(
+      Object.entries(spec.query ?? {}).map(([key, source]) => [key, take(source)] as const),
+    );
+    let form = spec.form
+      ? formFields(Object.entries(spec.form).map(([key, source]) => [key, take(source)] as const)).filter(
+          ([key, value]) => !(key === '_csrf' && value === ''),
+        )
+      : undefined;
+
+    let body: TransportBody | undefined;
+    let json: string | undefined;
+    const hasContentType = () => headers.some(([key]) => key.toLowerCase() === 'content-type');
+    const wireHeaders = (): Array<[string, string]> => headers.map(([k, v]) => [k, v]);
+    let sentHeaders = wireHeaders();
+
+    if (form && spec.method === 'GET' && !this.transport.canSendGetBody) {
+      // The transport cannot send a body with GET: the fields travel in the query instead.
+      query.push(...form);
+      form = undefined;
+    }
+    if (form) {
+      if (!hasContentType()) headers.push(['content-type', FORM_TYPE]);
+      sentHeaders = headers.map(([k, v]) => [
+        k,
+        k === 'content-type' && v === FORM_TYPE ? `${v}; charset=utf-8` : v,
+      ]);
+      body = { kind: 'text', text: encodePairs(form) };
+    } else if (spec.json) {
+      const record = values.get(spec.json.replace(/^\$/, ''));
+      if (record === undefined || record === null) {
+        throw new RequestArgumentError(`${name}: the request body was not given.`);
+      }
+      json = JsonRequestConverter.requestFactory(record as object);
+      if (!hasContentType()) headers.push(['content-type', JSON_TYPE]);
+      sentHeaders = headers.map(([k, v]) => [
+        k,
+        k === 'content-type' && v === JSON_TYPE ? `${v}; charset=utf-8` : v,
+      ]);
+      body = { kind: 'text', text: json };
+    } else if (spec.multipart) {
+      body = { kind: 'multipart', parts: await this.parts(spec.multipart, values) };
+    }
+
+    const url = joinUrl(this.baseUrl, path);
+    this.logger.info(requestLogLine({ method: spec.method, url, query, headers, form, json }));
+    const queryText = encodePairs(query);
+    const reply = await this.transport.send({
+      method: spec.method,
+      url: queryText ? `${url}?${queryText}` : url,
+      headers: sentHeaders,
+      body,
+    });
+    if (reply.status < 200 || reply.status > 299) return this.converter.convertError(reply);
+    return this.converter.convertResponse(reply, spec.result);
+  }
+
+  private argumentValues(name: string, spec: OperationSpec, args: readonly unknown[]): Map<string, unknown> {
+    const values = new Map<string, unknown>();
+    let rest = args;
+    if (spec.credentials === 'pair') {
+      values.set('token', args[0]);
+      values.set('securehash', args[1]);
+      rest = args.slice(2);
+    }
+    if (spec.fixed) {
+      if (rest.length < spec.fixed.length) {
+        throw new RequestArgumentError(
+          `${name}: expected ${spec.fixed.length} arguments after the token pair.`,
+        );
+      }
+      spec.fixed.forEach(([key], index) => values.set(key, rest[index]));
+    } else if (spec.named) {
+      const named = (rest[0] ?? {}) as Record<string, unknown>;
+      for (const key of Object.keys(spec.named)) values.set(key, named[key]);
+      if (spec.credentials === 'named pair') {
+        values.set('token', named.token);
+        values.set('securehash', named.securehash);
+      }
+    }
+    return values;
+  }
+
+  private async parts(
+    multipart: NonNullable<OperationSpec['multipart']>,
+    values: Map<string, unknown>,
+  ): Promise<MultipartFile[]> {
+    if ('parts' in multipart) {
+      const parts = values.get(multipart.parts) as readonly MultipartFile[] | undefined | null;
+      return parts ? [...parts] : [];
+    }
+    const path = values.get(multipart.file) as string | undefined | null;
+    if (path === undefined || path === null) return [];
+    const bytes = await this.readFile(path);
+    const filename = path.split(/[/\\]/).pop() || path;
+    return [{ field: multipart.field, mediaType: 'application/octet-stream', filename, bytes }];
+  }
+}
