@@ -1,0 +1,83 @@
+// @vitest-environment node
+// The home shell's stores over the real client, the local backend and the cache in memory.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevBackend, type DevBackend } from '../../../../dev_backend/server';
+import { FetchTransport } from '../../../platform/http/http_transport_web';
+import { Logger } from '../../../platform/logging/logger';
+import { settings } from '../../../config/settings';
+import { BoxStore } from '../../../platform/box_store/box_store';
+import { MemoryBoxBackend } from '../../../platform/box_store/memory_backend';
+import { MemorySecureKeyStorage } from '../../../platform/secure_key/secure_key_memory';
+import { registerAdapters } from '../../entities/register_adapters';
+import { AppBox } from '../../entities/app_box';
+import { BookingBox } from '../../entities/booking_box';
+import { RestClient } from '../../services/client/rest_client';
+import { RestService } from '../../services/rest_service';
+import { ApiService } from '../../services/spam_archive_service';
+import { QuestionStore } from '../../stores/question_store';
+import { BookingStore } from '../../stores/booking_store';
+import { NotificationStore } from '../../stores/notification_store';
+import type { AppStore } from '../../stores/app_store';
+import { bookingStoreDeps, notificationStoreDeps, questionStoreDeps } from './home_store_wiring';
+
+let backend: DevBackend;
+let rest: RestService;
+let appStore: AppStore;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ port: 0 });
+  const client = new RestClient({
+    baseUrl: backend.url,
+    transport: new FetchTransport(),
+    logger: Logger.named('wiring'),
+  });
+  rest = client.service(RestService);
+  const jwt = await client.service(ApiService).generateJWT(settings.appUsername, settings.appPassword);
+  const csrf = (await rest.fetchCSRF(jwt.body.token, jwt.body.securehash)).headers['x-csrf-token'];
+  BoxStore.init(new MemoryBoxBackend(), new MemorySecureKeyStorage());
+  registerAdapters();
+  const box = await AppBox.instance;
+  await box.saveAuthKey(jwt.body.token);
+  await box.saveSecureHashKey(jwt.body.securehash);
+  appStore = {
+    csrf,
+    user: { id: '101', usertype: 'doctors' },
+    localNotificationsCountStream: { value: 2 },
+    updateLocalNotificationsCount: () => {},
+  } as unknown as AppStore;
+});
+
+beforeEach(() => backend.state.reset());
+afterAll(async () => {
+  await backend.close();
+  await BoxStore.reset();
+});
+
+describe('home store wiring against the local backend', () => {
+  it('question store: a fetched question reaches the unread view; the inbox count is the backend one', async () => {
+    const store = new QuestionStore(questionStoreDeps(appStore, rest));
+    await store.init();
+    await store.fetchQuestionById('q-unread-1');
+    expect(store.errorState.unreadQuestions).toBeNull();
+    expect(store.unreadQuestions.map((q) => q.id)).toContain('q-unread-1');
+    await store.fetchInboxCount();
+    expect(store.inboxCount).toBe(3);
+  });
+
+  it('booking store: the count of booking requests and one cached booking', async () => {
+    const store = new BookingStore(bookingStoreDeps(appStore, rest));
+    await store.fetchBookingCount();
+    expect(store.error).toBeUndefined();
+    expect(store.bookingCount).toBe(2);
+    await store.loadBookingById('bk1');
+    expect((await BookingBox.create()).bookingById('bk1')?.id).toBe('bk1');
+  });
+
+  it('notification store: stored notifications minus the seen count', async () => {
+    const store = new NotificationStore(notificationStoreDeps(appStore, rest));
+    await store.loadNotifications();
+    expect(store.message).toBeUndefined();
+    expect(store.notifications).toHaveLength(7);
+    expect(store.newNotificationsCount).toBe(5);
+  });
+});

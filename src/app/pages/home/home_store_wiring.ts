@@ -1,0 +1,130 @@
+// The real collaborators of the stores the home shell reads: backend calls made with the token pair
+// of the app box and the app store's CSRF token at the time of each call, and the cache's boxes.
+// Start-up hands these to `wireRoot` (question store) and `wireHome` (booking and notification stores).
+
+import type { RestService } from '../../services/rest_service';
+import { AppBox } from '../../entities/app_box';
+import { QuestionBox } from '../../entities/question_box';
+import { BookingBox } from '../../entities/booking_box';
+import { NotificationBox } from '../../entities/notification_box';
+import type { Question } from '../../models/question';
+import type { Booking } from '../../models/booking';
+import type { Notiview } from '../../models/notiview';
+import type { AppStore } from '../../stores/app_store';
+import type { QuestionStoreDeps } from '../../stores/question_store';
+import type { BookingStoreDeps } from '../../stores/booking_store';
+import type { NotificationStoreDeps } from '../../stores/notification_store';
+import type { BoxPort, Keyed, SignedInUser, UserSource } from '../../stores/store_ports';
+import type { BoxListenable } from '../../../platform/box_store/box_listenable';
+import { notificationAppStore, type HomeWiring } from './home_wiring';
+
+async function tokenPair(): Promise<[string, string]> {
+  const box = await AppBox.instance;
+  return [box.token ?? '', box.securehash ?? ''];
+}
+
+function userSource(appStore: AppStore): UserSource {
+  return {
+    get user() {
+      return appStore.user as unknown as SignedInUser | undefined;
+    },
+  };
+}
+
+/** Change listeners over a listenable made once, so that the removal reaches the same object. */
+function listenOn(listenable: BoxListenable<unknown>): BoxPort<Keyed>['listen'] {
+  return (listener) => {
+    listenable.addListener(listener);
+    return () => listenable.removeListener(listener);
+  };
+}
+
+export function questionBoxPort(box: QuestionBox): BoxPort<Question> {
+  return {
+    values: () => [...box.box.values],
+    get: (id) => box.questionById(id),
+    saveAll: (records) => box.saveAll(records),
+    listen: listenOn(box.allQuestionsListenable),
+  };
+}
+
+export function questionStoreDeps(appStore: AppStore, rest: RestService): QuestionStoreDeps<Question> {
+  return {
+    appStore: userSource(appStore),
+    api: {
+      questionById: async (id) => {
+        const [token, hash] = await tokenPair();
+        const reply = await rest.fetchQuestionById(token, hash, { csrf: appStore.csrf, id });
+        return reply.body.questions.toArray();
+      },
+      inboxCount: async (doctorId) => {
+        const [token, hash] = await tokenPair();
+        const reply = await rest.fetchInboxCount(token, hash, {
+          csrf: appStore.csrf,
+          doctorid: doctorId,
+          qstatus: 1,
+        });
+        return (reply.body as { count?: unknown } | undefined)?.count;
+      },
+    },
+    openQuestionBox: async () => questionBoxPort(await QuestionBox.instance),
+  };
+}
+
+export function bookingStoreDeps(appStore: AppStore, rest: RestService): BookingStoreDeps<Booking> {
+  return {
+    appStore: userSource(appStore),
+    api: {
+      bookingCount: async (doctorId) => {
+        const [token, hash] = await tokenPair();
+        return (await rest.bookingCount(token, hash, appStore.csrf, doctorId, 'ab')).body.count;
+      },
+      bookingById: async (id) => {
+        const [token, hash] = await tokenPair();
+        return (await rest.bookingById(token, hash, { csrf: appStore.csrf, id })).body.d.toArray();
+      },
+    },
+    openBookingBox: async () => {
+      const box = await BookingBox.create();
+      return {
+        values: () => [...box.box.values],
+        get: (id) => box.bookingById(id),
+        saveAll: (records) => box.saveAll(records),
+        listen: listenOn(box.allBookingsListenable),
+      };
+    },
+  };
+}
+
+export function notificationStoreDeps(
+  appStore: AppStore,
+  rest: RestService,
+): NotificationStoreDeps<Notiview> {
+  return {
+    appStore: notificationAppStore(appStore),
+    api: {
+      notifications: async (doctorId) => {
+        const [token, hash] = await tokenPair();
+        return (await rest.notifications(token, hash, appStore.csrf, doctorId)).body.notiview.toArray();
+      },
+    },
+    openNotificationBox: async () => {
+      const box = await NotificationBox.create();
+      return {
+        values: () => box.notifications(),
+        get: (id) => box.notificationById(id),
+        saveAll: (records) => box.saveAll(records),
+        listen: listenOn(box.notificationsListenable()),
+      };
+    },
+  };
+}
+
+/** The home module's wiring over the shared REST service. */
+export function homeStoreWiring(rest: () => RestService): HomeWiring {
+  return {
+    bookingStoreDeps: (appStore) => bookingStoreDeps(appStore, rest()) as unknown as BookingStoreDeps<Keyed>,
+    notificationStoreDeps: (appStore) =>
+      notificationStoreDeps(appStore, rest()) as unknown as NotificationStoreDeps<Keyed>,
+  };
+}
