@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { settings } from '../../../config/settings';
+import { AppException } from './app_exception';
+import { BanException } from './ban_exception';
+import { EmptyDoctorInfo } from './empty_doctor_info';
+import { HttpError } from './http_error';
+import { OtherDevicesException } from './other_devices_exception';
+import { PasswordIncorrect } from './password_incorrect';
+import { UserNotExist } from './user_not_exist';
+
+describe('the texts a screen shows', () => {
+  it.each<[string, Error, string]>([
+    ['HttpError', new HttpError(500), 'Error: 500'],
+    ['AppException', new AppException('Fetching Cities failed.', []), 'Fetching Cities failed.'],
+    ['UserNotExist', new UserNotExist(), 'User does not exist!'],
+    ['PasswordIncorrect', new PasswordIncorrect(), 'Password is incorrect.'],
+    [
+      'BanException',
+      new BanException(),
+      `Your account is INACTIVE. Please contact to Orvana - ${settings.supportEmail}, ${settings.supportPhone}.`,
+    ],
+    ['OtherDevicesException', new OtherDevicesException(), 'An account is allowed on one device.'],
+    ['EmptyDoctorInfo', new EmptyDoctorInfo(), 'Doctor information is empty.'],
+  ])('%s', (_name, error, text) => {
+    expect(String(error)).toBe(text);
+    expect(error.message).toBe(text);
+    expect(`${error}`).toBe(text);
+  });
+
+  it('HttpError keeps the status; AppException keeps its data or null', () => {
+    expect(new HttpError(404).statusCode).toBe(404);
+    expect(new AppException('x').data).toBeNull();
+    const empty: string[] = [];
+    expect(new AppException('x', empty).data).toBe(empty);
+  });
+});

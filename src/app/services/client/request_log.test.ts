@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { Level, Logger, type LogRecord } from '../../../platform/logging/logger';
+import { MemoryTransport } from '../../../platform/http/http_transport_memory';
+import { RestClient } from './rest_client';
+import { RestService } from '../rest_service';
+import { ApiService } from '../spam_archive_service';
+
+function logged(run: (rest: RestService, api: ApiService) => Promise<unknown>): Promise<string[]> {
+  const lines: string[] = [];
+  Logger.level = Level.ALL;
+  const stop = Logger.listen((r: LogRecord) => r.loggerName === 'request-log' && lines.push(r.message));
+  const client = new RestClient({
+    baseUrl: 'http://127.0.0.1:9',
+    transport: new MemoryTransport((request) => ({
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: request.url.includes('generateJWT') ? '{"auth":true,"token":"x","securehash":"y"}' : '"ok"',
+    })),
+    logger: Logger.named('request-log'),
+    basicCredential: { username: 'basic-user-S1', password: 'basic-pass-S2' },
+  });
+  return run(client.service(RestService), client.service(ApiService)).then(
+    () => {
+      stop();
+      return lines;
+    },
+    (e: unknown) => {
+      stop();
+      throw e;
+    },
+  );
+}
+
+describe('the request log', () => {
+  const SECRETS = [
+    'TOKEN-S3',
+    'HASH-S4',
+    'CSRF-S5',
+    'DIGEST-S6',
+    'PUSH-S7',
+    'BANK-S8',
+    'APPUSER-S9',
+    'APPPASS-S0',
+  ];
+
+  it('writes one command line per request with every secret masked', async () => {
+    const lines = await logged(async (rest, api) => {
+      await rest.fetchCSRF('TOKEN-S3', 'HASH-S4');
+      await rest.changePassword('TOKEN-S3', 'HASH-S4', "id='101'", 'CSRF-S5', 'DIGEST-S6');
+      await rest.updateToken('TOKEN-S3', 'HASH-S4', 'CSRF-S5', '101', 'PUSH-S7');
+      await rest.insertWalletRequest('TOKEN-S3', 'HASH-S4', {
+        csrf: 'CSRF-S5',
+        amount: 5,
+        bankInfo: 'BANK-S8',
+      });
+      await rest.fetchInboxCount('TOKEN-S3', 'HASH-S4', { csrf: 'CSRF-S5', doctorid: '101', qstatus: 1 });
+      await api.generateJWT('APPUSER-S9', 'APPPASS-S0');
+    });
+    expect(lines).toHaveLength(6);
+    for (const line of lines)
+      for (const secret of [...SECRETS, 'YmFzaWMtdXNlci1TMTpiYXNpYy1wYXNzLVMy']) {
+        expect(line).not.toContain(secret);
+      }
+    expect(lines[1]).toBe(
+      "curl -v -X PATCH -H 'x-access-token: ***' -H 'securehash: ***' -H 'content-type: " +
+        "application/x-www-form-urlencoded' -d 'password=***' http://127.0.0.1:9/restapi/user?where=id%3D%27101%27&_csrf=***",
+    );
+    expect(lines[5]).toBe(
+      'curl -v -X GET http://127.0.0.1:9/raruzo_transaction/generateJWT?username=***&password=***',
+    );
+    expect(lines[4]).toContain("-H 'X-CSRF-Token: ***'");
+    expect(lines[0]).toContain("-H 'authorization: ***'");
+  });
+});
+
+describe('a transport that can send a GET body', () => {
+  it('the inbox count goes as a GET with a form body and no query', async () => {
+    const transport = new MemoryTransport(() => ({
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: '{"count":2}',
+    }));
+    const rest = new RestClient({
+      baseUrl: 'http://127.0.0.1:9/',
+      transport,
+      logger: Logger.named('t'),
+    }).service(RestService);
+    const reply = await rest.fetchInboxCount('t', 'h', { csrf: '', doctorid: '101', qstatus: 1 });
+    expect(reply.body).toEqual({ count: 2 });
+    expect(transport.last).toEqual({
+      method: 'GET',
+      url: 'http://127.0.0.1:9//restapi/newbooking/inboxcount',
+      headers: [
+        ['x-access-token', 't'],
+        ['securehash', 'h'],
+        ['X-CSRF-Token', ''],
+        ['content-type', 'application/x-www-form-urlencoded; charset=utf-8'],
+      ],
+      body: { kind: 'text', text: 'doctorid=101&status=1' },
+    });
+  });
+});
