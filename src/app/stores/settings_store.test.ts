@@ -56,6 +56,22 @@ describe('SettingsStore', () => {
     await expect(store.whenReady()).resolves.toBeUndefined();
   });
 
+  it('whenReady waits for the first init, and fails when the box cannot be opened', async () => {
+    const { store } = makeStore();
+    const ready = store.whenReady();
+    await store.init();
+    await expect(ready).resolves.toBeUndefined();
+
+    const broken = new SettingsStore({
+      openSettings: () => Promise.reject(new Error('no key')),
+      appVersion: async () => '1',
+    });
+    const waiting = broken.whenReady();
+    await expect(broken.init()).rejects.toThrow('no key');
+    await expect(waiting).rejects.toThrow('no key');
+    expect(broken.isReady).toBe(false);
+  });
+
   it('reports a failed version lookup and still reads the box', async () => {
     const { store } = makeStore({ lockPasscode: true }, () => Promise.reject(new Error('no plugin')));
     await store.init();

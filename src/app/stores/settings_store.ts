@@ -50,8 +50,7 @@ export class SettingsStore {
   private box: SettingsSource | undefined;
   private removeListener: (() => void) | undefined;
   private readonly deps: SettingsStoreDeps;
-  private readonly ready: Promise<void>;
-  private markReady!: () => void;
+  private readonly waiting = new Set<{ resolve: () => void; reject: (error: unknown) => void }>();
 
   constructor(deps: Partial<SettingsStoreDeps> = {}) {
     const merged = { ...defaultDeps, ...deps };
@@ -63,7 +62,6 @@ export class SettingsStore {
       hash: merged.hash ?? ((digits) => hashPasscode(digits)),
       verify: merged.verify ?? verifyPasscodeHash,
     };
-    this.ready = new Promise<void>((resolve) => (this.markReady = resolve));
     makeObservable<SettingsStore, '_updateSettingsBoxValues' | '_onSettingsBoxChanged'>(this, {
       projectVersion: observable,
       notificationCheck: observable,
@@ -83,9 +81,21 @@ export class SettingsStore {
     return this.passcode !== '';
   }
 
-  /** Resolves once an init() has copied the box for the first time. */
+  /**
+   * Resolves once an init() has copied the box for the first time; rejects when the init that is
+   * running (or the next one) fails before that, so that a caller never waits for a box that failed.
+   */
   whenReady(): Promise<void> {
-    return this.ready;
+    if (this.isReady) return Promise.resolve();
+    return new Promise<void>((resolve, reject) => this.waiting.add({ resolve, reject }));
+  }
+
+  private settleWaiting(error?: unknown): void {
+    for (const waiter of [...this.waiting]) {
+      if (error === undefined) waiter.resolve();
+      else waiter.reject(error);
+    }
+    this.waiting.clear();
   }
 
   /**
@@ -93,6 +103,15 @@ export class SettingsStore {
    * The box listener is installed once per store, however often the settings page calls this.
    */
   async init(): Promise<void> {
+    try {
+      await this.load();
+    } catch (error) {
+      if (!this.isReady) this.settleWaiting(error);
+      throw error;
+    }
+  }
+
+  private async load(): Promise<void> {
     if (!this.box) this.box = await this.deps.openSettings();
     await this._initPlatformState();
     runInAction(() => (this.wantToUsePassCode = false));
@@ -100,7 +119,7 @@ export class SettingsStore {
     if (!this.removeListener) this.removeListener = this.box.listen(() => this._onSettingsBoxChanged());
     if (!this.isReady) {
       runInAction(() => (this.isReady = true));
-      this.markReady();
+      this.settleWaiting();
     }
   }
 
