@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { usePlatform } from '../../../platform/platform_setup';
+import { MemoryUrlLauncher } from '../../../platform/launcher/url_launcher_memory';
+import { MemoryMailComposer, useMailComposer } from '../../../platform/mail_composer/mail_composer';
+import { OverlayHost } from '../../../platform/modular/overlay_host';
+import { overlays } from '../../../platform/modular/overlays';
+import { settings } from '../../../config/settings';
+import { AboutPage, splitAfterHost } from './about_page';
+import { openLink } from './open_link';
+
+let launcher: MemoryUrlLauncher;
+let mail: MemoryMailComposer;
+beforeEach(() => {
+  launcher = new MemoryUrlLauncher();
+  usePlatform({ launcher });
+  mail = new MemoryMailComposer();
+  useMailComposer(mail);
+});
+afterEach(() => {
+  overlays.dismissAllDialogs();
+  useMailComposer(undefined);
+});
+
+describe('AboutPage', () => {
+  it('calls, mails and opens the web site through the launcher; the call dialog stays open', async () => {
+    render(
+      <>
+        <AboutPage />
+        <OverlayHost />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Call' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Call' });
+    const options = dialog.querySelectorAll('button');
+    expect(Array.from(options, (b) => b.textContent)).toEqual(settings.contactPhones);
+    fireEvent.click(options[1]);
+    await waitFor(() => expect(launcher.launched).toEqual([`tel:${settings.contactPhones[1]}`]));
+    expect(screen.getByRole('dialog', { name: 'Call' })).toBeTruthy();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Mail' }));
+    await waitFor(() => expect(mail.sent).toHaveLength(1));
+    expect(mail.sent[0]).toMatchObject({
+      recipients: [settings.contactEmail],
+      subject: 'Orvana App',
+      body: '',
+      isHTML: false,
+    });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Web site' }));
+    await waitFor(() => expect(launcher.launched).toContain(settings.serviceWebsite));
+  });
+
+  it('the social row does nothing without an app for its link', async () => {
+    render(<AboutPage />);
+    fireEvent.click(screen.getByRole('button', { name: 'Social page' }));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(launcher.launched).toEqual([]);
+  });
+
+  it('a link the device cannot open fails with "Could not launch"', async () => {
+    await expect(openLink('javascript:alert(1)')).rejects.toThrow('Could not launch javascript:alert(1)');
+    expect(launcher.launched).toEqual([]);
+  });
+
+  it('breaks the social address after its host', () => {
+    expect(splitAfterHost('https://social.example/orvana.health')).toEqual([
+      'https://social.example/',
+      'orvana.health',
+    ]);
+  });
+});
