@@ -50,7 +50,7 @@ describe('AppBox', () => {
     void appBox.saveUser(user);
     void appBox.saveAuthKey('tok');
     appBox.updateLocalNotificationsCount(5);
-    expect(appBox.user).toBe(user);
+    expect(appBox.user?.equals(user)).toBe(true);
     expect(appBox.token).toBe('tok');
     expect(appBox.localNotificationsCount).toBe(5);
   });

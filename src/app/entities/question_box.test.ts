@@ -37,7 +37,7 @@ describe('QuestionBox', () => {
     const read = question('q1', 'read');
     box.save(read);
     expect(events).toEqual([question('q1'), read]);
-    expect(box.questionById('q1')).toBe(read);
+    expect(box.questionById('q1')).toEqual(read);
     box.deleteById('q1');
     box.deleteById('absent');
     expect(events).toHaveLength(3);

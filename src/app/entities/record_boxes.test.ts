@@ -141,7 +141,7 @@ describe('record boxes', () => {
     await wallet.save([withId(WalletRequest, 'B', 'x'), withId(WalletRequest, 'C')]);
     await claimed.save([withId(ClaimedReward, 'B', 'x'), withId(ClaimedReward, 'C')]);
     expect(ids(rewards.load())).toEqual(['B', 'C']);
-    expect(rewards.load().get(0)).toBe(changedB);
+    expect(rewards.load().get(0)).toEqual(changedB);
     expect(ids(wallet.load())).toEqual(['B', 'C']);
     expect(ids(claimed.load())).toEqual(['A', 'B', 'C']);
     expect(rewards.load().element.name).toBe('Reward');

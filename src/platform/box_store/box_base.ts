@@ -1,6 +1,7 @@
 // What ordinary and lazy boxes share: the ordered key list, the change events, and the write path.
 // A write changes the in-memory view at once, emits its events, and is queued for storage.
 import { logger } from '../logging/logger';
+import { BinaryReader } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
 import type { BoxCipher } from './box_cipher';
 import { BoxClosedError } from './box_errors';
@@ -76,15 +77,17 @@ export abstract class BoxBase<T> {
       const prepared: Array<[BoxKey, T]> = [];
       for (const [rawKey, value] of entries) {
         const key = checkBoxKey(rawKey);
+        const valueBytes = this.encode(value);
         writes.push({
           kind: 'put',
           box: this.name,
           key,
           keyBytes: this.encode(key),
-          valueBytes: this.encode(value),
+          valueBytes,
           cipher: this.options.cipher,
         });
-        prepared.push([key, value]);
+        // Memory holds what storage will hold: a record comes back without the fields its layout leaves out.
+        prepared.push([key, isPlain(value) ? value : this.decode(valueBytes)]);
       }
       if (prepared.length === 0) return Promise.resolve();
       const events = prepared.map(([key, value]) => {
@@ -214,6 +217,15 @@ export abstract class BoxBase<T> {
     return low;
   }
 
+  /** The value as it reads back from storage (records lose the fields their layout does not store). */
+  storedForm(value: T): T {
+    return isPlain(value) ? value : this.decode(this.encode(value));
+  }
+
+  private decode(bytes: Uint8Array): T {
+    return new BinaryReader(bytes, this.host.registry).read() as T;
+  }
+
   private encode(value: unknown): Uint8Array {
     const writer = new BinaryWriter(this.host.registry, 128);
     writer.write(value);
@@ -236,6 +248,10 @@ function guard(call: () => void, boxName: string): void {
   } catch (error) {
     logger.warning(`A listener of ${boxName} failed: ${String(error)}`, error);
   }
+}
+
+function isPlain(value: unknown): boolean {
+  return value === null || typeof value !== 'object';
 }
 
 function rejected(error: unknown): Promise<void> {

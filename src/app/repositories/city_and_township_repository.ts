@@ -1,0 +1,58 @@
+// The place catalogue of the registration: all cities and all townships, each replacing its box.
+import { CityBox, TownshipBox } from '../entities/city_and_township_box';
+import { AppException } from '../models/exceptions/app_exception';
+import { RestService } from '../services/rest_service';
+import { bodyOf, defaultSession, lookUp, readTokenPair, type SessionSource } from './repository_support';
+
+export interface CityAndTownsipRepositoryDeps {
+  readonly rest: RestService;
+  readonly session: SessionSource;
+}
+
+export class CityAndTownsipRepository {
+  private constructor(
+    private readonly deps: CityAndTownsipRepositoryDeps,
+    readonly cityBox: CityBox,
+    readonly townshipBox: TownshipBox,
+  ) {}
+
+  static async create(deps: Partial<CityAndTownsipRepositoryDeps> = {}): Promise<CityAndTownsipRepository> {
+    const cityBox = await CityBox.create();
+    const townshipBox = await TownshipBox.create();
+    const resolved = { rest: deps.rest ?? lookUp(RestService), session: deps.session ?? defaultSession() };
+    return new CityAndTownsipRepository(resolved, cityBox, townshipBox);
+  }
+
+  async getCities(): Promise<void> {
+    try {
+      const pair = await readTokenPair();
+      const reply = await this.deps.rest.fetchCity(pair.token, pair.securehash, {
+        csrf: this.deps.session.csrf,
+      });
+      const cities = bodyOf(reply).city;
+      console.debug(`from nw cities has ${cities.length}`);
+      await this.cityBox.save(cities);
+    } catch {
+      throw new AppException('Fetching Cities failed.', this.cityBox.load());
+    }
+  }
+
+  async getTownships(): Promise<void> {
+    try {
+      const pair = await readTokenPair();
+      const reply = await this.deps.rest.fetchTownship(pair.token, pair.securehash, {
+        csrf: this.deps.session.csrf,
+      });
+      const townships = bodyOf(reply).township;
+      console.debug(`from nw townships has ${townships.length}`);
+      await this.townshipBox.save(townships);
+    } catch {
+      throw new AppException('Fetching Township failed.', this.townshipBox.load());
+    }
+  }
+
+  dispose(): void {
+    this.cityBox.dispose();
+    this.townshipBox.dispose();
+  }
+}

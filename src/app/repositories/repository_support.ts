@@ -1,0 +1,53 @@
+// What the repositories share: the stored token pair, the signed-in doctor and the CSRF token of the session,
+// and the default look-ups of their services in the root module.
+import { Modular, type Token } from '../../platform/modular';
+import { AppBox } from '../entities/app_box';
+import { AppStore } from '../stores/app_store';
+
+/** The part of `AppStore` the repositories read at each call. */
+export interface SessionSource {
+  readonly csrf: string | undefined;
+  readonly user: { readonly id: string } | undefined;
+}
+
+export interface TokenPair {
+  readonly token: string;
+  readonly securehash: string;
+}
+
+/** Awaits the app box and reads the token pair; a pair not yet stored fails before anything is sent. */
+export async function readTokenPair(): Promise<TokenPair> {
+  const appBox = await AppBox.instance;
+  const token = appBox.token;
+  const securehash = appBox.securehash;
+  if (token === undefined || securehash === undefined) throw new Error('No access token is stored yet.');
+  return { token, securehash };
+}
+
+/** The signed-in doctor's user id. */
+export function signedInUserId(session: SessionSource): string {
+  const user = session.user;
+  if (!user) throw new Error('No doctor is signed in.');
+  return user.id;
+}
+
+/** The root module's binding of a service or store, looked up when a repository is constructed. */
+export function lookUp<T>(token: Token<T>): T {
+  return Modular.get(token);
+}
+
+export function defaultSession(): SessionSource {
+  return lookUp(AppStore);
+}
+
+/** The text of a caught failure, as an `AppException` message carries it ("Error: 500" for a status). */
+export function failureText(error: unknown): string {
+  if (error instanceof Error && error.toString === Error.prototype.toString) return error.message;
+  return String(error);
+}
+
+/** The decoded body of a reply; a reply without one is a failure. */
+export function bodyOf<T>(reply: { readonly body: T | null | undefined }): T {
+  if (reply.body === undefined || reply.body === null) throw new Error('The reply has no body.');
+  return reply.body;
+}

@@ -1,0 +1,83 @@
+// Payout requests: sending a new one, and the doctor's requests fetched into their box.
+import { v1 as uuidv1 } from 'uuid';
+import { DateTimeX } from '../../utils/extensions';
+import { WalletRequestBox } from '../entities/wallet_request_box';
+import { AppException } from '../models/exceptions/app_exception';
+import { Q } from '../services/client/query_value';
+import { RestService } from '../services/rest_service';
+import {
+  bodyOf,
+  defaultSession,
+  lookUp,
+  readTokenPair,
+  signedInUserId,
+  type SessionSource,
+} from './repository_support';
+
+export interface WalletRequestRepositoryDeps {
+  readonly rest: RestService;
+  readonly session: SessionSource;
+  /** Time-based (version 1) UUID texts. */
+  readonly uuid: () => string;
+  readonly now: () => Date;
+}
+
+export class WalletRequestRepository {
+  private constructor(
+    private readonly deps: WalletRequestRepositoryDeps,
+    readonly walletRequestBox: WalletRequestBox,
+  ) {}
+
+  static async create(deps: Partial<WalletRequestRepositoryDeps> = {}): Promise<WalletRequestRepository> {
+    const box = await WalletRequestBox.create();
+    return new WalletRequestRepository(
+      {
+        rest: deps.rest ?? lookUp(RestService),
+        session: deps.session ?? defaultSession(),
+        uuid: deps.uuid ?? (() => uuidv1()),
+        now: deps.now ?? (() => new Date()),
+      },
+      box,
+    );
+  }
+
+  /** 1 when the request was sent, -1 when anything failed; never throws. */
+  async insertWalletRequest(amount: number, bankInfo: string, convertType: string): Promise<number> {
+    try {
+      const pair = await readTokenPair();
+      const { csrf } = this.deps.session;
+      const id = this.deps.uuid();
+      const doctorId = signedInUserId(this.deps.session);
+      const requestTime = DateTimeX.toServerTime(this.deps.now());
+      const reply = await this.deps.rest.insertWalletRequest(pair.token, pair.securehash, {
+        csrf,
+        id,
+        doctorId,
+        amount,
+        bankInfo,
+        convertType,
+        requestTime,
+      });
+      console.debug(`Request wallet ${String(reply.body)}`);
+      return 1;
+    } catch {
+      return -1;
+    }
+  }
+
+  async getWalletRequests(): Promise<void> {
+    try {
+      const pair = await readTokenPair();
+      const { csrf } = this.deps.session;
+      const filter = Q.eq('doctorid', signedInUserId(this.deps.session));
+      const reply = await this.deps.rest.fetchWalletRequests(pair.token, pair.securehash, { csrf, filter });
+      await this.walletRequestBox.save(bodyOf(reply).walletRequest);
+    } catch {
+      throw new AppException('Fetching Wallet Requests failed', this.walletRequestBox.load());
+    }
+  }
+
+  dispose(): void {
+    this.walletRequestBox.dispose();
+  }
+}
