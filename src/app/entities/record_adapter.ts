@@ -5,15 +5,19 @@ import type { BinaryWriter } from '../../platform/box_store/binary_writer';
 import { BoxFormatError, BoxWriteError } from '../../platform/box_store/box_errors';
 import type { TypeAdapter } from '../../platform/box_store/type_adapter';
 import { Tag, type TagValue } from '../../platform/box_store/value_tags';
-import type { BuilderOps } from '../models/kernel';
+import { ImmutableList, NullFieldError, type Declaration } from '../models/kernel';
+import { makeRecord } from '../models/kernel/declaration';
 import type { AdapterSpec } from './adapters_table';
 
 type ScalarKind = 'text' | 'integer' | 'real' | 'boolean';
 
 interface Slot {
+  /** The stored index. */
   readonly index: number;
   readonly name: string;
   readonly kind: ScalarKind;
+  /** The field's position in the declaration. */
+  readonly field: number;
 }
 
 const KIND_TEXT: Record<ScalarKind, string> = {
@@ -30,7 +34,7 @@ export class RecordAdapter<R = unknown> implements TypeAdapter<R> {
   readonly type: abstract new (...args: never[]) => R;
   private readonly typeName: string;
   private readonly slots: readonly Slot[];
-  private readonly makeBuilder: () => BuilderOps<R>;
+  private readonly declaration: Declaration;
 
   constructor(spec: AdapterSpec) {
     const declaration = spec.type.declaration;
@@ -38,8 +42,7 @@ export class RecordAdapter<R = unknown> implements TypeAdapter<R> {
     this.name = `${declaration.name}Adapter`;
     this.typeId = spec.typeId;
     this.type = spec.type as unknown as abstract new (...args: never[]) => R;
-    const builderClass = declaration.builderClass;
-    this.makeBuilder = () => new builderClass() as BuilderOps<R>;
+    this.declaration = declaration;
     const seen = new Set<number>();
     this.slots = spec.fields.map(([index, name]) => {
       const field = declaration.byName.get(name);
@@ -49,7 +52,7 @@ export class RecordAdapter<R = unknown> implements TypeAdapter<R> {
         throw new BoxWriteError(`${this.name}: bad field index ${index}.`);
       }
       seen.add(index);
-      return { index, name, kind: field.kind };
+      return { index, name, kind: field.kind, field: field.index };
     });
     if (this.slots.length > 255) throw new BoxWriteError(`${this.name}: too many fields.`);
   }
@@ -90,27 +93,39 @@ export class RecordAdapter<R = unknown> implements TypeAdapter<R> {
     }
   }
 
+  /**
+   * Reads one frame: pairs into a table by index (a repeated index keeps the later value), then each field of
+   * the layout from its index; indices the layout does not list are ignored. The record is made as its
+   * builder makes it, and a required field left unset fails with the record's null-field error.
+   */
   read(reader: BinaryReader): R {
     const count = reader.readByte();
-    const values: unknown[] = [];
+    const stored: unknown[] = [];
     const tags: TagValue[] = [];
     for (let i = 0; i < count; i++) {
       const index = reader.readByte();
-      values[index] = reader.read();
+      stored[index] = reader.read();
       tags[index] = reader.lastTag;
     }
-    const builder = this.makeBuilder();
+    const fields = this.declaration.fields;
+    const values = new Array<unknown>(fields.length);
     for (const slot of this.slots) {
-      const value = values[slot.index];
+      const value = stored[slot.index];
       if (value === undefined || value === null) continue;
-      if (!fits(slot.kind, tags[slot.index])) {
+      if (!fits(slot.kind, tags[slot.index], value)) {
         throw new BoxFormatError(
           `Cannot read ${this.typeName}.${slot.name}: the stored value is not ${KIND_TEXT[slot.kind]}.`,
         );
       }
-      builder.setField(slot.name, value);
+      values[slot.field] = value;
     }
-    return builder.build();
+    for (const field of fields) {
+      if (field.kind === 'list') values[field.index] = ImmutableList.empty(field.elementKind);
+      else if (!field.optional && values[field.index] === undefined) {
+        throw new NullFieldError(this.typeName, field.name);
+      }
+    }
+    return makeRecord<R>(this.declaration, values);
   }
 
   private badValue(slot: Slot): BoxWriteError {
@@ -120,12 +135,12 @@ export class RecordAdapter<R = unknown> implements TypeAdapter<R> {
   }
 }
 
-function fits(kind: ScalarKind, tag: TagValue): boolean {
+function fits(kind: ScalarKind, tag: TagValue, value: unknown): boolean {
   switch (kind) {
     case 'text':
       return tag === Tag.text;
     case 'integer':
-      return tag === Tag.integer;
+      return tag === Tag.integer && Number.isSafeInteger(value);
     case 'real':
       return tag === Tag.double || tag === Tag.integer;
     case 'boolean':

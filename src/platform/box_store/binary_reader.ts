@@ -71,16 +71,13 @@ export class BinaryReader {
     const end = start + length;
     this.offset = end;
     const bytes = this.bytes;
-    if (length <= 64) {
-      let text = '';
-      for (let i = start; i < end; i++) {
-        const byte = bytes[i];
-        if (byte > 0x7f) return decoder.decode(bytes.subarray(start, end));
-        text += String.fromCharCode(byte);
-      }
-      return text;
+    for (let i = start; i < end; i++) {
+      if (bytes[i] > 0x7f) return decoder.decode(bytes.subarray(start, end));
     }
-    return decoder.decode(bytes.subarray(start, end));
+    // Plain ASCII: one call, no decoder.
+    return length <= 4096
+      ? String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[])
+      : decoder.decode(bytes.subarray(start, end));
   }
 
   private readFloat64(): number {

@@ -10,6 +10,11 @@ export type WriteOp =
 export interface BoxBackend {
   /** The stored rows of one box (any order). */
   loadAll(box: string): Promise<Uint8Array[]>;
+  /**
+   * The stored rows of one box in key order, handed over in chunks as they arrive, so that the caller can
+   * decode one chunk while the next is read. `keyOf` reads a row's key (where to continue after it).
+   */
+  scan(box: string, keyOf: (row: Uint8Array) => BoxKey, onRows: (rows: Uint8Array[]) => void): Promise<void>;
   /** The stored keys of one box (any order). */
   loadKeys(box: string): Promise<BoxKey[]>;
   /** One stored row, or undefined. */

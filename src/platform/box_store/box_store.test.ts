@@ -76,6 +76,18 @@ describe.each(backends)('box store on %s', (_label, makeBackend) => {
     expect(again.get('b')).toBeInstanceOf(Point);
   });
 
+  it('reads a box larger than one read chunk back whole and in order', async () => {
+    const backend = makeBackend();
+    const store = track(makeStore(backend));
+    const box = await store.openBox<Point>('large');
+    await box.putAll(Array.from({ length: 2500 }, (_, i) => [i, new Point(i, `p${i}`)] as const));
+    await store.close();
+    const again = await track(makeStore(backend)).openBox<Point>('large');
+    expect(again.length).toBe(2500);
+    expect(again.keys).toEqual(Array.from({ length: 2500 }, (_, i) => i));
+    expect(again.get(2499)).toEqual(new Point(2499, 'p2499'));
+  });
+
   it('stores encrypted boxes sealed and reads them back', async () => {
     const backend = makeBackend();
     const store = track(makeStore(backend));

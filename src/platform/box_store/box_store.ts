@@ -165,17 +165,20 @@ export class BoxStore implements BoxHost {
       };
       return new LazyBox(name, this, boxOptions, keys, readStored);
     }
-    const rows = await this.backend.loadAll(name);
     const entries = new Map<BoxKey, unknown>();
     if (cipher) {
+      const rows = await this.backend.loadAll(name);
       const decoded = await Promise.all(rows.map((row) => this.decodeRow(name, row, cipher)));
       for (const { key, value } of decoded) entries.set(key, value);
     } else {
-      for (const row of rows) {
-        const reader = new BinaryReader(row, this.registry);
-        const key = readKey(reader, name);
-        entries.set(key, reader.read());
-      }
+      const keyOf = (row: Uint8Array) => readKey(new BinaryReader(row, this.registry), name);
+      await this.backend.scan(name, keyOf, (rows) => {
+        for (const row of rows) {
+          const reader = new BinaryReader(row, this.registry);
+          const key = readKey(reader, name);
+          entries.set(key, reader.read());
+        }
+      });
     }
     return new Box(name, this, boxOptions, entries);
   }

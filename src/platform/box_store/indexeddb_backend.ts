@@ -3,6 +3,8 @@ import type { BoxBackend, WriteOp } from './box_backend';
 import type { BoxKey } from './box_key';
 
 const STORE = 'entries';
+/** Rows per request when a box is opened. */
+const SCAN_CHUNK = 1000;
 
 export class IndexedDbBoxBackend implements BoxBackend {
   private db: Promise<IDBDatabase> | undefined;
@@ -18,6 +20,24 @@ export class IndexedDbBoxBackend implements BoxBackend {
       db.transaction(STORE, 'readonly').objectStore(STORE).getAll(range(box)),
     );
     return values.map(toBytes);
+  }
+
+  async scan(
+    box: string,
+    keyOf: (row: Uint8Array) => BoxKey,
+    onRows: (rows: Uint8Array[]) => void,
+  ): Promise<void> {
+    const db = await this.open();
+    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+    let next = store.getAll(range(box), SCAN_CHUNK);
+    for (;;) {
+      const rows = (await request<unknown[]>(next)).map(toBytes);
+      const more = rows.length === SCAN_CHUNK;
+      // The next chunk is asked for before this one is handed over, so reading and decoding overlap.
+      if (more) next = store.getAll(after(box, keyOf(rows[rows.length - 1])), SCAN_CHUNK);
+      onRows(rows);
+      if (!more) return;
+    }
   }
 
   async loadKeys(box: string): Promise<BoxKey[]> {
@@ -98,6 +118,11 @@ export class IndexedDbBoxBackend implements BoxBackend {
     }
     return this.db;
   }
+}
+
+/** Every key of one box after `key`. */
+function after(box: string, key: BoxKey): IDBKeyRange {
+  return IDBKeyRange.bound([box, key], [box, []], true, false);
 }
 
 /** Every key of one box: [box] sorts before [box, k], and [box, []] after it (arrays follow texts). */

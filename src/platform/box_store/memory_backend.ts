@@ -13,6 +13,14 @@ export class MemoryBoxBackend implements BoxBackend {
     return [...(this.boxes.get(box)?.values() ?? [])].map((row) => row.bytes.slice());
   }
 
+  async scan(
+    box: string,
+    _keyOf: (row: Uint8Array) => BoxKey,
+    onRows: (rows: Uint8Array[]) => void,
+  ): Promise<void> {
+    onRows(await this.loadAll(box));
+  }
+
   async loadKeys(box: string): Promise<BoxKey[]> {
     return [...(this.boxes.get(box)?.values() ?? [])].map((row) => row.key);
   }
