@@ -100,6 +100,17 @@ describe('ConversationBox', () => {
     expect(two.currentConversations.toArray()).toEqual([message('m3')]);
   });
 
+  it('writes a message with a message type once, though the type is not stored', async () => {
+    const box = await ConversationBox.create('q3');
+    const changes = vi.fn();
+    box.allConversationsListenable.addListener(changes);
+    box.save(message('m1', 'text'));
+    box.save(message('m1', 'text'));
+    box.saveAll([message('m1', 'voice')]);
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(box.currentConversations.get(0).messageType).toBeUndefined();
+  });
+
   it.each(['', 'questionBoxKey/../x', 'a b', 'x'.repeat(129), 'q\u0000'])('refuses the id %j', async (id) => {
     await expect(ConversationBox.create(id)).rejects.toBeInstanceOf(InvalidBoxIdError);
   });
