@@ -10,23 +10,34 @@ import './theme/variables.css';
 import './theme/app.css';
 import { Modular } from './platform/modular';
 import { setUpPlatform } from './platform/platform_setup';
+import { BoxStore } from './platform/box_store/box_store';
+import { IndexedDbBoxBackend } from './platform/box_store/indexeddb_backend';
+import { pickSecureKeyStorage } from './platform/secure_key/pick_secure_key_storage';
+import { registerAdapters } from './app/entities/register_adapters';
 import { AppModule } from './app/app_module';
 import { AppWidget } from './app/app_widget';
+import { wireStartUp } from './app/app_wiring';
 import { setUpLogging } from './app/set_up_logging';
 
-function main(): void {
-  // 1. Bind the UI toolkit to the platform (Material mode everywhere).
+async function main(): Promise<void> {
+  // 1. Bind the UI toolkit to the platform (Material mode everywhere) and pick the platform adapters.
   setupIonicReact({ mode: 'md' });
-  setUpPlatform();
-  // 2-4. The box store, the default Firebase application and the box adapters are started by their
-  // own modules when they are wired in here.
+  const shell = setUpPlatform();
+  // 2. The on-device box store (IndexedDB, keys in the platform's secure key storage).
+  BoxStore.init(new IndexedDbBoxBackend(), pickSecureKeyStorage());
+  // 3. The default Firebase application.
+  await shell.firebaseApp.initializeDefault();
+  // 4. The record adapters, before any box is opened.
+  registerAdapters();
   // 5. Logging.
   setUpLogging();
   // 6. The root module, then the interface at "/" (a cold start always begins with the splash page).
+  wireStartUp();
   Modular.init(AppModule);
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   document.title = 'VYK Doctor';
   createRoot(document.getElementById('root')!).render(<AppWidget />);
 }
 
-main();
+// A failing step stops the start: the interface is not started, and the cause is on the console.
+main().catch((error: unknown) => console.error('Start-up failed:', error));

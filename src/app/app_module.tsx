@@ -1,6 +1,13 @@
 // The root module: the application-wide bindings (each a lazy singleton) and the route tree.
 import { v1 as uuidv1 } from 'uuid';
 import { Bind, defineModule, InjectionToken, mount, page } from '../platform/modular';
+import { logger } from '../platform/logging/logger';
+import { pickHttpTransport } from '../platform/http';
+import { settings } from '../config/settings';
+import { RestClient } from './services/client/rest_client';
+import { RestService } from './services/rest_service';
+import { FileUploadService } from './services/file_upload_service';
+import { ApiService } from './services/spam_archive_service';
 import { ConnectivityService } from './services/connectivity_service';
 import { AppStore } from './stores/app_store';
 import { QuestionStore } from './stores/question_store';
@@ -9,8 +16,8 @@ import { SettingsStore } from './stores/settings_store';
 import { SplashWidget } from './pages/splash/splash_widget';
 import { LoginModule } from './pages/login/login_module';
 import { WebViewModule } from './pages/web_veiw/web_view_module';
-import { HomeShellModule } from './home_shell_module';
-import { rootWiring } from './app_wiring';
+import { HomeModule } from './pages/home/home_module';
+import { appStoreDeps, questionStoreDeps } from './app_wiring';
 
 /** The generator of time-based (version 1) UUID texts for ids made on the device. */
 export const UuidGenerator = new InjectionToken<() => string>('UuidGenerator');
@@ -18,19 +25,25 @@ export const UuidGenerator = new InjectionToken<() => string>('UuidGenerator');
 export const AppModule = defineModule({
   name: 'AppModule',
   binds: () => [
-    Bind.lazySingleton(ConnectivityService, () => new ConnectivityService()),
-    Bind.lazySingleton(AppStore, () => new AppStore(rootWiring.appStoreDeps())),
+    // The one shared client of the backend: the platform's HTTP stack (60-second connection time-out),
+    // the request log on the shared logger, the JSON converters.
     Bind.lazySingleton(
-      QuestionStore,
-      (i) => new QuestionStore(rootWiring.questionStoreDeps(i.get(AppStore))),
+      RestClient,
+      () => new RestClient({ baseUrl: settings.backendBaseUrl, transport: pickHttpTransport(), logger }),
     ),
+    Bind.lazySingleton(RestService, (i) => i.get(RestClient).service(RestService)),
+    Bind.lazySingleton(FileUploadService, (i) => i.get(RestClient).service(FileUploadService)),
+    Bind.lazySingleton(ApiService, (i) => i.get(RestClient).service(ApiService)),
+    Bind.lazySingleton(ConnectivityService, () => new ConnectivityService()),
+    Bind.lazySingleton(AppStore, (i) => new AppStore(appStoreDeps(i))),
+    Bind.lazySingleton(QuestionStore, (i) => new QuestionStore(questionStoreDeps(i))),
     Bind.lazySingleton(RewardStore, () => new RewardStore()),
     Bind.lazySingleton(SettingsStore, () => new SettingsStore()),
     Bind.lazySingleton(UuidGenerator, () => () => uuidv1()),
   ],
   routes: () => [
     page('/', () => <SplashWidget />),
-    mount('/home', HomeShellModule),
+    mount('/home', HomeModule),
     mount('/login', LoginModule),
     mount('/privacypolicy', WebViewModule),
   ],

@@ -62,6 +62,12 @@ export const settings = {
   /** Which adapters the platform layer picks: 'auto' (by where the app runs), 'dev' or 'memory'. */
   platformMode: text('VITE_PLATFORM_MODE', 'auto'),
 
+  /** The Firebase project of the default application; empty = no cloud project (a no-op dev layer). */
+  firebaseProjectId: text('VITE_FIREBASE_PROJECT_ID', ''),
+  firebaseApiKey: text('VITE_FIREBASE_API_KEY', ''),
+  firebaseAppId: text('VITE_FIREBASE_APP_ID', ''),
+  firebaseMessagingSenderId: text('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
+
   /** Version and build number of the web build (a native build reads its package information). */
   appVersion: text('VITE_APP_VERSION', '1.0.0'),
   appBuildNumber: text('VITE_APP_BUILD_NUMBER', '1'),

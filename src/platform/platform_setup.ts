@@ -29,6 +29,9 @@ import { MemoryZawgyi } from './zawgyi/zawgyi_memory';
 import type { AnimationPlayer } from './animation/animation_player';
 import { LottieAnimationPlayer } from './animation/animation_web';
 import { MemoryAnimationPlayer } from './animation/animation_memory';
+import { firebaseProjectOf, type FirebaseAppFacility } from './firebase_app/firebase_app';
+import { DevFirebaseApp } from './firebase_app/firebase_app_dev';
+import { WebFirebaseApp } from './firebase_app/firebase_app_web';
 
 export interface ShellPlatform {
   connectivity: ConnectivityWatch;
@@ -40,6 +43,7 @@ export interface ShellPlatform {
   datePicker: DatePickerFacility;
   zawgyi: ZawgyiFacility;
   animation: AnimationPlayer;
+  firebaseApp: FirebaseAppFacility;
 }
 
 export type PlatformKind = 'native' | 'web' | 'memory';
@@ -55,11 +59,13 @@ export function memoryPlatform(): ShellPlatform {
     datePicker: new MemoryDatePicker(),
     zawgyi: new MemoryZawgyi(true),
     animation: new MemoryAnimationPlayer(),
+    firebaseApp: new DevFirebaseApp(),
   };
 }
 
 function browserPlatform(native: boolean): ShellPlatform {
   const launcher = new WebUrlLauncher();
+  const project = firebaseProjectOf(settings);
   const os = native ? (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : 'web';
   return {
     connectivity: native ? new NativeConnectivityWatch() : new WebConnectivityWatch(),
@@ -72,6 +78,7 @@ function browserPlatform(native: boolean): ShellPlatform {
     datePicker: new WebDatePicker(),
     zawgyi: new WebZawgyi(),
     animation: new LottieAnimationPlayer(),
+    firebaseApp: project ? new WebFirebaseApp(project) : new DevFirebaseApp(),
   };
 }
 

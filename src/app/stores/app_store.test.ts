@@ -1,169 +1,211 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppStore } from './app_store';
-import type {
-  AppBoxPort,
-  AppRepositoryPort,
-  AppStoreDeps,
-  Reply,
-  RestPort,
-  UserLike,
-} from './app_store_ports';
+import type { AppStoreDeps, RestPort, ApiPort } from './app_store_ports';
 import { ConnectivityService } from '../services/connectivity_service';
 import { MemoryConnectivityWatch } from '../../platform/connectivity/connectivity_memory';
 import { MemoryAppInfo } from '../../platform/app_info/app_info_memory';
+import { MemoryPushMessaging } from '../../platform/messaging/push_messaging_memory';
 import { Md5 } from '../../utils/extensions';
 import { onChange } from '../../utils/reactions';
+import { serializers } from '../../utils/serializers';
 import { Logger, type LogRecord } from '../../platform/logging/logger';
+import { HttpError } from '../models/exceptions/http_error';
+import { UserResponse } from '../models/responses/user_response';
+import { DoctorInfoResponse } from '../models/responses/doctor_info_response';
+import { LastUpdateVersionResponse } from '../models/responses/last_update_version_response';
+import { JWTtokenResponse } from '../models/responses/jwt_token_response';
+import { PrivacyPolicyResponse } from '../models/responses/privacy_policy_response';
+import { CommissionResponse } from '../models/responses/commission_response';
+import { AppBox } from '../entities/app_box';
+import { clearDoctorData } from '../entities/clear_doctor_data';
+import { useTestStore as freshBoxStoreForEachTest } from '../entities/test_store';
+import { AppRepository } from '../repositories/app_repository';
 
-class FakeUser implements UserLike {
-  constructor(
-    readonly id: string,
-    readonly password: string,
-    readonly remark = 'active',
-    readonly loginstatus = 0,
-    readonly status?: number,
-  ) {}
-  updateStatus(status: number): UserLike {
-    return new FakeUser(this.id, this.password, this.remark, this.loginstatus, status);
-  }
+freshBoxStoreForEachTest();
+
+function userJson(id: string, password: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    username: `doc${id}`,
+    fullname: 'Dr. Test',
+    prefername: 'Dr. T',
+    password,
+    gender: 'male',
+    phone: '09',
+    email: 'doc@orvana.example',
+    townshipid: '1',
+    cityid: '1',
+    userimage: '',
+    usertype: 'doctors',
+    token: '',
+    webtoken: '',
+    point: 0,
+    remark: 'active',
+    loginstatus: 0,
+    created_date: '2026-01-01 00:00:00',
+    updated_date: '2026-01-01 00:00:00',
+    actions: '',
+    ...extra,
+  };
 }
 
-const reply = <T>(body: T, headers: Record<string, string> = {}): Reply<T> => ({ headers, body });
+const doctorJson = (userid: string) => ({
+  id: `d${userid}`,
+  userid,
+  qualification: 'M.B.,B.S',
+  answercount: 1,
+  currentjob: 'GP',
+  startregisterdate: '2026-01-01',
+  personalinfo: '',
+  rating: 4.5,
+  created_date: '2026-01-01 00:00:00',
+  updated_date: '2026-01-01 00:00:00',
+  actions: '',
+});
 
-function fakes() {
+const DATES = { created_date: '2026-01-01 00:00:00', updated_date: '2026-01-01 00:00:00', actions: '' };
+const ok = <T>(body: T, headers: Record<string, string> = {}) => ({ status: 200, headers, body });
+const decode = <T>(type: { serializer: unknown }, json: unknown): T =>
+  serializers.deserializeWith(type.serializer as never, json) as T;
+
+/** A backend in memory that records what the store and its repository ask of it. */
+function fakeBackend() {
   const calls: string[] = [];
-  const box = { token: 'tok', securehash: 'hash', saved: [] as string[] };
-  const appBox: AppBoxPort = {
-    get token() {
-      return box.token;
-    },
-    get securehash() {
-      return box.securehash;
-    },
-    saveAuthKey: async (t) => void box.saved.push(`token=${t}`),
-    saveSecureHashKey: async (h) => void box.saved.push(`hash=${h}`),
-  };
-  const stored: { user?: UserLike } = {};
-  const listeners = new Set<(u: UserLike | undefined) => void>();
-  const repo = {
-    authStream: {
-      subscribe: (l: (u: UserLike | undefined) => void) => (listeners.add(l), () => listeners.delete(l)),
-    },
-    doctorInfoStream: { subscribe: () => () => {} },
-    localNotificationsCountStream: { subscribe: () => () => {} },
-    get user() {
-      return stored.user;
-    },
-    doctorInfo: undefined,
-    localNotificationsCount: 0,
-    updateUser: async (u: UserLike) => {
-      calls.push(`store user ${u.id}`);
-      stored.user = u;
-      listeners.forEach((l) => l(u));
-    },
-    updateDoctorInfo: async () => {},
-    updateLocalNotificationsCount: () => {},
-    version: { d: 1, forceUpdate: false } as { d: number; forceUpdate: boolean } | Error,
-    getLatestVersion: async (csrf: string | undefined) => {
-      calls.push(`version csrf=${csrf}`);
-      if (repo.version instanceof Error) throw repo.version;
-      return repo.version;
-    },
-    updateDoctorToken: async (csrf: string | undefined, id: string) =>
-      void calls.push(`push token ${id} csrf=${csrf}`),
-    loadDoctorInfo: async (csrf: string | undefined, id: string) => void calls.push(`doctor ${id}`),
-    removeDoctorToken: async (_csrf: string | undefined, id: string) => {
-      calls.push(`remove token ${id}`);
-      if (repo.failRemove) throw new Error('Error: 500');
-    },
-    failRemove: false,
-  };
-  const users: UserLike[] = [];
-  const rest = {
+  const users: Record<string, unknown>[] = [];
+  const state = {
     csrfReplies: [] as (Record<string, string> | Error)[],
+    jwtReplies: [] as { auth: boolean; token: string; securehash: string }[],
+    version: { d: 1, forceUpdate: false } as { d: number; forceUpdate: boolean } | Error,
+    failUpdateToken: false,
+  };
+  const userReply = (filter: string) => {
+    const [field, , value] = filter.split(',');
+    return ok(decode(UserResponse, { user: users.filter((u) => String(u[field]) === value) }));
+  };
+  const rest = {
     fetchCSRF: async () => {
       calls.push('HEAD /restapi');
-      const next = rest.csrfReplies.shift() ?? { 'x-csrf-token': 'csrf-1' };
+      const next = state.csrfReplies.shift() ?? { 'x-csrf-token': 'csrf-1' };
       if (next instanceof Error) throw next;
-      return reply(undefined, next);
+      return ok(undefined, next);
     },
     loginUser: async (_t: string, _h: string, named: { filter: string }) => {
       calls.push(`GET /restapi/user ${named.filter}`);
-      return reply({ user: users });
+      return userReply(named.filter);
     },
-    changePassword: async (_t: string, _h: string, where: string, _c: unknown, digest: string) =>
-      void calls.push(`PATCH ${where} ${digest}`),
-    updateOnlineStatus: async (_t: string, _h: string, _c: unknown, id: string, status: string) =>
-      void calls.push(`status ${id} ${status}`),
-    getPrivacyPolicy: async () => reply({ privacypolicy: [{ template: '<p>policy</p>' }] }),
+    doctorInfo: async (_t: string, _h: string, named: { filter: string }) => {
+      calls.push(`doctor ${named.filter}`);
+      const userid = named.filter.split(',')[2];
+      return ok(decode(DoctorInfoResponse, { vyk_doctor: [doctorJson(userid)] }));
+    },
+    updateToken: async (_t: string, _h: string, csrf: string, doctorId: string, token: string) => {
+      calls.push(`push token ${doctorId} "${token}" csrf=${csrf}`);
+      if (state.failUpdateToken) throw new HttpError(500);
+      return ok(1);
+    },
+    changePassword: async (_t: string, _h: string, where: string, _c: unknown, digest: string) => {
+      calls.push(`PATCH ${where} ${digest}`);
+      return ok(1);
+    },
+    updateOnlineStatus: async (_t: string, _h: string, named: { id: string; status: string }) => {
+      calls.push(`status ${named.id} ${named.status}`);
+      return ok(1);
+    },
+    getPrivacyPolicy: async () =>
+      ok(
+        decode(PrivacyPolicyResponse, { privacypolicy: [{ id: '1', template: '<p>policy</p>', ...DATES }] }),
+      ),
     getTermAndCondition: async () => {
-      throw new Error('Error: 503');
+      throw new HttpError(503);
     },
-    getTermsOfUse: async () => reply({ companypolicy: [] }),
-    fetchOnDemandPoints: async () => reply({}),
-    getPlatfromsFees: async () => reply({ commission: [{ price: 100 }] }),
+    getTermsOfUse: async () => ok(undefined),
+    fetchOnDemandPoints: async () => ok({}),
+    getPlatfromsFees: async () =>
+      ok(decode(CommissionResponse, { commission: [{ id: '1', price: 100, status: '1', ...DATES }] })),
   };
-  const jwtReplies: { auth: boolean; token: string; securehash: string }[] = [];
   const api = {
     generateJWT: async () => {
       calls.push('GET generateJWT');
-      return reply(jwtReplies.shift() ?? { auth: true, token: 'T', securehash: 'S' });
+      const next = state.jwtReplies.shift() ?? { auth: true, token: 'T', securehash: 'S' };
+      return ok(decode(JWTtokenResponse, next));
+    },
+    checkVersion: async (_t: string, _h: string, named: { csrf: string }) => {
+      calls.push(`version csrf=${named.csrf}`);
+      if (state.version instanceof Error) throw state.version;
+      return ok(decode(LastUpdateVersionResponse, state.version));
     },
   };
+  return { calls, users, state, rest, api };
+}
+
+async function setUp() {
+  const backend = fakeBackend();
+  const box = await AppBox.instance;
+  await box.saveAuthKey('tok');
+  await box.saveSecureHashKey('hash');
   const watch = new MemoryConnectivityWatch(null);
   const appInfo = new MemoryAppInfo({ version: '1.0.0', buildNumber: '1015' });
   const messaging = {
     fail: false,
     unregisterFromTopics: async () => {
-      calls.push('unsubscribe topics');
+      backend.calls.push('unsubscribe topics');
       if (messaging.fail) throw new Error('no network');
     },
   };
+  const rest = backend.rest as unknown as RestPort;
+  const api = backend.api as unknown as ApiPort;
   const deps: AppStoreDeps = {
-    rest: rest as unknown as RestPort,
+    rest,
     api,
-    appBox: async () => appBox,
-    createRepository: async () => repo as unknown as AppRepositoryPort,
+    appBox: () => AppBox.instance,
+    createRepository: () =>
+      AppRepository.create({
+        rest: backend.rest as never,
+        api: backend.api as never,
+        messaging: new MemoryPushMessaging('push-1'),
+      }),
     clearDoctorData: async () => {
-      calls.push('clear doctor boxes');
-      stored.user = undefined;
-      listeners.forEach((l) => l(undefined));
+      backend.calls.push('clear doctor boxes');
+      await clearDoctorData();
     },
     messaging: () => messaging,
     connectivity: new ConnectivityService(watch),
     appInfo,
   };
-  return { deps, calls, box, repo, rest, api, users, jwtReplies, watch, appInfo, messaging, stored };
+  return { ...backend, deps, box, watch, appInfo, messaging };
 }
 
-async function started(f = fakes()) {
+async function started() {
+  const f = await setUp();
   const store = new AppStore(f.deps);
   await store.init();
-  await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
   f.calls.length = 0;
   return { store, ...f };
 }
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('AppStore token pair and CSRF', () => {
   it('retries the token request once when auth is false and stores the second reply whatever it says', async () => {
-    const f = fakes();
-    f.jwtReplies.push(
+    const f = await setUp();
+    f.state.jwtReplies.push(
       { auth: false, token: 'a', securehash: 'b' },
       { auth: false, token: 'c', securehash: 'd' },
     );
-    const store = new AppStore(f.deps);
-    expect(await store.generateJWT()).toBeUndefined();
+    expect(await new AppStore(f.deps).generateJWT()).toBeUndefined();
+    await settle();
     expect(f.calls.filter((c) => c === 'GET generateJWT')).toHaveLength(2);
-    expect(f.box.saved).toEqual(['token=c', 'hash=d']);
+    expect([f.box.token, f.box.securehash]).toEqual(['c', 'd']);
   });
 
   it('returns the failure text of the token request and stores nothing', async () => {
-    const f = fakes();
-    f.deps.api.generateJWT = async () => {
-      throw new Error('Error: 500');
+    const f = await setUp();
+    f.api.generateJWT = async () => {
+      throw new HttpError(500);
     };
     expect(await new AppStore(f.deps).generateJWT()).toBe('Error: 500');
-    expect(f.box.saved).toEqual([]);
+    expect(f.box.token).toBe('tok');
   });
 
   it.each([
@@ -171,59 +213,61 @@ describe('AppStore token pair and CSRF', () => {
     ['no header', {}, undefined],
     ['no network', new TypeError('Failed to fetch'), ''],
   ])('renewCSRF with %s', async (_label, answer, csrf) => {
-    const { store, rest } = await started();
-    rest.csrfReplies.push(answer as Record<string, string> | Error);
+    const { store, state } = await started();
+    state.csrfReplies.push(answer as Record<string, string> | Error);
     await store.renewCSRF();
     expect(store.csrf).toBe(csrf);
   });
 });
 
 describe('AppStore sign-in', () => {
-  let f: Awaited<ReturnType<typeof started>>;
-  beforeEach(async () => {
-    f = await started();
-  });
   const digest = Md5.generateMd5('secret');
 
   it.each([
     ['no user', [], 'User does not exist!'],
     [
       'a wrong password on an inactive account',
-      [new FakeUser('u1', Md5.generateMd5('other'), 'inactive')],
+      [userJson('u1', Md5.generateMd5('other'), { remark: 'inactive' })],
       'Password is incorrect.',
     ],
     [
       'an inactive account',
-      [new FakeUser('u1', digest, 'inactive')],
+      [userJson('u1', digest, { remark: 'inactive' })],
       'Your account is INACTIVE. Please contact to Orvana - ',
     ],
     [
       'an account signed in elsewhere',
-      [new FakeUser('u1', digest, 'active', 1)],
+      [userJson('u1', digest, { loginstatus: 1 })],
       'An account is allowed on one device.',
     ],
   ])('refuses %s', async (_label, users, text) => {
-    f.users.push(...users);
+    const f = await started();
+    f.users.push(...users.map((u) => ({ ...u, username: 'doc' })));
     await f.store.login('doc', 'secret');
     expect(String(f.store.error)).toContain(text);
-    expect(f.stored.user).toBeUndefined();
+    await settle();
+    expect(f.box.user).toBeUndefined();
   });
 
   it('stores the user of a good sign-in, which reaches authStream', async () => {
-    f.users.push(new FakeUser('u1', digest));
+    const f = await started();
+    f.users.push({ ...userJson('u1', digest), username: 'doc' });
     await f.store.login('doc', 'secret');
+    await settle();
     expect(f.calls).toContain('GET /restapi/user username,eq,doc');
     expect(f.store.authStream?.value?.id).toBe('u1');
     expect(f.store.error).toBeUndefined();
   });
 
   it.each(['a,b', "o'neil", 'x[1]', 'tab\there'])('refuses the name %j before any request', async (name) => {
+    const f = await started();
     await f.store.login(name, 'secret');
     expect(String(f.store.error)).toBe('User does not exist!');
     expect(f.calls).toEqual([]);
   });
 
   it('notifies on every failure, also the same kind twice', async () => {
+    const f = await started();
     const seen: unknown[] = [];
     const dispose = onChange(
       () => f.store.error,
@@ -236,13 +280,15 @@ describe('AppStore sign-in', () => {
   });
 
   it('never logs the password or its digest', async () => {
+    const f = await started();
     const lines: LogRecord[] = [];
     const stop = Logger.listen((r) => lines.push(r));
-    f.users.push(new FakeUser('u1', digest));
-    await f.store.login('doc', 'secret');
+    f.users.push({ ...userJson('u1', digest), username: 'doc' });
     await f.store.login('doc', 'wrong');
+    await f.store.login('doc', 'secret');
+    await settle();
     stop();
-    expect(lines.map((l) => l.message).join('\n')).not.toMatch(/secret|wrong|5EBE2294/);
+    expect(lines.map((l) => l.message).join('\n')).not.toMatch(/secret|wrong|5EBE2294/i);
   });
 });
 
@@ -255,17 +301,19 @@ describe('AppStore application data', () => {
   ])('%s', async (_label, build, latest, prompt) => {
     const f = await started();
     f.appInfo.info = { version: '1', buildNumber: build };
-    f.repo.version = { d: latest, forceUpdate: false };
+    f.state.version = { d: latest, forceUpdate: false };
     await f.store.initAppData('c', 'u1');
     expect(f.store.showDialog).toBe(prompt);
     expect(f.store.isAppDataLoaded).toBe(true);
-    expect(f.calls.includes('doctor u1')).toBe(!prompt);
-    expect(f.calls.includes('push token u1 csrf=c')).toBe(!prompt);
+    expect(f.calls.includes('doctor userid,eq,u1')).toBe(!prompt);
+    expect(f.calls.includes('push token u1 "push-1" csrf=c')).toBe(!prompt);
+    await settle();
+    expect(f.box.userinfo?.userid).toBe(prompt ? undefined : 'u1');
   });
 
   it('fetches a CSRF token for its own requests when none is given and leaves csrf alone', async () => {
     const f = await started();
-    f.rest.csrfReplies.push({ 'x-csrf-token': 'own' });
+    f.state.csrfReplies.push({ 'x-csrf-token': 'own' });
     await f.store.initAppData('', 'u1');
     expect(f.calls[0]).toBe('HEAD /restapi');
     expect(f.calls).toContain('version csrf=own');
@@ -274,45 +322,56 @@ describe('AppStore application data', () => {
 
   it('ends as loaded with the failure in error when the version check fails', async () => {
     const f = await started();
-    f.repo.version = new Error('Error: 502');
+    f.state.version = new HttpError(502);
     await f.store.initAppData('c', 'u1');
-    expect((f.store.error as Error).message).toBe('Error: 502');
+    expect(String(f.store.error)).toBe('Error: 502');
     expect(f.store.isAppDataLoaded).toBe(true);
-    expect(f.calls).not.toContain('doctor u1');
+    expect(f.calls.some((c) => c.startsWith('doctor'))).toBe(false);
   });
 });
 
 describe('AppStore sign-out and smaller actions', () => {
-  it('completes locally when the remote steps fail, and keeps the token pair', async () => {
+  async function signedIn() {
     const f = await started();
-    f.users.push(new FakeUser('u1', Md5.generateMd5('pw')));
+    f.users.push({ ...userJson('u1', Md5.generateMd5('pw')), username: 'doc' });
     await f.store.login('doc', 'pw');
-    f.messaging.fail = true;
-    f.repo.failRemove = true;
     await f.store.initAppData('c', 'u1');
+    await settle();
+    f.calls.length = 0;
+    return f;
+  }
+
+  it('completes locally when the remote steps fail, and keeps the token pair', async () => {
+    const f = await signedIn();
+    expect(f.store.authStream?.value?.id).toBe('u1');
+    const pair = [f.box.token, f.box.securehash];
+    f.messaging.fail = true;
+    f.state.failUpdateToken = true;
     await f.store.logout();
-    expect(f.calls.slice(-3)).toEqual(['unsubscribe topics', 'remove token u1', 'clear doctor boxes']);
+    expect(f.calls).toEqual(['unsubscribe topics', 'push token u1 "" csrf=', 'clear doctor boxes']);
     expect(f.store.isAppDataLoaded).toBe(false);
     expect(f.store.authStream?.value).toBeUndefined();
-    expect(f.box.token).toBe('tok');
+    expect([f.box.user, f.box.userinfo]).toEqual([undefined, undefined]);
+    expect([f.box.token, f.box.securehash]).toEqual(pair);
+    expect(pair).toEqual(['T', 'S']);
   });
 
   it.each([
-    ['empty', '', 'x', 'Please enter password', false],
+    ['empty', '', 'x', 'Please enter password', true],
     ['different', 'a', 'b', 'Password does not match.', false],
   ])('refuses %s password texts', async (_l, a, b, text, success) => {
     const f = await started();
     f.store.pwdChangeSuccess = true;
     await f.store.changePassword(a, b);
     expect(f.store.appException?.message).toBe(text);
-    expect(f.store.pwdChangeSuccess).toBe(a === '' ? true : success);
+    expect(f.store.pwdChangeSuccess).toBe(success);
+    expect(f.calls).toEqual([]);
   });
 
   it('sends the digest of a matching new password', async () => {
-    const f = await started();
-    await f.repo.updateUser(new FakeUser('u1', 'x'));
+    const f = await signedIn();
     await f.store.changePassword('new', 'new');
-    expect(f.calls).toContain(`PATCH id='u1' ${Md5.generateMd5('new')}`);
+    expect(f.calls).toEqual([`PATCH id='u1' ${Md5.generateMd5('new')}`]);
     expect(f.store.pwdChangeSuccess).toBe(true);
   });
 
@@ -322,25 +381,27 @@ describe('AppStore sign-out and smaller actions', () => {
     [undefined, '1', 1],
   ])('the online switch of a doctor stored with status %s sends %s', async (status, sent, storedStatus) => {
     const f = await started();
-    await f.repo.updateUser(new FakeUser('u1', 'x', 'active', 0, status));
+    const json = userJson('u1', 'x', status === undefined ? {} : { status });
+    await f.store.updateUserLocal(decode(UserResponse, { user: [json] }).users.first);
     await f.store.updateOnlineStatus();
-    expect(f.calls).toContain(`status u1 ${sent}`);
-    expect(f.stored.user?.status).toBe(storedStatus);
+    await settle();
+    expect(f.calls).toContain(`status id='u1' ${sent}`);
+    expect(f.box.user?.status).toBe(storedStatus);
   });
 
   it('returns the legal texts, and the empty text with the failure in error', async () => {
     const f = await started();
     expect(await f.store.getPrivacyPolicy()).toBe('<p>policy</p>');
     expect(await f.store.getTermAndCondition()).toBe('');
-    expect((f.store.error as Error).message).toBe('Error: 503');
+    expect(String(f.store.error)).toBe('Error: 503');
     expect(await f.store.fetchOnCallPrice()).toBeUndefined();
-    expect(f.store.commission).toEqual({ price: 100 });
+    expect(f.store.commission?.price).toBe(100);
   });
 });
 
 describe('network watch', () => {
   it('has no value before the first event, then follows the watch; isNetworkOn notifies only on change', async () => {
-    const f = fakes();
+    const f = await setUp();
     const store = new AppStore(f.deps);
     expect(store.connectivity.status).toBe('waiting');
     expect(store.isNetworkOn).toBeUndefined();

@@ -4,60 +4,26 @@ import { computed, makeObservable, runInAction, type IObservableValue } from 'mo
 import { logger } from '../../platform/logging/logger';
 import { settings } from '../../config/settings';
 import { notifyingBox } from '../../utils/reactions';
-import { ObservableStream, type Subscribable } from '../../utils/observable_stream';
+import { ObservableStream } from '../../utils/observable_stream';
 import { Md5 } from '../../utils/extensions';
 import { ConnectivityService } from '../services/connectivity_service';
 import type { AppInfo } from '../../platform/app_info/app_info';
 import { platform } from '../../platform/platform_setup';
-import type {
-  AppStoreDeps,
-  AppRepositoryPort,
-  CommissionLike,
-  DoctorLike,
-  UserLike,
-  VersionLike,
-} from './app_store_ports';
-import { SignInFailure, checkSignIn, refuseQueryText } from './sign_in_check';
+import { Q } from '../services/client/query_value';
+import { AppException } from '../models/exceptions/app_exception';
+import type { User } from '../models/user';
+import type { VykDoctor } from '../models/vyk_doctor';
+import type { Commission } from '../models/commission';
+import type { LastUpdateVersionResponse } from '../models/responses/last_update_version_response';
+import type { AppStoreDeps, AppRepositoryPort } from './app_store_ports';
+import { refuseUnsendableName } from './sign_in_check';
 
 export type { AppStoreDeps } from './app_store_ports';
-
-/** The texts of the change-of-password checks. */
-export class PasswordCheckException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'AppException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
 
 function errorText(error: unknown): string {
   if (error instanceof Error)
     return error.toString === Error.prototype.toString ? error.message : String(error);
   return String(error);
-}
-
-/** A stream of the cache in whichever shape it comes: subscribe/listen returning a remover. */
-function subscribable<T>(stream: unknown): Subscribable<T> {
-  const s = stream as {
-    subscribe?: (l: (v: T) => void) => unknown;
-    listen?: (l: (v: T) => void) => unknown;
-  };
-  return {
-    subscribe(listener) {
-      const handle = s.subscribe ? s.subscribe(listener) : s.listen ? s.listen(listener) : undefined;
-      return () => {
-        if (typeof handle === 'function') (handle as () => void)();
-        else if (handle && typeof (handle as { unsubscribe?: () => void }).unsubscribe === 'function') {
-          (handle as { unsubscribe: () => void }).unsubscribe();
-        } else if (handle && typeof (handle as { cancel?: () => void }).cancel === 'function') {
-          (handle as { cancel: () => void }).cancel();
-        }
-      };
-    },
-  };
 }
 
 function installedBuild(buildNumber: string): number {
@@ -71,22 +37,22 @@ export class AppStore {
   private readonly appInfo: AppInfo;
   private repository: AppRepositoryPort | undefined;
 
-  private readonly _authStream = notifyingBox<ObservableStream<UserLike | undefined> | undefined>(
+  private readonly _authStream = notifyingBox<ObservableStream<User | undefined> | undefined>(
     undefined,
     'authStream',
   );
-  private readonly _doctorInfoStream = notifyingBox<ObservableStream<DoctorLike | undefined> | undefined>(
+  private readonly _doctorInfoStream = notifyingBox<ObservableStream<VykDoctor | undefined> | undefined>(
     undefined,
   );
   private readonly _csrf = notifyingBox<string | undefined>('', 'csrf');
   private readonly _showDialog = notifyingBox(false, 'showDialog');
   private readonly _error = notifyingBox<unknown>(undefined, 'error');
-  private readonly _appException = notifyingBox<Error | undefined>(undefined, 'appException');
+  private readonly _appException = notifyingBox<AppException | undefined>(undefined, 'appException');
   private readonly _isAppDataLoaded = notifyingBox(false, 'isAppDataLoaded');
   private readonly _isReady = notifyingBox(false, 'isReady');
-  private readonly _version = notifyingBox<VersionLike | undefined>(undefined, 'version');
+  private readonly _version = notifyingBox<LastUpdateVersionResponse | undefined>(undefined, 'version');
   private readonly _pwdChangeSuccess = notifyingBox(false, 'pwdChangeSuccess');
-  private readonly _commission = notifyingBox<CommissionLike | undefined>(undefined, 'commission');
+  private readonly _commission = notifyingBox<Commission | undefined>(undefined, 'commission');
   private readonly _onlineStatus = notifyingBox(false, 'onlineStatus');
 
   /** The network watch; waiting until its first event. */
@@ -120,7 +86,7 @@ export class AppStore {
   get error(): unknown {
     return this._error.get();
   }
-  get appException(): Error | undefined {
+  get appException(): AppException | undefined {
     return this._appException.get();
   }
   get isAppDataLoaded(): boolean {
@@ -129,7 +95,7 @@ export class AppStore {
   get isReady(): boolean {
     return this._isReady.get();
   }
-  get version(): VersionLike | undefined {
+  get version(): LastUpdateVersionResponse | undefined {
     return this._version.get();
   }
   get pwdChangeSuccess(): boolean {
@@ -138,7 +104,7 @@ export class AppStore {
   set pwdChangeSuccess(value: boolean) {
     this.write(this._pwdChangeSuccess, value);
   }
-  get commission(): CommissionLike | undefined {
+  get commission(): Commission | undefined {
     return this._commission.get();
   }
   get onlineStatus(): boolean {
@@ -150,11 +116,11 @@ export class AppStore {
     return this.connectivity.value;
   }
 
-  get user(): UserLike | undefined {
+  get user(): User | undefined {
     return this.repository?.user;
   }
 
-  get doctorInfo(): DoctorLike | undefined {
+  get doctorInfo(): VykDoctor | undefined {
     return this.repository?.doctorInfo;
   }
 
@@ -184,22 +150,19 @@ export class AppStore {
     this.repository = repository;
     runInAction(() => {
       this._authStream.set(
-        new ObservableStream(subscribable<UserLike | undefined>(repository.authStream), {
+        new ObservableStream(repository.authStream, {
           initialValue: repository.user,
           name: 'authStream',
         }),
       );
       this._doctorInfoStream.set(
-        new ObservableStream(subscribable<DoctorLike | undefined>(repository.doctorInfoStream), {
+        new ObservableStream(repository.doctorInfoStream, {
           initialValue: repository.doctorInfo,
         }),
       );
-      this.localNotificationsCountStream = new ObservableStream(
-        subscribable<number>(repository.localNotificationsCountStream),
-        {
-          initialValue: repository.localNotificationsCount ?? 0,
-        },
-      );
+      this.localNotificationsCountStream = new ObservableStream(repository.localNotificationsCountStream, {
+        initialValue: repository.localNotificationsCount,
+      });
       this._isReady.set(true);
     });
   }
@@ -208,12 +171,13 @@ export class AppStore {
   async generateJWT(): Promise<string | undefined> {
     try {
       const box = await this.deps.appBox();
-      let reply = (await this.deps.api.generateJWT(settings.appUsername, settings.appPassword)).body;
-      if (!reply) throw new Error('The token reply has no body');
-      if (!reply.auth) {
-        reply = (await this.deps.api.generateJWT(settings.appUsername, settings.appPassword)).body;
-        if (!reply) throw new Error('The token reply has no body');
-      }
+      const request = async () => {
+        const body = (await this.deps.api.generateJWT(settings.appUsername, settings.appPassword)).body;
+        if (!body) throw new Error('The token reply has no body');
+        return body;
+      };
+      let reply = await request();
+      if (!reply.auth) reply = await request();
       void box.saveAuthKey(reply.token);
       void box.saveSecureHashKey(reply.securehash);
       return undefined;
@@ -235,20 +199,11 @@ export class AppStore {
 
   async login(username: string, password: string): Promise<void> {
     try {
-      refuseQueryText(username);
-      const { token, hash } = await this.tokenPair();
-      const reply = await this.deps.rest.loginUser(token, hash, {
-        csrf: this.csrf,
-        filter: `username,eq,${username}`,
-      });
-      const user = checkSignIn([...(reply.body?.user ?? [])], Md5.generateMd5(password));
-      void this.requireRepository()
-        .updateUser(user)
-        .catch((error: unknown) => logger.warning(`Storing the user failed: ${errorText(error)}`));
+      refuseUnsendableName(username);
+      await this.requireRepository().loginUser(this.csrf, username, password);
     } catch (error) {
-      const failure = error instanceof SignInFailure ? error.cause : error;
-      console.debug(errorText(failure));
-      this.write(this._error, failure);
+      console.debug(errorText(error));
+      this.write(this._error, error);
     }
   }
 
@@ -308,27 +263,20 @@ export class AppStore {
 
   async changePassword(newPassword: string, retyped: string): Promise<void> {
     if (newPassword === '' || retyped === '') {
-      this.write(this._appException, new PasswordCheckException('Please enter password'));
+      this.write(this._appException, new AppException('Please enter password'));
       return;
     }
     if (newPassword !== retyped) {
       runInAction(() => {
-        this._appException.set(new PasswordCheckException('Password does not match.'));
+        this._appException.set(new AppException('Password does not match.'));
         this._pwdChangeSuccess.set(false);
       });
       return;
     }
     try {
       const { token, hash } = await this.tokenPair();
-      const userId = this.requireUser().id;
-      refuseQueryText(userId);
-      await this.deps.rest.changePassword(
-        token,
-        hash,
-        `id='${userId}'`,
-        this.csrf,
-        Md5.generateMd5(newPassword),
-      );
+      const where = Q.idWhere(this.requireUser().id);
+      await this.deps.rest.changePassword(token, hash, where, this.csrf, Md5.generateMd5(newPassword));
       this.write(this._pwdChangeSuccess, true);
     } catch (error) {
       runInAction(() => {
@@ -341,13 +289,9 @@ export class AppStore {
   async updateUser(): Promise<void> {
     try {
       const { token, hash } = await this.tokenPair();
-      const userId = this.requireUser().id;
-      refuseQueryText(userId);
-      const reply = await this.deps.rest.loginUser(token, hash, {
-        csrf: this.csrf,
-        filter: `id,eq,${userId}`,
-      });
-      const first = [...(reply.body?.user ?? [])][0];
+      const filter = Q.eq('id', this.requireUser().id);
+      const reply = await this.deps.rest.loginUser(token, hash, { csrf: this.csrf, filter });
+      const first = reply.body?.users.asArray[0];
       if (!first) throw new Error('No user in the reply');
       void this.updateUserLocal(first).catch((error: unknown) =>
         logger.warning(`Storing the user failed: ${errorText(error)}`),
@@ -357,11 +301,11 @@ export class AppStore {
     }
   }
 
-  async updateUserLocal(user: UserLike): Promise<void> {
+  async updateUserLocal(user: User): Promise<void> {
     await this.requireRepository().updateUser(user);
   }
 
-  async updateDoctorInfoLocal(doctor: DoctorLike): Promise<void> {
+  async updateDoctorInfoLocal(doctor: VykDoctor): Promise<void> {
     await this.requireRepository().updateDoctorInfo(doctor);
   }
 
@@ -371,8 +315,12 @@ export class AppStore {
       const user = this.requireUser();
       const online = user.status !== undefined && user.status !== null && user.status !== 0;
       this.write(this._onlineStatus, online);
-      refuseQueryText(user.id);
-      await this.deps.rest.updateOnlineStatus(token, hash, this.csrf, user.id, online ? '0' : '1');
+      const id = Q.idWhere(user.id);
+      await this.deps.rest.updateOnlineStatus(token, hash, {
+        csrf: this.csrf,
+        id,
+        status: online ? '0' : '1',
+      });
       this.write(this._onlineStatus, !online);
       void this.requireRepository()
         .updateUser(user.updateStatus(!online ? 1 : 0))
@@ -382,20 +330,18 @@ export class AppStore {
     }
   }
 
-  private async legalText(kind: 'privacypolicy' | 'terms' | 'companypolicy', label: string): Promise<string> {
+  /** One of the legal texts: the template of the reply's first record, or '' with the failure in `error`. */
+  private async legalText<B>(
+    fetch: (token: string, hash: string, csrf: string | undefined) => Promise<{ body: B }>,
+    templates: (body: B) => Iterable<{ readonly template: string }>,
+    label: string,
+  ): Promise<string> {
     try {
       const { token, hash } = await this.tokenPair();
-      const call =
-        kind === 'privacypolicy'
-          ? this.deps.rest.getPrivacyPolicy
-          : kind === 'terms'
-            ? this.deps.rest.getTermAndCondition
-            : this.deps.rest.getTermsOfUse;
-      const reply = await call.call(this.deps.rest, token, hash, this.csrf);
-      const body = reply.body as Record<string, Iterable<{ template: string }> | undefined> | undefined;
-      console.debug(`${label}${String(body)}`);
-      const first = [...(body?.[kind] ?? [])][0];
-      if (!first) throw new Error(`No ${kind} text in the reply`);
+      const reply = await fetch(token, hash, this.csrf);
+      console.debug(`${label}${String(reply.body)}`);
+      const first = reply.body ? [...templates(reply.body)][0] : undefined;
+      if (!first) throw new Error('No text in the reply');
       return first.template;
     } catch (error) {
       this.write(this._error, error);
@@ -404,21 +350,36 @@ export class AppStore {
   }
 
   getPrivacyPolicy(): Promise<string> {
-    return this.legalText('privacypolicy', 'PrivacyPolicy get ');
+    const rest = this.deps.rest;
+    return this.legalText(
+      (t, h, csrf) => rest.getPrivacyPolicy(t, h, { csrf }),
+      (b) => b.privacypolicy,
+      'PrivacyPolicy get ',
+    );
   }
 
   getTermAndCondition(): Promise<string> {
-    return this.legalText('terms', 'Term And Condition get ');
+    const rest = this.deps.rest;
+    return this.legalText(
+      (t, h, csrf) => rest.getTermAndCondition(t, h, { csrf }),
+      (b) => b.termAndCondition,
+      'Term And Condition get ',
+    );
   }
 
   getTermsOfUse(): Promise<string> {
-    return this.legalText('companypolicy', 'Terms of Use get ');
+    const rest = this.deps.rest;
+    return this.legalText(
+      (t, h, csrf) => rest.getTermsOfUse(t, h, { csrf }),
+      (b) => b.termsOfUse,
+      'Terms of Use get ',
+    );
   }
 
   async fetchOnDemandPoints(): Promise<string | undefined> {
     try {
       const { token, hash } = await this.tokenPair();
-      const reply = await this.deps.rest.fetchOnDemandPoints(token, hash, this.csrf);
+      const reply = await this.deps.rest.fetchOnDemandPoints(token, hash, { csrf: this.csrf });
       if (reply.body === undefined || reply.body === null) throw new Error('The reply has no body');
       return undefined;
     } catch {
@@ -429,8 +390,8 @@ export class AppStore {
   async fetchOnCallPrice(): Promise<string | undefined> {
     try {
       const { token, hash } = await this.tokenPair();
-      const reply = await this.deps.rest.getPlatfromsFees(token, hash, this.csrf);
-      const first = [...(reply.body?.commission ?? [])][0];
+      const reply = await this.deps.rest.getPlatfromsFees(token, hash, { csrf: this.csrf });
+      const first = reply.body?.commission.asArray[0];
       if (!first) throw new Error('No platform fee in the reply');
       this.write(this._commission, first);
       return undefined;
@@ -444,7 +405,7 @@ export class AppStore {
     return this.repository;
   }
 
-  private requireUser(): UserLike {
+  private requireUser(): User {
     const user = this.authStream?.value ?? this.user;
     if (!user) throw new Error('Nobody is signed in');
     return user;

@@ -1,78 +1,46 @@
-// What AppStore needs of the backend client, the cache and the push service (structural, so that
-// tests hand in small fakes and the root module hands in the real objects).
+// What AppStore needs of the backend client, the cache and the push service: the parts of the real
+// classes it calls, so that tests hand in small fakes and the root module the real objects.
 import type { ConnectivityService } from '../services/connectivity_service';
 import type { AppInfo } from '../../platform/app_info/app_info';
+import type { RestService } from '../services/rest_service';
+import type { ApiService } from '../services/spam_archive_service';
+import type { AppBox } from '../entities/app_box';
+import type { AppRepository } from '../repositories/app_repository';
 
-export interface UserLike {
-  readonly id: string;
-  readonly password: string;
-  readonly remark: string;
-  readonly loginstatus: number;
-  readonly status?: number | null;
-  updateStatus(status: number): UserLike;
-}
+export type RestPort = Pick<
+  RestService,
+  | 'fetchCSRF'
+  | 'loginUser'
+  | 'changePassword'
+  | 'updateOnlineStatus'
+  | 'getPrivacyPolicy'
+  | 'getTermAndCondition'
+  | 'getTermsOfUse'
+  | 'fetchOnDemandPoints'
+  | 'getPlatfromsFees'
+>;
 
-export type DoctorLike = { readonly id: string };
-export type VersionLike = { readonly d: number; readonly forceUpdate: boolean };
-export type CommissionLike = object;
+export type ApiPort = Pick<ApiService, 'generateJWT'>;
 
-export interface Reply<T> {
-  readonly status?: number;
-  readonly headers: Record<string, string | undefined>;
-  readonly body: T;
-}
+export type AppBoxPort = Pick<AppBox, 'token' | 'securehash' | 'saveAuthKey' | 'saveSecureHashKey'>;
 
-type Csrf = string | undefined;
-
-export interface RestPort {
-  fetchCSRF(token: string, hash: string): Promise<Reply<unknown>>;
-  loginUser(
-    token: string,
-    hash: string,
-    named: { csrf: Csrf; filter: string },
-  ): Promise<Reply<{ user: Iterable<UserLike> } | undefined>>;
-  changePassword(token: string, hash: string, where: string, csrf: Csrf, digest: string): Promise<unknown>;
-  updateOnlineStatus(token: string, hash: string, csrf: Csrf, id: string, status: string): Promise<unknown>;
-  getPrivacyPolicy(token: string, hash: string, csrf: Csrf): Promise<Reply<unknown>>;
-  getTermAndCondition(token: string, hash: string, csrf: Csrf): Promise<Reply<unknown>>;
-  getTermsOfUse(token: string, hash: string, csrf: Csrf): Promise<Reply<unknown>>;
-  fetchOnDemandPoints(token: string, hash: string, csrf: Csrf): Promise<Reply<unknown>>;
-  getPlatfromsFees(
-    token: string,
-    hash: string,
-    csrf: Csrf,
-  ): Promise<Reply<{ commission: Iterable<CommissionLike> } | undefined>>;
-}
-
-export interface ApiPort {
-  generateJWT(
-    username: string,
-    password: string,
-  ): Promise<Reply<{ auth: boolean; token: string; securehash: string } | undefined>>;
-}
-
-export interface AppBoxPort {
-  readonly token: string | undefined;
-  readonly securehash: string | undefined;
-  saveAuthKey(token: string): Promise<void>;
-  saveSecureHashKey(hash: string): Promise<void>;
-}
-
-export interface AppRepositoryPort {
-  readonly authStream: unknown;
-  readonly doctorInfoStream: unknown;
-  readonly localNotificationsCountStream: unknown;
-  readonly user: UserLike | undefined;
-  readonly doctorInfo: DoctorLike | undefined;
-  readonly localNotificationsCount: number | undefined;
-  updateUser(user: UserLike): Promise<void>;
-  updateDoctorInfo(doctor: DoctorLike): Promise<void>;
-  updateLocalNotificationsCount(count: number): void;
-  getLatestVersion(csrf: Csrf): Promise<VersionLike>;
-  updateDoctorToken(csrf: Csrf, doctorId: string): Promise<void>;
-  loadDoctorInfo(csrf: Csrf, userId: string): Promise<void>;
-  removeDoctorToken(csrf: Csrf, doctorId: string): Promise<void>;
-}
+export type AppRepositoryPort = Pick<
+  AppRepository,
+  | 'authStream'
+  | 'doctorInfoStream'
+  | 'localNotificationsCountStream'
+  | 'user'
+  | 'doctorInfo'
+  | 'localNotificationsCount'
+  | 'updateUser'
+  | 'updateDoctorInfo'
+  | 'updateLocalNotificationsCount'
+  | 'loginUser'
+  | 'getLatestVersion'
+  | 'updateDoctorToken'
+  | 'loadDoctorInfo'
+  | 'removeDoctorToken'
+>;
 
 export interface MessagingPort {
   unregisterFromTopics(): Promise<void>;

@@ -1,11 +1,14 @@
 import type { AnimationOptions, AnimationPlayer } from './animation_player';
 
-/** lottie-web, loaded on first use (it touches the canvas as soon as it is imported). */
+/**
+ * lottie-web's light SVG player, loaded on first use (it touches the canvas as soon as it is imported).
+ * The light player has no expression engine, so nothing from an animation file is ever evaluated.
+ */
 export class LottieAnimationPlayer implements AnimationPlayer {
   play(container: HTMLElement, animationData: object, options: AnimationOptions): () => void {
     let stopped = false;
     let destroy: (() => void) | undefined;
-    void import('lottie-web').then(
+    void import('lottie-web/build/player/lottie_light').then(
       ({ default: lottie }) => {
         if (stopped) return;
         const animation = lottie.loadAnimation({

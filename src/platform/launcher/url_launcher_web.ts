@@ -1,4 +1,4 @@
-import { isLaunchableUrl, type UrlLauncher } from './url_launcher';
+import { isLaunchableUrl, isWebUrl, type LaunchOptions, type UrlLauncher } from './url_launcher';
 
 /** Browser and native shell alike: web links open in a new window, other schemes go to the system. */
 export class WebUrlLauncher implements UrlLauncher {
@@ -6,9 +6,14 @@ export class WebUrlLauncher implements UrlLauncher {
     return isLaunchableUrl(url);
   }
 
-  async launch(url: string): Promise<void> {
+  async launch(url: string, options: LaunchOptions = {}): Promise<void> {
     if (!isLaunchableUrl(url)) throw new Error(`Cannot open ${url}`);
-    if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
-    else window.location.href = url;
+    if (isWebUrl(url)) {
+      // A web page cannot ask which installed app handles a web link: only a browser view opens it.
+      if (options.mode === 'nativeOnly') throw new Error(`No installed app opens ${url}`);
+      window.open(url, '_blank', 'noopener,noreferrer');
+    } else {
+      window.location.href = url;
+    }
   }
 }

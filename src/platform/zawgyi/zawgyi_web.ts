@@ -21,10 +21,39 @@ function measureUnicodeRendering(): boolean {
   }
 }
 
+type Base64Decoder = new (data: string, encoding: string) => Uint8Array;
+
+/**
+ * The detector's bundled model is decoded with Node's `Buffer` when the detector is made. In a browser
+ * a base64 decoder stands in for it while the detector is constructed, and is removed again at once.
+ */
+function makeDetector(): ZawgyiDetector {
+  const scope = globalThis as { Buffer?: Base64Decoder };
+  if (scope.Buffer) return new ZawgyiDetector();
+  const decoder = function (data: string): Uint8Array {
+    return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  } as unknown as Base64Decoder;
+  scope.Buffer = decoder;
+  try {
+    return new ZawgyiDetector();
+  } finally {
+    if (scope.Buffer === decoder) delete scope.Buffer;
+  }
+}
+
 export class WebZawgyi implements ZawgyiFacility {
-  private readonly detector = new ZawgyiDetector();
-  private readonly converter = new ZawgyiConverter();
+  private detectorInstance: ZawgyiDetector | undefined;
+  private converterInstance: ZawgyiConverter | undefined;
   private unicode: boolean | undefined;
+
+  /** Made at first use: the model takes a moment to load and start-up needs none of it. */
+  private get detector(): ZawgyiDetector {
+    return (this.detectorInstance ??= makeDetector());
+  }
+
+  private get converter(): ZawgyiConverter {
+    return (this.converterInstance ??= new ZawgyiConverter());
+  }
 
   rendersUnicode(): boolean {
     if (this.unicode === undefined) this.unicode = measureUnicodeRendering();
