@@ -112,6 +112,16 @@ describe('small helpers', () => {
   });
 
   it.each([
+    ['password', '5F4DCC3B5AA765D61D8327DEB882CF99', true],
+    ['password', '5F4DCC3B5AA765D61D8327DEB882CF98', false],
+    ['password', '5F4DCC3B5AA765D61D8327DEB882CF99FF', false],
+    ['password', '', false],
+    ['other', '5F4DCC3B5AA765D61D8327DEB882CF99', false],
+  ])('Md5.matches(%j, %j) is %s', (password, digest, same) => {
+    expect(Md5.matches(password, digest)).toBe(same);
+  });
+
+  it.each([
     ['12', 12],
     ['-3', -3],
   ])('toInt(%s) = %s', (text, n) => expect(StringX.toInt(text)).toBe(n));

@@ -208,6 +208,15 @@ export const Md5 = {
   generateMd5(text: string): string {
     return md5(text).toUpperCase();
   },
+
+  /** Whether the digest of the typed password equals the stored digest, in time independent of where they differ. */
+  matches(password: string, storedDigest: string): boolean {
+    const typed = Md5.generateMd5(password);
+    const stored = storedDigest;
+    let diff = typed.length ^ stored.length;
+    for (let i = 0; i < typed.length; i++) diff |= typed.charCodeAt(i) ^ (stored.charCodeAt(i) || 0);
+    return diff === 0;
+  },
 };
 
 export const ListX = {
