@@ -41,7 +41,7 @@ test('the terms page shows the backend text without running its script, and imag
         '<h1>Terms and Conditions</h1><p>Read carefully.</p>' +
         '<script>window.parent.document.title = "pwned"; window.parent.__ran = true;</script>' +
         '<img src="./uploads/seed/a.png"><img src="./uploads/seed/b.png" onerror="window.parent.__ran = true">' +
-        '<a href="https://orvana.example/more">more</a>',
+        '<a href="http://127.0.0.1:9/more">more</a>',
     }),
   });
   await signIn(page);
@@ -61,6 +61,13 @@ test('the terms page shows the backend text without running its script, and imag
   expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
   expect(await page.title()).not.toBe('pwned');
   await expect(frame.locator('[onerror]')).toHaveCount(0);
+
+  // A link opens outside the app (a new window here), and the frame stays on the text.
+  await page.context().route('http://127.0.0.1:9/**', (route) => route.fulfill({ body: 'outside' }));
+  const popup = page.waitForEvent('popup');
+  await frame.getByText('more').click();
+  expect((await popup).url()).toContain('127.0.0.1:9/more');
+  await expect(frame.getByText('Read carefully.')).toBeVisible();
 
   await page.goBack();
   await openDrawerItem(page, /Terms of use/);

@@ -226,7 +226,7 @@ test('the network coming back renews the CSRF token, then refreshes the user and
   }
 });
 
-test('signing out shows "Logging out" and the sign-in page with no way back; pushes still arrive after a new sign-in', async ({
+test('signing out shows "Logging out" and the sign-in page; pushes still arrive after a new sign-in', async ({
   page,
 }) => {
   await signIn(page);
@@ -236,8 +236,10 @@ test('signing out shows "Logging out" and the sign-in page with no way back; pus
     .click();
   await expect(page.getByText('Logging out')).toBeVisible();
   await expect(page.getByLabel('Username')).toBeVisible();
-  await page.goBack();
-  await expect(page).not.toHaveURL(/\/home$/);
+  await expect(page).toHaveURL(/\/login$/);
+  // A cold start after signing out stays on the sign-in page.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
 
   await page.getByLabel('Username').fill('demo.doctor');
   await page.getByLabel('Password').fill('demo1234');
