@@ -7,7 +7,7 @@ import { OverlayHost } from '../../../platform/modular/overlay_host';
 import { overlays } from '../../../platform/modular/overlays';
 import { settings } from '../../../config/settings';
 import { AboutPage, splitAfterHost } from './about_page';
-import { openLink } from './open_link';
+import { openAppLink, openLink } from './open_link';
 
 let launcher: MemoryUrlLauncher;
 let mail: MemoryMailComposer;
@@ -56,6 +56,16 @@ describe('AboutPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Social page' }));
     await new Promise((r) => setTimeout(r, 10));
     expect(launcher.launched).toEqual([]);
+  });
+
+  it('a social link no installed app opens goes to the in-app browser once; an app link opens natively', async () => {
+    await openAppLink('https://social.example/page');
+    expect(launcher.launched).toEqual(['https://social.example/page']);
+    expect(launcher.modes).toEqual(['inAppBrowser']);
+    const withApps = new MemoryUrlLauncher(true);
+    usePlatform({ launcher: withApps });
+    await openAppLink('https://social.example/page');
+    expect(withApps.modes).toEqual(['nativeOnly']);
   });
 
   it('a link the device cannot open fails with "Could not launch"', async () => {

@@ -17,15 +17,15 @@ export function openLinkQuietly(url: string): void {
 }
 
 /**
- * Opens a link that an installed app handles (the social page): nothing when no app can open it; when
- * the first attempt reports a failure, once more.
+ * Opens a link in the app that handles it (the social page): nothing when the device cannot open it;
+ * when no installed app takes it, once more allowing the in-app browser view.
  */
 export async function openAppLink(url: string): Promise<void> {
   const launcher = platform().launcher;
   if (!(await launcher.canLaunch(url))) return;
   try {
-    await launcher.launch(url);
+    await launcher.launch(url, { mode: 'nativeOnly' });
   } catch {
-    await launcher.launch(url);
+    await launcher.launch(url, { mode: 'inAppBrowser' });
   }
 }
