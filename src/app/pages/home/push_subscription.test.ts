@@ -53,6 +53,14 @@ describe('PushSubscriptionHolder', () => {
     await expect(holder.attach(stream.source, { init: async () => {} }, () => {})).resolves.toBeUndefined();
   });
 
+  it('goes on when the local notifications were initialised elsewhere', async () => {
+    const stream = singleStream();
+    const init = vi.fn().mockRejectedValue(new Error('NotificationService has already been initialized.'));
+    const holder = new PushSubscriptionHolder();
+    await holder.attach(stream.source, { init }, () => {});
+    expect(stream.source.hasListener).toBe(true);
+  });
+
   it('retries the notification set-up after it failed', async () => {
     const stream = singleStream();
     const init = vi.fn().mockRejectedValueOnce(new Error('denied')).mockResolvedValue(undefined);

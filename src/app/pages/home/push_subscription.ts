@@ -35,6 +35,8 @@ export class PushSubscriptionHolder {
     this.notificationsReady ??= notifications.init().then(
       () => undefined,
       (error: unknown) => {
+        // Initialised elsewhere already (the push feature's own set-up): that is all this step needs.
+        if (error instanceof Error && /already been initialized/.test(error.message)) return;
         this.notificationsReady = undefined;
         throw error;
       },
