@@ -14,7 +14,7 @@ export interface HomeTab {
 
 function TabPlaceholder({ name }: { name: string }) {
   return (
-    <div className="ion-padding" data-testid={`tab-${name}`}>
+    <div style={{ padding: 16 }} data-testid={`tab-${name}`}>
       <p>{name}</p>
     </div>
   );

@@ -16,6 +16,13 @@ const heading: CSSProperties = { color: PURPLE, fontWeight: 700, margin: '0 0 16
 const label: CSSProperties = { fontSize: 16 };
 const row: CSSProperties = { display: 'flex', justifyContent: 'space-between', alignItems: 'center' };
 const divider: CSSProperties = { border: 0, borderTop: '1.5px solid #ddd', margin: '11px 0' };
+const contentStyle = {
+  '--background': 'white',
+  '--padding-start': '16px',
+  '--padding-end': '16px',
+  '--padding-top': '16px',
+  '--padding-bottom': '16px',
+} as CSSProperties;
 const checkbox = {
   '--checkbox-background-checked': PURPLE,
   '--border-color-checked': PURPLE,
@@ -50,7 +57,7 @@ export const SettingsWidget = observer(function SettingsWidget({ settingsStore }
   return (
     <IonPage>
       <VYKAppbar back title="YVK Doctor" />
-      <IonContent className="ion-padding" style={{ '--background': 'white' } as CSSProperties}>
+      <IonContent className="ion-padding" style={contentStyle}>
         <Section title="About">
           <div style={label}>Version</div>
           <div data-testid="settings-version">{store.projectVersion}</div>
