@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { LauncherMailComposer, mailtoLink } from './mail_composer';
 import { MemoryUrlLauncher } from '../launcher/url_launcher_memory';
 
-const mail = { recipients: ['contact@orvana.example'], subject: 'Orvana App', body: '', cc: [], bcc: [], isHTML: false };
+const mail = {
+  recipients: ['contact@orvana.example'],
+  subject: 'Orvana App',
+  body: '',
+  cc: [],
+  bcc: [],
+  isHTML: false,
+};
 
 describe('mail composer', () => {
   it('opens the mail app with the recipient and subject', async () => {
