@@ -1,5 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
+import { md5 } from 'js-md5';
 import { dev } from './support/env';
+import { settings } from '../src/config/settings';
 
 async function requests(): Promise<{ method: string; path: string }[]> {
   return (await dev('requests')).json();
@@ -26,7 +28,11 @@ test.describe('sign-in failures', () => {
   for (const [name, password, text] of [
     ['demo.doctor', 'wrong-password', 'Password is incorrect.'],
     ['nobody.here', 'x', 'User does not exist!'],
-    ['inactive.doctor', 'inactive1234', 'Your account is INACTIVE. Please contact to Orvana - '],
+    [
+      'inactive.doctor',
+      'inactive1234',
+      `Your account is INACTIVE. Please contact to Orvana - ${settings.supportEmail}, ${settings.supportPhone}.`,
+    ],
   ] as const) {
     test(`${name} shows "${text}"`, async ({ page }) => {
       await page.goto('/');
@@ -46,15 +52,76 @@ test.describe('sign-in failures', () => {
   });
 });
 
+async function demoUser(): Promise<{ token: string; password: string }> {
+  const users: { id: string; token: string; password: string }[] = await (await dev('tables/user')).json();
+  return users.find((u) => u.id === '101')!;
+}
+
+const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+
 test('a good sign-in reaches home, a reload keeps the doctor signed in, sign-out returns to sign-in', async ({
   page,
 }) => {
   await page.goto('/');
   await signIn(page, 'demo.doctor', 'demo1234');
   await expect(page).toHaveURL(/\/home$/);
+  // The device's push token was sent for this doctor.
+  await expect.poll(async () => (await demoUser()).token).toBe('memory-push-token');
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByLabel('Username')).toHaveCount(0);
+
+  await visiblePage(page).getByRole('button', { name: 'Open the menu' }).click();
+  await visiblePage(page)
+    .getByRole('button', { name: /Log out/ })
+    .click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('Username')).toBeVisible();
+  // The backend's push token of this doctor is cleared.
+  await expect.poll(async () => (await demoUser()).token).toBe('');
+  await dev('requests', { method: 'DELETE' });
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('Username')).toBeVisible();
+  // A start without a stored user loads no application data.
+  const paths = (await requests()).map((r) => r.path);
+  expect(paths).toContain('/raruzo_transaction/generateJWT');
+  expect(paths).not.toContain('/api/appversion');
+});
+
+test('change of password: empty and mismatched texts are refused, matching ones are sent', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, 'demo.doctor', 'demo1234');
+  await expect(page).toHaveURL(/\/home$/);
+  // The profile page opens this page with "false"; the profile is not built yet, so open it by path.
+  await page.evaluate(() =>
+    (window as unknown as { __orvanaTest: { navigate(p: string, d: unknown): void } }).__orvanaTest.navigate(
+      '/login',
+      'false',
+    ),
+  );
+  await expect(page).toHaveURL(/\/login$/);
+  const form = visiblePage(page);
+  await expect(form.getByText('Confirm', { exact: true })).toBeVisible();
+  await expect(form.getByText('Become a doctor')).toHaveCount(0);
+
+  await form.getByLabel('New Password').fill('fresh-pass');
+  await form.getByText('Confirm', { exact: true }).click();
+  await expect(page.getByText('Please enter password')).toBeVisible();
+
+  await form.getByLabel('Retype Password').fill('fresh-pas');
+  await form.getByText('Confirm', { exact: true }).click();
+  await expect(page.getByText('Password does not match.')).toBeVisible();
+  expect((await demoUser()).password).toBe(md5('demo1234').toUpperCase());
+
+  await form.getByLabel('Retype Password').fill('fresh-pass');
+  await form.getByText('Confirm', { exact: true }).click();
+  await expect(page.getByText('Password Change Successsful.')).toBeVisible();
+  // The page closes itself and returns to home.
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(async () => (await demoUser()).password).toBe(md5('fresh-pass').toUpperCase());
 });
 
 test('an update prompt appears for a newer build, with CANCEL only when not forced', async ({ page }) => {

@@ -16,6 +16,7 @@ import type { QuestionLike, QuestionStoreDeps } from './stores/question_store';
 import { setSettingsStoreDefaults } from './stores/settings_store';
 import { homeStoreWiring, questionStoreDeps as homeQuestionStoreDeps } from './pages/home/home_store_wiring';
 import { wireHome } from './pages/home/home_wiring';
+import { installNavigationTestHook } from './test_hooks';
 
 export function appStoreDeps(i: Injector): AppStoreDeps {
   const rest = i.get(RestService);
@@ -43,4 +44,5 @@ export function wireStartUp(): void {
   wireHome(homeStoreWiring(() => Modular.get(RestService)));
   // The cache reads the push token through here; the messaging service itself is made by AppStore.
   setPushMessaging({ getToken: () => MessagingService.instance().getToken() });
+  installNavigationTestHook();
 }

@@ -382,7 +382,7 @@ describe('AppStore sign-out and smaller actions', () => {
   ])('the online switch of a doctor stored with status %s sends %s', async (status, sent, storedStatus) => {
     const f = await started();
     const json = userJson('u1', 'x', status === undefined ? {} : { status });
-    await f.store.updateUserLocal(decode(UserResponse, { user: [json] }).users.first);
+    await f.store.updateUserLocal(decode<UserResponse>(UserResponse, { user: [json] }).users.first);
     await f.store.updateOnlineStatus();
     await settle();
     expect(f.calls).toContain(`status id='u1' ${sent}`);

@@ -1,5 +1,6 @@
 // The sign-in page ("true") and the change-password page (any other mode text).
 import { useEffect, useRef, useState } from 'react';
+import { computed } from 'mobx';
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { Modular } from '../../../platform/modular';
 import { showDialog, showFlashBar, showSnackBar } from '../../../platform/modular/overlays';
@@ -40,9 +41,12 @@ function showLoginFailDialog(): void {
 /** Installs the page's six reactions. */
 export function installLoginReactions(appStore: AppStore, signIn: boolean): Disposers {
   const disposers = new Disposers();
+  // Every write of `csrf` notifies, also an unchanged one; a failed renewal writes '' again, which must
+  // not start another renewal (that would repeat for as long as the backend is out of reach).
+  const csrf = computed(() => appStore.csrf);
   disposers.add(
     rerun(() => {
-      if (appStore.csrf === '') void appStore.renewCSRF();
+      if (csrf.get() === '') void appStore.renewCSRF();
     }),
     runOnce(
       () => appStore.authStream?.value !== undefined,
