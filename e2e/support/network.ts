@@ -11,7 +11,12 @@ export async function emulateNetwork(target: Target, initiallyOnline = true): Pr
   await target.addInitScript((start: boolean) => {
     const key = '__orvanaOnline';
     const w = window as unknown as Record<string, unknown>;
-    const stored = sessionStorage.getItem(key);
+    let stored: string | null = null;
+    try {
+      stored = sessionStorage.getItem(key);
+    } catch {
+      // no storage on an opaque origin such as about:blank
+    }
     w[key] = stored === null ? start : stored === 'true';
     Object.defineProperty(Navigator.prototype, 'onLine', {
       configurable: true,
@@ -19,7 +24,11 @@ export async function emulateNetwork(target: Target, initiallyOnline = true): Pr
     });
     w.__orvanaSetOnline = (online: boolean) => {
       w[key] = online;
-      sessionStorage.setItem(key, String(online));
+      try {
+        sessionStorage.setItem(key, String(online));
+      } catch {
+        // as above
+      }
       window.dispatchEvent(new Event(online ? 'online' : 'offline'));
     };
   }, initiallyOnline);
