@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { LoginWidget } from './login_widget';
+import { Bind, defineModule, Modular } from '../../../platform/modular';
+import { MemoryNavigatorDriver } from '../../../platform/modular/global_navigator';
+import { OverlayHost } from '../../../platform/modular/overlay_host';
+import { overlays } from '../../../platform/modular/overlays';
+import { ObservableStream } from '../../../utils/observable_stream';
+import { notifyingBox } from '../../../utils/reactions';
+import { AppStore } from '../../stores/app_store';
+import { AppException } from '../../models/exceptions/app_exception';
+import { OtherDevicesException } from '../../models/exceptions/other_devices_exception';
+import { PasswordIncorrect } from '../../models/exceptions/password_incorrect';
+
+/** The part of AppStore the page uses; every write notifies, as in the real store. */
+class FakeAppStore {
+  readonly calls: string[] = [];
+  private readonly _csrf = notifyingBox<string | undefined>('');
+  private readonly _error = notifyingBox<unknown>(undefined);
+  private readonly _appException = notifyingBox<AppException | undefined>(undefined);
+  private readonly _loaded = notifyingBox(false);
+  private readonly _pwd = notifyingBox(false);
+  private readonly _auth = notifyingBox<ObservableStream<{ id: string } | undefined> | undefined>(undefined);
+  /** What the next CSRF renewals write (a failure writes ''). */
+  csrfAnswers: string[] = [];
+
+  constructor(user?: string) {
+    const stream = new ObservableStream<{ id: string } | undefined>(
+      { subscribe: () => () => {} },
+      { initialValue: user ? { id: user } : undefined },
+    );
+    this._auth.set(stream);
+  }
+
+  private set<T>(box: { set(v: T): void }, value: T) {
+    runInAction(() => box.set(value));
+  }
+
+  get csrf() {
+    return this._csrf.get();
+  }
+  get error() {
+    return this._error.get();
+  }
+  set error(value: unknown) {
+    this.set(this._error, value);
+  }
+  get appException() {
+    return this._appException.get();
+  }
+  set appException(value: AppException | undefined) {
+    this.set(this._appException, value);
+  }
+  get isAppDataLoaded() {
+    return this._loaded.get();
+  }
+  set isAppDataLoaded(value: boolean) {
+    this.set(this._loaded, value);
+  }
+  get pwdChangeSuccess() {
+    return this._pwd.get();
+  }
+  set pwdChangeSuccess(value: boolean) {
+    this.set(this._pwd, value);
+  }
+  get authStream() {
+    return this._auth.get();
+  }
+  signInAs(id: string) {
+    this.set(
+      this._auth,
+      new ObservableStream<{ id: string } | undefined>(
+        { subscribe: () => () => {} },
+        { initialValue: { id } },
+      ),
+    );
+  }
+
+  async renewCSRF() {
+    this.calls.push('renewCSRF');
+    // Past ten renewals a token comes back, so a page that renews in a loop fails the test, not hangs it.
+    const looping = this.calls.filter((c) => c === 'renewCSRF').length > 10;
+    const answer = this.csrfAnswers.shift() ?? (looping ? 'stop' : '');
+    await Promise.resolve();
+    this.set(this._csrf, answer);
+  }
+  async login(name: string, password: string) {
+    this.calls.push(`login ${JSON.stringify(name)} ${JSON.stringify(password)}`);
+  }
+  async initAppData(csrf: string | undefined, id: string) {
+    this.calls.push(`initAppData ${JSON.stringify(csrf)} ${id}`);
+  }
+  async changePassword(a: string, b: string) {
+    this.calls.push(`changePassword ${JSON.stringify(a)} ${JSON.stringify(b)}`);
+  }
+}
+
+let driver: MemoryNavigatorDriver;
+let detach: () => void;
+beforeEach(() => {
+  driver = new MemoryNavigatorDriver(Modular.to, '/login');
+  detach = Modular.to.attach(driver);
+});
+afterEach(() => {
+  detach();
+  overlays.dismissAllDialogs();
+  overlays.hideSnackBar();
+  Modular.reset();
+});
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function open(mode: string, store = new FakeAppStore()) {
+  Modular.init(
+    defineModule({ name: 'Test', binds: [Bind.lazySingleton(AppStore, () => store as unknown as AppStore)] }),
+  );
+  const view = render(
+    <>
+      <LoginWidget mode={mode} />
+      <OverlayHost />
+    </>,
+  );
+  await settle();
+  return { store, view };
+}
+
+function type(label: string, text: string) {
+  fireEvent.input(screen.getByLabelText(label), { target: { value: text } });
+}
+
+const snackText = () => document.querySelector('.vyk-snack-bar')?.textContent;
+
+describe('LoginWidget', () => {
+  it.each([
+    ['true', ['Username', 'Password'], 'Login', true],
+    ['false', ['New Password', 'Retype Password'], 'Confirm', false],
+    ['null', ['New Password', 'Retype Password'], 'Confirm', false],
+  ])('mode %s shows %j, %s', async (mode, labels, button, register) => {
+    await open(mode);
+    for (const label of labels) expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.getByText(button)).toBeTruthy();
+    expect(screen.queryByText('Become a doctor') !== null).toBe(register);
+  });
+
+  it('signs in with the texts exactly as typed once the loading dialog has loaded', async () => {
+    const { store } = await open('true');
+    type('Username', ' demo.doctor ');
+    type('Password', 'pa ss');
+    fireEvent.click(screen.getByText('Login'));
+    await settle();
+    expect(screen.getByTestId('loading-dialog').textContent).toContain('လုပ်ဆောင်နေပါသည်');
+    expect(store.calls).toContain('login " demo.doctor " "pa ss"');
+  });
+
+  it('a stored user starts the application data; their end opens home alone', async () => {
+    const { store } = await open('true');
+    store.csrfAnswers.push('tok');
+    await act(async () => store.renewCSRF());
+    act(() => store.signInAs('u1'));
+    expect(store.calls).toContain('initAppData "tok" u1');
+    expect(driver.calls).toEqual([]);
+    act(() => (store.isAppDataLoaded = true));
+    expect(driver.calls.at(-1)).toBe('root /home');
+  });
+
+  it('in change-password mode loads the data again at once and stays when they are loaded', async () => {
+    const { store } = await open('false', new FakeAppStore('u1'));
+    expect(store.calls).toContain('initAppData "" u1');
+    act(() => (store.isAppDataLoaded = true));
+    expect(driver.calls).toEqual([]);
+  });
+
+  it('shows each failure in a snack bar, also the same one twice and one held before the page opened', async () => {
+    const store = new FakeAppStore();
+    store.error = new PasswordIncorrect();
+    await open('true', store);
+    expect(snackText()).toBe('Password is incorrect.');
+    act(() => overlays.hideSnackBar());
+    act(() => (store.error = new PasswordIncorrect()));
+    expect(snackText()).toBe('Password is incorrect.');
+  });
+
+  it('shows "Login Fail" for an account signed in elsewhere; OK closes it and the loading dialog', async () => {
+    const { store } = await open('true');
+    fireEvent.click(screen.getByText('Login'));
+    await settle();
+    act(() => (store.error = new OtherDevicesException()));
+    expect(screen.getByText('Login Fail')).toBeTruthy();
+    expect(screen.getByText('An account is allowed on one device.')).toBeTruthy();
+    expect(screen.getAllByRole('dialog')).toHaveLength(2);
+    fireEvent.click(screen.getByText('OK'));
+    await settle();
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+    expect(snackText()).toBeUndefined();
+  });
+
+  it('confirms the change with both texts; a check failure shows its text; success flashes, resets and closes', async () => {
+    driver.replace('/home');
+    driver.push('/login');
+    const { store } = await open('false');
+    type('New Password', 'a');
+    type('Retype Password', 'b');
+    fireEvent.click(screen.getByText('Confirm'));
+    expect(store.calls).toContain('changePassword "a" "b"');
+    act(() => (store.appException = new AppException('Password does not match.')));
+    expect(snackText()).toBe('Password does not match.');
+    act(() => (store.pwdChangeSuccess = true));
+    expect(document.querySelector('.vyk-flash-bar')?.textContent).toBe('Password Change Successsful.');
+    await waitFor(() => expect(store.pwdChangeSuccess).toBe(false), { timeout: 3000 });
+    expect(driver.paths).toEqual(['/home']);
+  });
+
+  it('renews the CSRF token at the start and while it is empty, but not again after a failed renewal', async () => {
+    const { store } = await open('true');
+    // The start's renewal and the reaction's first run (the token was still empty then).
+    expect(store.calls.filter((c) => c === 'renewCSRF')).toHaveLength(2);
+    store.csrfAnswers.push('tok');
+    await act(async () => store.renewCSRF());
+    store.calls.length = 0;
+    // The token is lost (a renewal failed elsewhere): one renewal, which fails and writes '' again.
+    await act(async () => store.renewCSRF());
+    await settle();
+    expect(store.calls.filter((c) => c === 'renewCSRF')).toHaveLength(2);
+  });
+});
