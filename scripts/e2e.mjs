@@ -2,7 +2,7 @@
 // `vite preview`, and runs Playwright in Debian's Chromium. As root (CI) the whole run first enters a
 // fresh network namespace with only loopback up, so nothing can leave the machine.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { CHROMIUM_MISSING, findChromium, freePort, run, runToEnd, stop, waitForHttp } from './lib.mjs';
 
 const args = process.argv.slice(2);
@@ -27,10 +27,12 @@ const backendPort = await freePort();
 const appPort = await freePort();
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const appUrl = `http://127.0.0.1:${appPort}`;
-const outDir = 'dist-e2e';
+// One build folder per run, so that runs side by side do not overwrite each other's build.
+const outDir = `dist-e2e/run-${process.pid}`;
 
 const buildEnv = { ...process.env, VITE_BACKEND_URL: backendUrl, ORVANA_OUT_DIR: outDir };
-if ((await runToEnd('npx', ['vite', 'build', '--logLevel', 'warn'], { env: buildEnv })) !== 0) process.exit(1);
+if ((await runToEnd('npx', ['vite', 'build', '--logLevel', 'warn'], { env: buildEnv })) !== 0)
+  process.exit(1);
 
 const children = [];
 const cleanUp = () => children.forEach(stop);
@@ -46,11 +48,26 @@ children.push(
   }),
 );
 children.push(
-  run('npx', ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
-    env: buildEnv,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  }),
+  run(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      outDir,
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(appPort),
+      '--strictPort',
+      '--bypass-lock',
+    ],
+    {
+      env: buildEnv,
+      detached: true,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  ),
 );
 
 let code = 1;
@@ -71,5 +88,6 @@ try {
   console.error(String(error));
 } finally {
   cleanUp();
+  rmSync(outDir, { recursive: true, force: true });
 }
 process.exit(code);

@@ -1,22 +1,11 @@
-import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
 import type { LaunchOptions } from '@playwright/test';
+import { CHROMIUM_MISSING, findChromium as locateChromium } from '../../scripts/lib.mjs';
 
 /** Debian's Chromium, or CHROMIUM_PATH; throws with install advice when none is found. */
 export function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  for (const candidate of candidates) if (candidate && existsSync(candidate)) return candidate;
-  try {
-    const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-      encoding: 'utf8',
-    }).trim();
-    if (found) return found;
-  } catch {
-    /* not on PATH */
-  }
-  throw new Error(
-    'Chromium was not found. Install Debian\'s package ("apt-get install chromium") or set CHROMIUM_PATH.',
-  );
+  const found = locateChromium();
+  if (!found) throw new Error(CHROMIUM_MISSING);
+  return found;
 }
 
 /** Flags that keep Chromium quiet on a closed network, and let two pages call each other on loopback. */

@@ -1,0 +1,4 @@
+// Types of the script helpers that TypeScript code (browser tests, benchmarks) imports.
+export function freePort(): Promise<number>;
+export function findChromium(): string | null;
+export const CHROMIUM_MISSING: string;
