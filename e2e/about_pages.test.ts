@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { dev } from './support/env';
+import { emulateNetwork } from './support/network';
 
 async function signIn(page: Page) {
   await page.goto('/');
@@ -16,8 +17,10 @@ async function openDrawerItem(page: Page, title: RegExp) {
   await current(page).getByRole('button', { name: title }).click();
 }
 
-test.beforeEach(async () => {
+// The namespace the browser tests run in reads as off-line; the page's network state is emulated.
+test.beforeEach(async ({ page }) => {
   await dev('reset', { method: 'POST' });
+  await emulateNetwork(page);
 });
 
 test('the about page opens from "Contact" and its call dialog lists the three numbers', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { dev } from './support/env';
+import { emulateNetwork, setOnline } from './support/network';
 
 interface Recorded {
   method: string;
@@ -49,8 +50,10 @@ async function shownNotifications(page: Page): Promise<number> {
 
 const home = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
-test.beforeEach(async () => {
+// The namespace the browser tests run in reads as off-line; the page's network state is emulated.
+test.beforeEach(async ({ page }) => {
   await dev('reset', { method: 'POST' });
+  await emulateNetwork(page);
 });
 
 test('tabs, drawer and badges show the backend counts ("9+" from 10)', async ({ page }) => {
@@ -197,14 +200,13 @@ test('each push status routes as the table says', async ({ page }) => {
 
 test('the network coming back renews the CSRF token, then refreshes the user and the counts', async ({
   page,
-  context,
 }) => {
   await signIn(page);
   await expect(home(page).getByTestId('badge-bell')).toBeVisible();
-  await context.setOffline(true);
+  await setOnline(page, false);
   await page.waitForTimeout(300);
   await clearRequests();
-  await context.setOffline(false);
+  await setOnline(page, true);
   await expect
     .poll(async () => (await requests()).map((r) => `${r.method} ${r.path}`))
     .toEqual(

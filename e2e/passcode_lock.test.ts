@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { dev } from './support/env';
+import { emulateNetwork } from './support/network';
 
 async function signIn(page: Page) {
   await page.goto('/');
@@ -25,8 +26,10 @@ const lockCheckbox = (page: Page) =>
 const message = (page: Page) =>
   page.locator('.ion-page:not(.ion-page-hidden)').getByTestId('passcode-message');
 
-test.beforeEach(async () => {
+// The namespace the browser tests run in reads as off-line; the page's network state is emulated.
+test.beforeEach(async ({ page }) => {
   await dev('reset', { method: 'POST' });
+  await emulateNetwork(page);
 });
 
 test('a passcode set in settings locks the next start; the wrong code is refused; turning the lock off clears it', async ({

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { md5 } from 'js-md5';
 import { dev } from './support/env';
+import { emulateNetwork } from './support/network';
 import { settings } from '../src/config/settings';
 
 async function requests(): Promise<{ method: string; path: string }[]> {
@@ -13,8 +14,10 @@ async function signIn(page: Page, username: string, password: string) {
   await page.getByText('Login', { exact: true }).click();
 }
 
-test.beforeEach(async () => {
+// The namespace the browser tests run in reads as off-line; the page's network state is emulated.
+test.beforeEach(async ({ page }) => {
   await dev('reset', { method: 'POST' });
+  await emulateNetwork(page);
 });
 
 test('a fresh start asks for the token pair and reaches the sign-in page', async ({ page }) => {
