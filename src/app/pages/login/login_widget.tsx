@@ -104,7 +104,7 @@ function Field(props: {
       className="vyk-login-field"
       label={props.label}
       labelPlacement="floating"
-      fill="outline"
+      fill="solid"
       type={props.secret ? 'password' : 'text'}
       autocomplete="off"
       value={props.value}
