@@ -133,7 +133,11 @@ test('each push status routes as the table says', async ({ page }) => {
   await expect.poll(() => shownNotifications(page)).toBe(1);
   await home(page).getByRole('button', { name: 'Open the menu' }).click();
   await expect(home(page).getByTestId('badge-consult')).toHaveText('1');
-  await home(page).getByTestId('drawer-backdrop').click();
+  // The drawer covers the backdrop's left part: tap the uncovered strip on the right.
+  const backdrop = home(page).getByTestId('drawer-backdrop');
+  const box = (await backdrop.boundingBox())!;
+  await backdrop.click({ position: { x: box.width - 20, y: box.height / 2 } });
+  await expect(backdrop).toHaveCount(0);
 
   await clearRequests();
   await push(page, { status: 'booking', id: 'bk1', title: 'Booking', message: 'A new booking' });
