@@ -5,11 +5,10 @@ import { AdsBox } from '../entities/ads_box';
 import { ArticleCategoryBox } from '../entities/article_category_box';
 import { ArticleFeedBox } from '../entities/article_feed_box';
 import type { Article } from '../models/article';
-import { AppException } from '../models/exceptions/app_exception';
 import type { ImmutableList } from '../models/kernel';
 import { Q } from '../services/client/query_value';
 import { RestService } from '../services/rest_service';
-import { bodyOf, failureText, lookUp, readTokenPair } from './repository_support';
+import { bodyOf, fetchOrCached, lookUp, readTokenPair } from './repository_support';
 
 type Csrf = string | undefined;
 
@@ -33,28 +32,30 @@ export class ArticleFeedRepository {
   }
 
   /** Makes the ads box hold exactly the fetched banner ads. */
-  async loadAds(csrf: Csrf): Promise<void> {
-    try {
-      const pair = await readTokenPair();
-      const ads = bodyOf(await this.rest.fetchAds(pair.token, pair.securehash, { csrf })).ads;
-      await this.adsBox.clearAds();
-      await this.adsBox.saveAds(ads);
-    } catch (error) {
-      throw new AppException(failureText(error), await this.adsBox.loadAds());
-    }
+  loadAds(csrf: Csrf): Promise<void> {
+    return fetchOrCached(
+      async () => {
+        const pair = await readTokenPair();
+        const ads = bodyOf(await this.rest.fetchAds(pair.token, pair.securehash, { csrf })).ads;
+        await this.adsBox.clearAds();
+        await this.adsBox.saveAds(ads);
+      },
+      () => this.adsBox.loadAds(),
+    );
   }
 
   /** Makes the category box hold exactly the fetched categories. */
-  async loadArticleCategories(csrf: Csrf): Promise<void> {
-    try {
-      const pair = await readTokenPair();
-      const reply = await this.rest.fetchArticleCategories(pair.token, pair.securehash, { csrf });
-      const categories = bodyOf(reply).articlecategory;
-      await this.articleCategoryBox.clearArticleCategories();
-      await this.articleCategoryBox.saveArticleCategories(categories);
-    } catch (error) {
-      throw new AppException(failureText(error), await this.articleCategoryBox.loadArticleCategories());
-    }
+  loadArticleCategories(csrf: Csrf): Promise<void> {
+    return fetchOrCached(
+      async () => {
+        const pair = await readTokenPair();
+        const reply = await this.rest.fetchArticleCategories(pair.token, pair.securehash, { csrf });
+        const categories = bodyOf(reply).articlecategory;
+        await this.articleCategoryBox.clearArticleCategories();
+        await this.articleCategoryBox.saveArticleCategories(categories);
+      },
+      () => this.articleCategoryBox.loadArticleCategories(),
+    );
   }
 
   /**
@@ -66,22 +67,23 @@ export class ArticleFeedRepository {
     options: { currentPage?: number; filter?: string; forceRefresh?: boolean } = {},
   ): Promise<ImmutableList<Article>> {
     const { currentPage = 0, filter = '', forceRefresh = false } = options;
-    try {
-      const pair = await readTokenPair();
-      const page = `${currentPage},10`;
-      const fullFilter = `status,eq,1${checkedCategoryFilter(filter)}`;
-      const reply = await this.rest.fetchArticles(pair.token, pair.securehash, {
-        csrf,
-        page,
-        filter: fullFilter,
-      });
-      const articles = bodyOf(reply).articles;
-      if (forceRefresh) await this.articleBox.clearArticles();
-      await this.articleBox.saveArticles(articles);
-      return articles;
-    } catch (error) {
-      throw new AppException(failureText(error), await this.articleBox.loadArticles());
-    }
+    return fetchOrCached(
+      async () => {
+        const pair = await readTokenPair();
+        const page = `${currentPage},10`;
+        const fullFilter = `status,eq,1${checkedCategoryFilter(filter)}`;
+        const reply = await this.rest.fetchArticles(pair.token, pair.securehash, {
+          csrf,
+          page,
+          filter: fullFilter,
+        });
+        const articles = bodyOf(reply).articles;
+        if (forceRefresh) await this.articleBox.clearArticles();
+        await this.articleBox.saveArticles(articles);
+        return articles;
+      },
+      () => this.articleBox.loadArticles(),
+    );
   }
 
   dispose(): void {

@@ -11,6 +11,7 @@ import {
   bodyOf,
   defaultSession,
   failureText,
+  fetchOrCached,
   lookUp,
   readTokenPair,
   signedInUserId,
@@ -41,16 +42,18 @@ export class AvailableHourRepository {
     );
   }
 
-  async getAvailableHours(): Promise<void> {
-    try {
-      const pair = await readTokenPair();
-      const { csrf } = this.deps.session;
-      const where = Q.where('doctorid', signedInUserId(this.deps.session));
-      const reply = await this.deps.rest.fetchAvailableHours(pair.token, pair.securehash, { csrf, where });
-      await this.persistAvailableHours(bodyOf(reply).availablehour);
-    } catch {
-      throw new AppException('Fetching Available Hours failed', this.availableHourBox.load());
-    }
+  getAvailableHours(): Promise<void> {
+    return fetchOrCached(
+      async () => {
+        const pair = await readTokenPair();
+        const { csrf } = this.deps.session;
+        const where = Q.where('doctorid', signedInUserId(this.deps.session));
+        const reply = await this.deps.rest.fetchAvailableHours(pair.token, pair.securehash, { csrf, where });
+        await this.persistAvailableHours(bodyOf(reply).availablehour);
+      },
+      () => this.availableHourBox.load(),
+      'Fetching Available Hours failed',
+    );
   }
 
   persistAvailableHours(slots: ImmutableList<Availablehour>): Promise<void> {

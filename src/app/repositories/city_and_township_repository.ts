@@ -1,8 +1,14 @@
 // The place catalogue of the registration: all cities and all townships, each replacing its box.
 import { CityBox, TownshipBox } from '../entities/city_and_township_box';
-import { AppException } from '../models/exceptions/app_exception';
 import { RestService } from '../services/rest_service';
-import { bodyOf, defaultSession, lookUp, readTokenPair, type SessionSource } from './repository_support';
+import {
+  bodyOf,
+  defaultSession,
+  fetchOrCached,
+  lookUp,
+  readTokenPair,
+  type SessionSource,
+} from './repository_support';
 
 export interface CityAndTownsipRepositoryDeps {
   readonly rest: RestService;
@@ -23,32 +29,36 @@ export class CityAndTownsipRepository {
     return new CityAndTownsipRepository(resolved, cityBox, townshipBox);
   }
 
-  async getCities(): Promise<void> {
-    try {
-      const pair = await readTokenPair();
-      const reply = await this.deps.rest.fetchCity(pair.token, pair.securehash, {
-        csrf: this.deps.session.csrf,
-      });
-      const cities = bodyOf(reply).city;
-      console.debug(`from nw cities has ${cities.length}`);
-      await this.cityBox.save(cities);
-    } catch {
-      throw new AppException('Fetching Cities failed.', this.cityBox.load());
-    }
+  getCities(): Promise<void> {
+    return fetchOrCached(
+      async () => {
+        const pair = await readTokenPair();
+        const reply = await this.deps.rest.fetchCity(pair.token, pair.securehash, {
+          csrf: this.deps.session.csrf,
+        });
+        const cities = bodyOf(reply).city;
+        console.debug(`from nw cities has ${cities.length}`);
+        await this.cityBox.save(cities);
+      },
+      () => this.cityBox.load(),
+      'Fetching Cities failed.',
+    );
   }
 
-  async getTownships(): Promise<void> {
-    try {
-      const pair = await readTokenPair();
-      const reply = await this.deps.rest.fetchTownship(pair.token, pair.securehash, {
-        csrf: this.deps.session.csrf,
-      });
-      const townships = bodyOf(reply).township;
-      console.debug(`from nw townships has ${townships.length}`);
-      await this.townshipBox.save(townships);
-    } catch {
-      throw new AppException('Fetching Township failed.', this.townshipBox.load());
-    }
+  getTownships(): Promise<void> {
+    return fetchOrCached(
+      async () => {
+        const pair = await readTokenPair();
+        const reply = await this.deps.rest.fetchTownship(pair.token, pair.securehash, {
+          csrf: this.deps.session.csrf,
+        });
+        const townships = bodyOf(reply).township;
+        console.debug(`from nw townships has ${townships.length}`);
+        await this.townshipBox.save(townships);
+      },
+      () => this.townshipBox.load(),
+      'Fetching Township failed.',
+    );
   }
 
   dispose(): void {

@@ -2,6 +2,7 @@
 // and the default look-ups of their services in the root module.
 import { Modular, type Token } from '../../platform/modular';
 import { AppBox } from '../entities/app_box';
+import { AppException } from '../models/exceptions/app_exception';
 import { AppStore } from '../stores/app_store';
 
 /** The part of `AppStore` the repositories read at each call. */
@@ -50,4 +51,20 @@ export function failureText(error: unknown): string {
 export function bodyOf<T>(reply: { readonly body: T | null | undefined }): T {
   if (reply.body === undefined || reply.body === null) throw new Error('The reply has no body.');
   return reply.body;
+}
+
+/**
+ * Runs one fetch that refills a cache. Any failure in it becomes an `AppException` that carries what the
+ * cache holds (`cached()`), with `failure` as its message, or the failure's own text when `failure` is absent.
+ */
+export async function fetchOrCached<T>(
+  fetch: () => Promise<T>,
+  cached: () => unknown,
+  failure?: string,
+): Promise<T> {
+  try {
+    return await fetch();
+  } catch (error) {
+    throw new AppException(failure ?? failureText(error), await cached());
+  }
 }

@@ -2,12 +2,12 @@
 import { v1 as uuidv1 } from 'uuid';
 import { DateTimeX } from '../../utils/extensions';
 import { WalletRequestBox } from '../entities/wallet_request_box';
-import { AppException } from '../models/exceptions/app_exception';
 import { Q } from '../services/client/query_value';
 import { RestService } from '../services/rest_service';
 import {
   bodyOf,
   defaultSession,
+  fetchOrCached,
   lookUp,
   readTokenPair,
   signedInUserId,
@@ -65,16 +65,18 @@ export class WalletRequestRepository {
     }
   }
 
-  async getWalletRequests(): Promise<void> {
-    try {
-      const pair = await readTokenPair();
-      const { csrf } = this.deps.session;
-      const filter = Q.eq('doctorid', signedInUserId(this.deps.session));
-      const reply = await this.deps.rest.fetchWalletRequests(pair.token, pair.securehash, { csrf, filter });
-      await this.walletRequestBox.save(bodyOf(reply).walletRequest);
-    } catch {
-      throw new AppException('Fetching Wallet Requests failed', this.walletRequestBox.load());
-    }
+  getWalletRequests(): Promise<void> {
+    return fetchOrCached(
+      async () => {
+        const pair = await readTokenPair();
+        const { csrf } = this.deps.session;
+        const filter = Q.eq('doctorid', signedInUserId(this.deps.session));
+        const reply = await this.deps.rest.fetchWalletRequests(pair.token, pair.securehash, { csrf, filter });
+        await this.walletRequestBox.save(bodyOf(reply).walletRequest);
+      },
+      () => this.walletRequestBox.load(),
+      'Fetching Wallet Requests failed',
+    );
   }
 
   dispose(): void {
