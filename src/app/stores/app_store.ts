@@ -17,14 +17,9 @@ import type { Commission } from '../models/commission';
 import type { LastUpdateVersionResponse } from '../models/responses/last_update_version_response';
 import type { AppStoreDeps, AppRepositoryPort } from './app_store_ports';
 import { refuseUnsendableName } from './sign_in_check';
+import { errorText } from '../../utils/util';
 
 export type { AppStoreDeps } from './app_store_ports';
-
-function errorText(error: unknown): string {
-  if (error instanceof Error)
-    return error.toString === Error.prototype.toString ? error.message : String(error);
-  return String(error);
-}
 
 function installedBuild(buildNumber: string): number {
   const n = Number.parseInt(buildNumber, 10);

@@ -9,12 +9,7 @@ import { Disposers, onChange, rerun, runOnce } from '../../../utils/reactions';
 import { AppStore } from '../../stores/app_store';
 import { showVYKLoadingDialog } from '../../widgets/vyk_loading_dialog';
 import logo from '../../../assets/logo_login.svg';
-
-function errorText(error: unknown): string {
-  return error instanceof Error && error.toString === Error.prototype.toString
-    ? error.message
-    : String(error);
-}
+import { errorText } from '../../../utils/util';
 
 function showLoginFailDialog(): void {
   void showDialog((close) => (

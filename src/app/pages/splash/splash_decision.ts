@@ -2,6 +2,7 @@
 import { logger } from '../../../platform/logging/logger';
 import { Disposers, onChange, runOnce } from '../../../utils/reactions';
 import type { ObservableStream } from '../../../utils/observable_stream';
+import { errorText as text } from '../../../utils/util';
 
 export interface SplashAppStore {
   readonly isReady: boolean;
@@ -26,12 +27,6 @@ export interface SplashDeps {
   showSnackBar(text: string): void;
   /** Shows the update prompt; `onCancel` runs after CANCEL. */
   showUpdatePrompt(version: { d: number; forceUpdate: boolean }, onCancel: () => void): void;
-}
-
-function text(error: unknown): string {
-  return error instanceof Error && error.toString === Error.prototype.toString
-    ? error.message
-    : String(error);
 }
 
 /** Starts the stores and installs the decision's reactions; the returned list disposes them. */
