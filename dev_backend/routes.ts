@@ -228,17 +228,8 @@ const special: Record<string, Handler> = {
     return success();
   },
 
-  'GET /restapi/newconversationfilter/getlist': (ctx) => {
-    const id = param(ctx, 'questionid');
-    const rows = ctx.state.table('conversation').filter((m) => m.questionid === id);
-    return ok({ conversation: listOf(ctx, rows, { order: 'date,desc' }) });
-  },
-
-  'GET /restapi/conversationfilter/archive': (ctx) => {
-    const id = param(ctx, 'questionid');
-    const rows = ctx.state.table('conversation').filter((m) => m.questionid === id);
-    return ok({ archive: listOf(ctx, rows, { order: 'date,desc' }) });
-  },
+  'GET /restapi/newconversationfilter/getlist': (ctx) => messagesOfQuestion(ctx, 'conversation'),
+  'GET /restapi/conversationfilter/archive': (ctx) => messagesOfQuestion(ctx, 'archive'),
 
   'GET /restapi/acceptnotification/conversation': () => success(),
 
@@ -352,6 +343,13 @@ function rewards(ctx: Context): Row[] {
         (type === undefined || r.rewardtype === type) &&
         (company === undefined || r.companyid === company),
     );
+}
+
+/** The messages of the question named in `questionid`, newest first unless ordered otherwise, under `key`. */
+function messagesOfQuestion(ctx: Context, key: string): Reply {
+  const id = param(ctx, 'questionid');
+  const rows = ctx.state.table('conversation').filter((m) => m.questionid === id);
+  return ok({ [key]: listOf(ctx, rows, { order: 'date,desc' }) });
 }
 
 function moveQuestion(ctx: Context, state: 'archived' | 'spam'): Reply {
