@@ -33,9 +33,26 @@ import { TownshipResponse } from '../models/responses/township_response';
 import { UserResponse } from '../models/responses/user_response';
 import { WalletRequestResponse } from '../models/responses/wallet_request_response';
 import type { RestClient } from './client/rest_client';
-import { result, type OperationSpec, type ServiceOf } from './client/operation';
+import { result, type ArgKind, type OperationSpec, type ServiceOf, type Source } from './client/operation';
 
 const PAIR = 'pair' as const;
+
+/** A GET with the token pair: the named `csrf` goes first in the query as `_csrf`, then the others. */
+function pairRead<const N extends Record<string, ArgKind>, R extends OperationSpec['result']>(
+  path: string,
+  named: N,
+  query: Record<string, Source>,
+  res: R,
+) {
+  return {
+    method: 'GET',
+    path,
+    credentials: PAIR,
+    named: { csrf: 'csrf', ...named },
+    query: { _csrf: '$csrf', ...query },
+    result: res,
+  } as const;
+}
 
 /** A GET whose only argument after the token pair is the named `csrf`. */
 function csrfRead<R extends OperationSpec['result']>(
@@ -43,13 +60,33 @@ function csrfRead<R extends OperationSpec['result']>(
   res: R,
   query: Record<string, string> = {},
 ) {
+  return pairRead(path, {}, query, res);
+}
+
+/** A GET whose arguments after the token pair are the named `csrf` and `filter`. */
+function filteredRead<R extends OperationSpec['result']>(
+  path: string,
+  res: R,
+  query: Record<string, string> = {},
+) {
+  return pairRead(path, { filter: 'text' }, { filter: '$filter', ...query }, res);
+}
+
+/** A page of the doctor's accepted conversations whose question has the status given. */
+function conversationList(status: 'read' | 'unread') {
   return {
     method: 'GET',
-    path,
+    path: '/restapi/conversationfilter/list',
     credentials: PAIR,
-    named: { csrf: 'csrf' },
-    query: { _csrf: '$csrf', ...query },
-    result: res,
+    named: { csrf: 'csrf', doctorid: 'text', page: 'text' },
+    query: {
+      _csrf: '$csrf',
+      doctorid: '$doctorid',
+      filter: `question.status,eq,'${status}',and,qstatus,neq,0`,
+      order: 'date,desc',
+      page: '$page',
+    },
+    result: result.of(QuestionResponse),
   } as const;
 }
 
@@ -67,14 +104,7 @@ export const restOperations = {
   },
 
   // Account, doctor record, registration and reference data.
-  loginUser: {
-    method: 'GET',
-    path: '/restapi/user',
-    credentials: PAIR,
-    named: { csrf: 'csrf', filter: 'text' },
-    query: { _csrf: '$csrf', filter: '$filter' },
-    result: result.of(UserResponse),
-  },
+  loginUser: filteredRead('/restapi/user', result.of(UserResponse)),
   updateOnlineStatus: {
     method: 'PATCH',
     path: '/restapi/user',
@@ -130,14 +160,7 @@ export const restOperations = {
     form: { doctorid: '$doctorId', token: '$pushToken' },
     result: result.untyped,
   },
-  doctorInfo: {
-    method: 'GET',
-    path: '/restapi/vyk_doctor',
-    credentials: PAIR,
-    named: { csrf: 'csrf', filter: 'text' },
-    query: { _csrf: '$csrf', filter: '$filter' },
-    result: result.of(DoctorInfoResponse),
-  },
+  doctorInfo: filteredRead('/restapi/vyk_doctor', result.of(DoctorInfoResponse)),
   updateQualification: {
     method: 'PATCH',
     path: '/restapi/vyk_doctor',
@@ -245,34 +268,8 @@ export const restOperations = {
     query: { _csrf: '$csrf', doctorid: '$doctorid', order: 'date,desc', page: '$page' },
     result: result.of(QuestionResponse),
   },
-  unreadQuestions: {
-    method: 'GET',
-    path: '/restapi/conversationfilter/list',
-    credentials: PAIR,
-    named: { csrf: 'csrf', doctorid: 'text', page: 'text' },
-    query: {
-      _csrf: '$csrf',
-      doctorid: '$doctorid',
-      filter: "question.status,eq,'unread',and,qstatus,neq,0",
-      order: 'date,desc',
-      page: '$page',
-    },
-    result: result.of(QuestionResponse),
-  },
-  readQuestions: {
-    method: 'GET',
-    path: '/restapi/conversationfilter/list',
-    credentials: PAIR,
-    named: { csrf: 'csrf', doctorid: 'text', page: 'text' },
-    query: {
-      _csrf: '$csrf',
-      doctorid: '$doctorid',
-      filter: "question.status,eq,'read',and,qstatus,neq,0",
-      order: 'date,desc',
-      page: '$page',
-    },
-    result: result.of(QuestionResponse),
-  },
+  unreadQuestions: conversationList('unread'),
+  readQuestions: conversationList('read'),
   fetchQuestionById: {
     method: 'GET',
     path: '/restapi/newconversationfilter/getwithquestionid',
@@ -315,14 +312,10 @@ export const restOperations = {
     query: { _csrf: '$csrf', page: '$page', order: 'date,desc', questionid: '$questionid' },
     result: result.of(ConversationResponse),
   },
-  latestDoctorMessage: {
-    method: 'GET',
-    path: '/restapi/conversation',
-    credentials: PAIR,
-    named: { csrf: 'csrf', filter: 'text' },
-    query: { _csrf: '$csrf', filter: '$filter', page: '0,1', order: 'date,desc' },
-    result: result.of(ConversationResponse),
-  },
+  latestDoctorMessage: filteredRead('/restapi/conversation', result.of(ConversationResponse), {
+    page: '0,1',
+    order: 'date,desc',
+  }),
   sendMessage: {
     method: 'POST',
     path: '/restapi/conversation',
@@ -704,14 +697,9 @@ export const restOperations = {
     query: { _csrf: '$csrf', doctorid: '$doctorid' },
     result: result.of(ClaimedRewardsResponse),
   },
-  fetchWalletRequests: {
-    method: 'GET',
-    path: '/restapi/wallet_requests',
-    credentials: PAIR,
-    named: { csrf: 'csrf', filter: 'text' },
-    query: { _csrf: '$csrf', filter: '$filter', order: 'requesttime,desc' },
-    result: result.of(WalletRequestResponse),
-  },
+  fetchWalletRequests: filteredRead('/restapi/wallet_requests', result.of(WalletRequestResponse), {
+    order: 'requesttime,desc',
+  }),
   insertWalletRequest: {
     method: 'POST',
     path: '/restapi/wallet_requests',

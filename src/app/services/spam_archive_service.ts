@@ -8,23 +8,21 @@ import { result, type OperationSpec, type OperationMethod, type ServiceOf } from
 
 const PAIR = 'pair' as const;
 
+/** Moves the question `qid` out of the inbox; the CSRF token goes in the form. */
+function questionMove(path: string) {
+  return {
+    method: 'POST',
+    path,
+    credentials: PAIR,
+    named: { csrf: 'csrf', qid: 'text' },
+    form: { _csrf: '$csrf', qid: '$qid' },
+    result: result.untyped,
+  } as const;
+}
+
 export const apiOperations = {
-  addToArchive: {
-    method: 'POST',
-    path: '/makearchivepr',
-    credentials: PAIR,
-    named: { csrf: 'csrf', qid: 'text' },
-    form: { _csrf: '$csrf', qid: '$qid' },
-    result: result.untyped,
-  },
-  addToSpam: {
-    method: 'POST',
-    path: '/makespampr',
-    credentials: PAIR,
-    named: { csrf: 'csrf', qid: 'text' },
-    form: { _csrf: '$csrf', qid: '$qid' },
-    result: result.untyped,
-  },
+  addToArchive: questionMove('/makearchivepr'),
+  addToSpam: questionMove('/makespampr'),
   checkVersion: {
     method: 'GET',
     path: '/api/appversion',
