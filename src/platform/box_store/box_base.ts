@@ -112,11 +112,10 @@ export abstract class BoxBase<T> {
       this.checkOpen();
       const present = [...new Set(keys)].filter((key) => this.containsKey(key));
       if (present.length === 0) return Promise.resolve();
-      const writes: QueuedWrite[] = present.map((key) => ({ kind: 'delete', box: this.name, key }));
-      for (const key of present) this.applyDelete(key);
-      const stored = this.track(this.host.queue.enqueue(writes), writes);
-      this.emit(present.map((key) => ({ key, value: undefined, deleted: true })));
-      return stored;
+      return this.removeAndQueue(
+        present,
+        present.map((key) => ({ kind: 'delete', box: this.name, key })),
+      );
     } catch (error) {
       return rejected(error);
     }
@@ -126,15 +125,18 @@ export abstract class BoxBase<T> {
   clear(): Promise<void> {
     try {
       this.checkOpen();
-      const removed = this.keyList.slice();
-      const writes: QueuedWrite[] = [{ kind: 'clear', box: this.name }];
-      for (const key of removed) this.applyDelete(key);
-      const stored = this.track(this.host.queue.enqueue(writes), writes);
-      this.emit(removed.map((key) => ({ key, value: undefined, deleted: true })));
-      return stored;
+      return this.removeAndQueue(this.keyList.slice(), [{ kind: 'clear', box: this.name }]);
     } catch (error) {
       return rejected(error);
     }
+  }
+
+  /** Takes the keys out of memory, queues the writes that remove them from storage, and emits their deletion. */
+  private removeAndQueue(removed: readonly BoxKey[], writes: QueuedWrite[]): Promise<void> {
+    for (const key of removed) this.applyDelete(key);
+    const stored = this.track(this.host.queue.enqueue(writes), writes);
+    this.emit(removed.map((key) => ({ key, value: undefined, deleted: true })));
+    return stored;
   }
 
   /** Events of one key, or of every key when none is given. */
