@@ -85,7 +85,7 @@ export class AppRepository {
     const users = bodyOf(reply).users;
     if (users.isEmpty) throw new UserNotExist();
     const user = users.first;
-    if (Md5.generateMd5(password) !== user.password) throw new PasswordIncorrect();
+    if (!Md5.matches(password, user.password)) throw new PasswordIncorrect();
     if (user.remark !== 'active') throw new BanException();
     if (user.loginstatus === 1) throw new OtherDevicesException();
     void this.appBox.saveUser(user);
