@@ -32,6 +32,7 @@ import { JWTtokenResponse } from '../app/models/responses/jwt_token_response';
 import { ArchiveResponse } from '../app/models/responses/archive_response';
 import { CountResponse } from '../app/models/responses/count_response';
 import { AvailableHourRequest } from '../app/models/requests/available_hour_request';
+import { WalletRequest } from '../app/models/wallet_request';
 
 /** A value of `type` with every field set (or only the required ones), built through its builder. */
 function sample(type: RecordType, withOptional = true, seed = 0): RecordValue {
@@ -464,6 +465,11 @@ describe('decode errors', () => {
       `Deserializing '{"auth":true,"token":"***","securehash":"***"}' to 'JWTtokenResponse' failed due to: ` +
         `Deserializing '***' to 'text' failed due to: expected a JSON string, found an integer`,
     );
+    const payout = failure(() =>
+      decode(WalletRequest.serializer, '{"amount":"x","bankinfo":"KBZ 123 Aung","id":"w1"}'),
+    );
+    expect(payout.message).toContain('"bankinfo":"***"');
+    expect(payout.message).not.toContain('KBZ');
   });
 });
 

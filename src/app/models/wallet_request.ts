@@ -6,7 +6,7 @@ export class WalletRequest extends record('WalletRequest', {
   doctorid: text(),
   amount: integer(),
   status: text(),
-  bankinfo: text(),
+  bankinfo: text({ secret: true }),
   requesttime: text(),
   verifytime: text(),
   remark: text(),

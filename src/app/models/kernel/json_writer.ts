@@ -6,6 +6,7 @@ export const SECRET_MEMBER_NAMES: ReadonlySet<string> = new Set([
   'token',
   'webtoken',
   'securehash',
+  'bankinfo',
 ]);
 
 const MASK = '***';

@@ -13,6 +13,7 @@ import { TermsOfUse } from '../terms_of_use';
 import { City } from '../city';
 import { Room } from '../room';
 import { VykDoctor } from '../vyk_doctor';
+import { WalletRequest } from '../wallet_request';
 import { Conversation } from '../conversation';
 import { Availablehour } from '../availablehour';
 import { AdsResponseBuilder } from '../responses/ads_response';
@@ -318,6 +319,22 @@ describe('debug text', () => {
     });
     expect(room.toString()).not.toContain('R00MTOKEN');
     expect(room.toJson()).toContain('R00MTOKEN');
+    const payout = serializers.deserializeWith(WalletRequest.serializer, {
+      id: 'w1',
+      doctorid: '101',
+      amount: 500,
+      status: '0',
+      bankinfo: 'KBZ\n123\nAung',
+      requesttime: 't',
+      verifytime: '',
+      remark: '',
+      created_date: '',
+      updated_date: '',
+      actions: '',
+    });
+    expect(payout.toString()).toContain('  bankinfo=***,\n');
+    expect(payout.toString()).not.toContain('KBZ');
+    expect(payout.toJson()).toContain('"bankinfo":"KBZ\\n123\\nAung"');
   });
 
   it('keeps indentation right after a failure inside a nested debug text', () => {
