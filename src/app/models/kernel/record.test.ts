@@ -193,20 +193,9 @@ describe('equality and hash', () => {
   });
 
   it('never equals a value of another type with the same fields', () => {
-    const p = serializers.deserializeWith(Privacypolicy.serializer, {
-      id: 'a',
-      template: 't',
-      created_date: 'c',
-      updated_date: 'u',
-      actions: 'x',
-    });
-    const t = serializers.deserializeWith(TermsOfUse.serializer, {
-      id: 'a',
-      template: 't',
-      created_date: 'c',
-      updated_date: 'u',
-      actions: 'x',
-    });
+    const legalText = { id: 'a', template: 't', created_date: 'c', updated_date: 'u', actions: 'x' };
+    const p = serializers.deserializeWith(Privacypolicy.serializer, legalText);
+    const t = serializers.deserializeWith(TermsOfUse.serializer, legalText);
     expect(p.equals(t)).toBe(false);
     expect(p.hashCode).toBe(t.hashCode);
     const conv = serializers.deserializeWith(ConversationResponse.serializer, { conversation: [] });
