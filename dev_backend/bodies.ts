@@ -10,6 +10,11 @@ export function decodeComponent(text: string): string {
   }
 }
 
+/** The value of the first field named `key`. */
+export function firstField(fields: Fields, key: string): string | undefined {
+  return fields.find(([k]) => k === key)?.[1];
+}
+
 /** Parses "a=1&b=2" (a query string or a form body) into ordered pairs. */
 export function parseUrlEncoded(text: string): Fields {
   if (text === '') return [];

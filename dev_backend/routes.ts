@@ -5,7 +5,7 @@ import type { BackendState } from './state';
 import { serverTime } from './state';
 import type { Row } from './query_language';
 import { QueryError, parseList, parseWhere, runListQuery } from './query_language';
-import type { Fields } from './bodies';
+import { firstField, type Fields } from './bodies';
 
 export interface Context {
   method: string;
@@ -25,13 +25,9 @@ export interface Reply {
 const ok = (body: unknown): Reply => ({ status: 200, body });
 const success = (): Reply => ok({ data: 'success' });
 
-function first(fields: Fields, key: string): string | undefined {
-  return fields.find(([k]) => k === key)?.[1];
-}
-
 /** A value the app may send in the query or, for a GET with a form body, in the body. */
 function param(ctx: Context, key: string): string | undefined {
-  return first(ctx.query, key) ?? first(ctx.form, key);
+  return firstField(ctx.query, key) ?? firstField(ctx.form, key);
 }
 
 function formObject(fields: Fields): Row {
@@ -430,7 +426,7 @@ function generic(ctx: Context): Reply | undefined {
         ctx.state.update(table, row, values);
         return ok(1);
       }
-      const condition = first(ctx.query, 'w') ?? first(ctx.query, 'where');
+      const condition = firstField(ctx.query, 'w') ?? firstField(ctx.query, 'where');
       if (condition === undefined)
         return { status: 400, body: { error: 'PATCH of a table needs w or where' } };
       const matching = rows.filter(parseWhere(condition));

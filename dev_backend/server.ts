@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Auth, defaultCredentials, type Credentials } from './auth';
-import { parseMultipart, parseUrlEncoded, type Fields } from './bodies';
+import { firstField, parseMultipart, parseUrlEncoded, type Fields } from './bodies';
 import { route, type Reply } from './routes';
 import { BackendState, SEED_DIR } from './state';
 import type { Row } from './query_language';
@@ -139,7 +139,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
   function upload(kind: string, query: Fields, contentType: string, body: Buffer): Reply {
     if (!UPLOAD_KINDS.includes(kind)) return { status: 404, body: { error: 'unknown upload kind' } };
-    if (!auth.validCsrf(query.find(([k]) => k === '_csrf')?.[1]))
+    if (!auth.validCsrf(firstField(query, '_csrf')))
       return { status: 403, body: { error: 'invalid csrf token' } };
     let parts;
     try {
@@ -246,7 +246,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     const contentType = header('content-type') ?? '';
 
     if (path === '/raruzo_transaction/generateJWT' && method === 'GET') {
-      const get = (key: string) => query.find(([k]) => k === key)?.[1] ?? '';
+      const get = (key: string) => firstField(query, key) ?? '';
       const pair = auth.issuePair(get('username'), get('password'));
       send(
         res,
@@ -284,10 +284,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       : [];
     const safe = method === 'GET' || head;
     if (!safe && path !== '/restapi/starttwi') {
-      const csrf =
-        query.find(([k]) => k === '_csrf')?.[1] ??
-        form.find(([k]) => k === '_csrf')?.[1] ??
-        header('x-csrf-token');
+      const csrf = firstField(query, '_csrf') ?? firstField(form, '_csrf') ?? header('x-csrf-token');
       if (!auth.validCsrf(csrf)) {
         send(res, cors, { status: 403, body: { error: 'invalid csrf token' } }, head);
         return;
