@@ -74,20 +74,17 @@ function filteredRead<R extends OperationSpec['result']>(
 
 /** A page of the doctor's accepted conversations whose question has the status given. */
 function conversationList(status: 'read' | 'unread') {
-  return {
-    method: 'GET',
-    path: '/restapi/conversationfilter/list',
-    credentials: PAIR,
-    named: { csrf: 'csrf', doctorid: 'text', page: 'text' },
-    query: {
-      _csrf: '$csrf',
+  return pairRead(
+    '/restapi/conversationfilter/list',
+    { doctorid: 'text', page: 'text' },
+    {
       doctorid: '$doctorid',
       filter: `question.status,eq,'${status}',and,qstatus,neq,0`,
       order: 'date,desc',
       page: '$page',
     },
-    result: result.of(QuestionResponse),
-  } as const;
+    result.of(QuestionResponse),
+  );
 }
 
 const EMPTY_DATES = { created_date: '', updated_date: '' } as const;
