@@ -2,70 +2,26 @@
 // Backend time texts ("yyyy-MM-dd HH:mm:ss") carry no zone and are UTC: they are read as UTC here.
 import { createElement, type ReactNode } from 'react';
 import { md5 } from 'js-md5';
+import { format } from 'date-fns';
 import { platform } from '../platform/platform_setup';
 import { showDialog } from '../platform/modular/overlays';
 import type { PickedImage } from '../platform/image_picker/image_picker';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-interface Fields {
-  year: number;
-  month: number; // 0-based
-  day: number;
-  hours: number;
-  minutes: number;
-  seconds: number;
-}
-
-function localFields(date: Date): Fields {
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth(),
-    day: date.getDate(),
-    hours: date.getHours(),
-    minutes: date.getMinutes(),
-    seconds: date.getSeconds(),
-  };
-}
-
-function utcFields(date: Date): Fields {
-  return {
-    year: date.getUTCFullYear(),
-    month: date.getUTCMonth(),
-    day: date.getUTCDate(),
-    hours: date.getUTCHours(),
-    minutes: date.getUTCMinutes(),
-    seconds: date.getUTCSeconds(),
-  };
-}
-
-function hour12(hours: number): number {
-  return hours % 12 === 0 ? 12 : hours % 12;
-}
-
-function marker(hours: number): string {
-  return hours < 12 ? 'AM' : 'PM';
-}
-
-function dMY(f: Fields): string {
-  return `${pad2(f.day)} ${MONTHS[f.month].slice(0, 3)} ${f.year}`;
+/** The same wall-clock fields in local time, so that local patterns print the instant's UTC fields. */
+function utcAsLocal(date: Date): Date {
+  return new Date(
+    date.getUTCFullYear(),
+    date.getUTCMonth(),
+    date.getUTCDate(),
+    date.getUTCHours(),
+    date.getUTCMinutes(),
+    date.getUTCSeconds(),
+    date.getUTCMilliseconds(),
+  );
 }
 
 /** The error of a text that is not a date-time or not a number. */
@@ -111,27 +67,23 @@ export function parseDateTime(text: string): Date {
 export const DateTimeX = {
   /** The backend's time text: UTC, "yyyy-MM-dd HH:mm:ss". */
   toServerTime(date: Date): string {
-    const f = utcFields(date);
-    return `${f.year}-${pad2(f.month + 1)}-${pad2(f.day)} ${pad2(f.hours)}:${pad2(f.minutes)}:${pad2(f.seconds)}`;
+    return format(utcAsLocal(date), 'yyyy-MM-dd HH:mm:ss');
   },
   /** "05 March 2021 at  3:07 PM". */
   toConsiseFormat(date: Date): string {
-    const f = localFields(date);
-    return `${pad2(f.day)} ${MONTHS[f.month]} ${f.year} at  ${hour12(f.hours)}:${pad2(f.minutes)} ${marker(f.hours)}`;
+    return format(date, "dd MMMM yyyy 'at'  h:mm a");
   },
   /** "05 Mar 2021". */
   dMYfromDate(date: Date): string {
-    return dMY(localFields(date));
+    return format(date, 'dd MMM yyyy');
   },
   /** "March 5, 2021". */
   toYMD(date: Date): string {
-    const f = localFields(date);
-    return `${MONTHS[f.month]} ${f.day}, ${f.year}`;
+    return format(date, 'MMMM d, yyyy');
   },
   /** "05/03/2021". */
   toSlashedDate(date: Date): string {
-    const f = localFields(date);
-    return `${pad2(f.day)}/${pad2(f.month + 1)}/${f.year}`;
+    return format(date, 'dd/MM/yyyy');
   },
 };
 
@@ -165,12 +117,11 @@ export const StringX = {
   },
   /** Local time, "05 Mar 2021 03 : 07 PM". */
   dMYHMfromString(text: string): string {
-    const f = localFields(parseDateTime(text));
-    return `${dMY(f)} ${pad2(hour12(f.hours))} : ${pad2(f.minutes)} ${marker(f.hours)}`;
+    return format(parseDateTime(text), 'dd MMM yyyy hh : mm a');
   },
   /** The date as written (a zone-less text) or as its UTC date (a text with a zone), "05 Mar 2021". */
   dMYfromString(text: string): string {
-    return dMY(utcFields(parseDateTime(text)));
+    return format(utcAsLocal(parseDateTime(text)), 'dd MMM yyyy');
   },
   timeAgo(text: string): string {
     return timeAgoOf(parseDateTime(text));
