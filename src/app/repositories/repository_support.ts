@@ -3,6 +3,7 @@
 import { Modular, type Token } from '../../platform/modular';
 import { AppBox } from '../entities/app_box';
 import { AppException } from '../models/exceptions/app_exception';
+import { failureText } from '../models/exceptions/failure_text';
 import { AppStore } from '../stores/app_store';
 
 /** The part of `AppStore` the repositories read at each call. */
@@ -42,10 +43,7 @@ export function defaultSession(): SessionSource {
 }
 
 /** The text of a caught failure, as an `AppException` message carries it ("Error: 500" for a status). */
-export function failureText(error: unknown): string {
-  if (error instanceof Error && error.toString === Error.prototype.toString) return error.message;
-  return String(error);
-}
+export { failureText };
 
 /** The decoded body of a reply; a reply without one is a failure. */
 export function bodyOf<T>(reply: { readonly body: T | null | undefined }): T {

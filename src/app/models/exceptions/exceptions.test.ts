@@ -3,6 +3,7 @@ import { settings } from '../../../config/settings';
 import { AppException } from './app_exception';
 import { BanException } from './ban_exception';
 import { EmptyDoctorInfo } from './empty_doctor_info';
+import { failureText } from './failure_text';
 import { HttpError } from './http_error';
 import { OtherDevicesException } from './other_devices_exception';
 import { PasswordIncorrect } from './password_incorrect';
@@ -25,6 +26,14 @@ describe('the texts a screen shows', () => {
     expect(String(error)).toBe(text);
     expect(error.message).toBe(text);
     expect(`${error}`).toBe(text);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a plain error without "Error: "', new Error('No reward has this id.'), 'No reward has this id.'],
+    ['a status failure as its own text', new HttpError(401), 'Error: 401'],
+    ['a thrown text as it is', 'offline', 'offline'],
+  ])('failureText gives %s', (_name, error, text) => {
+    expect(failureText(error)).toBe(text);
   });
 
   it('HttpError keeps the status; AppException keeps its data or null', () => {
