@@ -62,7 +62,4 @@ export function showAlertDialog(title: string, content: string, onOk: () => void
  * The text a screen shows for a failure: the message of a plain error (without "Error: " in front), and
  * the error's own text where it has one (the data layer's exceptions, "Error: 500" of a status failure).
  */
-export function errorText(error: unknown): string {
-  if (error instanceof Error && error.toString === Error.prototype.toString) return error.message;
-  return String(error);
-}
+export { failureText as errorText } from '../app/models/exceptions/failure_text';
