@@ -928,6 +928,14 @@ describe('failures', () => {
     expect(backend.state.requests.length).toBe(before);
   });
 
+  it.each(['.', '..'])('a path id of "%s" is refused before anything is sent', async (id) => {
+    const before = backend.state.requests.length;
+    await expect(rest.updateProfileImage(token, hash, { csrf, id, userImage: 'x.png' })).rejects.toThrow(
+      `updateProfileImage: id cannot be "${id}".`,
+    );
+    expect(backend.state.requests.length).toBe(before);
+  });
+
   it('a voice clip whose file cannot be read fails before anything is sent', async () => {
     const before = backend.state.requests.length;
     await expect(uploads.uploadVoice({ csrf, filePath: '/rec/missing.m4a' })).rejects.toThrow(

@@ -99,6 +99,10 @@ export class RestClient {
       if (value === undefined || value === null || value === '') {
         throw new RequestArgumentError(`${name}: the path needs ${key}, which was not given.`);
       }
+      // A dot segment stays a dot segment even percent-encoded, and would move the request up the path.
+      if (value === '.' || value === '..') {
+        throw new RequestArgumentError(`${name}: ${key} cannot be "${value}".`);
+      }
       return encodePathSegment(value as string | number);
     });
 
