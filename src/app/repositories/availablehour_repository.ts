@@ -9,6 +9,7 @@ import { RestService } from '../services/rest_service';
 import { ApiService } from '../services/spam_archive_service';
 import {
   bodyOf,
+  bodyText,
   defaultSession,
   failureText,
   fetchOrCached,
@@ -73,7 +74,7 @@ export class AvailableHourRepository {
         csrf,
         availableHourRequest: request,
       });
-      console.debug(`Uploading Available Hour ${String(reply.body)}`);
+      console.debug(`Uploading Available Hour ${bodyText(reply.body)}`);
       await this.persistAvailableHours(ImmutableList.of(slots));
     } catch (error) {
       throw new AppException(`Insert Available Hour Failed with ${failureText(error)}`);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Availablehour } from '../models/availablehour';
 import { AppException } from '../models/exceptions/app_exception';
 import { ArticleFeedRepository } from './article_feed_repository';
@@ -126,7 +126,10 @@ describe('record repositories', () => {
     const fetched = repository.availableHourBox.load();
     expect(ids(fetched)).toEqual(['ah3', 'ah2', 'ah1']);
     const slots = [Availablehour.create('Mon', '09:00', '10:00', '101')];
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     await repository.insertAvailableHour(slots, '101');
+    expect(debug).toHaveBeenCalledWith('Uploading Available Hour {"data":"success"}');
+    debug.mockRestore();
     expect(repository.availableHourBox.load().toArray()).toEqual(slots);
     const noDoctor = await failure(repository.insertAvailableHour(slots, undefined as unknown as string));
     expect(noDoctor.message).toMatch(

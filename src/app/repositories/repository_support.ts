@@ -51,6 +51,12 @@ export function bodyOf<T>(reply: { readonly body: T | null | undefined }): T {
   return reply.body;
 }
 
+/** A reply body as a debug line shows it: a text as it is, any other decoded value as its JSON text. */
+export function bodyText(body: unknown): string {
+  if (typeof body === 'string') return body;
+  return JSON.stringify(body) ?? String(body);
+}
+
 /**
  * Runs one fetch that refills a cache. Any failure in it becomes an `AppException` that carries what the
  * cache holds (`cached()`), with `failure` as its message, or the failure's own text when `failure` is absent.

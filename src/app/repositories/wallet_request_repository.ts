@@ -6,6 +6,7 @@ import { Q } from '../services/client/query_value';
 import { RestService } from '../services/rest_service';
 import {
   bodyOf,
+  bodyText,
   defaultSession,
   fetchOrCached,
   lookUp,
@@ -58,7 +59,7 @@ export class WalletRequestRepository {
         convertType,
         requestTime,
       });
-      console.debug(`Request wallet ${String(reply.body)}`);
+      console.debug(`Request wallet ${bodyText(reply.body)}`);
       return 1;
     } catch {
       return -1;
