@@ -10,7 +10,9 @@ import { SettingsStore } from '../../stores/settings_store';
 import { QuestionStore } from '../../stores/question_store';
 import { startSplash } from './splash_decision';
 
-const UPDATE_TEXT = 'Version အဆင့်မြှင်တင်ထားပါသဖြင့် Update လုပ်ရန်လိုအပ်ပါသည်။';
+// The prompt's text with its characters in exactly this order (in two syllables the asat comes before the
+// dot below, not in the normalised order): keep these bytes when editing.
+const UPDATE_TEXT = 'Version အဆင့်မြှင်တင်ထားပါသဖြင့် Update လုပ်ရန်လိုအပ်ပါသည်။';
 
 export function showVersionUpdateDialog(
   version: { forceUpdate: boolean },

@@ -1,0 +1,39 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { OverlayHost } from '../../../platform/modular/overlay_host';
+import { overlays } from '../../../platform/modular/overlays';
+import { showVersionUpdateDialog } from './splash_widget';
+
+// The prompt's text code point by code point, so that a normalising editor cannot change it unseen.
+const EXACT =
+  'Version \u1021\u1006\u1004\u103a\u1037\u1019\u103c\u103e\u1004\u103a\u1010\u1004\u103a\u1011\u102c' +
+  '\u1038\u1015\u102b\u101e\u1016\u103c\u1004\u103a\u1037 Update \u101c\u102f\u1015\u103a\u101b\u1014' +
+  '\u103a\u101c\u102d\u102f\u1021\u1015\u103a\u1015\u102b\u101e\u100a\u103a\u104b';
+
+afterEach(() => {
+  act(() => overlays.dismissAllDialogs());
+});
+
+describe('update prompt', () => {
+  it.each([
+    [false, ['CANCEL', 'UPDATE']],
+    [true, ['UPDATE']],
+  ])('forceUpdate %s shows the exact text and the buttons %j', async (forceUpdate, buttons) => {
+    render(<OverlayHost />);
+    const onCancel = vi.fn();
+    await act(async () => {
+      void showVersionUpdateDialog({ forceUpdate }, onCancel);
+    });
+    expect(screen.getByText('Update Available')).toBeTruthy();
+    expect(document.querySelector('.vyk-alert-content')?.textContent).toBe(EXACT);
+    const labels = [...document.querySelectorAll('.vyk-dialog-actions button')].map((b) => b.textContent);
+    expect(labels).toEqual(buttons);
+    if (!forceUpdate) {
+      await act(async () => {
+        fireEvent.click(screen.getByText('CANCEL'));
+      });
+      expect(onCancel).toHaveBeenCalledOnce();
+      expect(overlays.dialogCount).toBe(0);
+    }
+  });
+});
