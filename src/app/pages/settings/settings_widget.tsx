@@ -69,7 +69,9 @@ export const SettingsWidget = observer(function SettingsWidget({ settingsStore }
               aria-label="Message Received"
               style={checkbox}
               checked={store.notificationCheck}
-              onIonChange={() => {
+              onIonChange={(event) => {
+                // As with the lock: the checkbox shows the stored flag until the box reports the write.
+                event.target.checked = store.notificationCheck;
                 store.notificationCheckChanged().catch((e: unknown) => logger.warning(String(e)));
               }}
             />
