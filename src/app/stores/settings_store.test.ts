@@ -70,6 +70,8 @@ describe('SettingsStore', () => {
     await expect(broken.init()).rejects.toThrow('no key');
     await expect(waiting).rejects.toThrow('no key');
     expect(broken.isReady).toBe(false);
+    // Asked only after the failure (as the splash does, once the app data are loaded): fails too.
+    await expect(broken.whenReady()).rejects.toThrow('no key');
   });
 
   it('reports a failed version lookup and still reads the box', async () => {

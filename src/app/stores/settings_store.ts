@@ -51,6 +51,9 @@ export class SettingsStore {
   private removeListener: (() => void) | undefined;
   private readonly deps: SettingsStoreDeps;
   private readonly waiting = new Set<{ resolve: () => void; reject: (error: unknown) => void }>();
+  /** How the last init failed before the box was ever read; a later whenReady() fails with it too. */
+  private initFailure: { error: unknown } | undefined;
+  private initsRunning = 0;
 
   constructor(deps: Partial<SettingsStoreDeps> = {}) {
     const merged = { ...defaultDeps, ...deps };
@@ -83,10 +86,12 @@ export class SettingsStore {
 
   /**
    * Resolves once an init() has copied the box for the first time; rejects when the init that is
-   * running (or the next one) fails before that, so that a caller never waits for a box that failed.
+   * running (or the next one) fails before that, or when the last one already has, so that a caller
+   * never waits for a box that failed.
    */
   whenReady(): Promise<void> {
     if (this.isReady) return Promise.resolve();
+    if (this.initFailure && this.initsRunning === 0) return Promise.reject(this.initFailure.error);
     return new Promise<void>((resolve, reject) => this.waiting.add({ resolve, reject }));
   }
 
@@ -103,11 +108,18 @@ export class SettingsStore {
    * The box listener is installed once per store, however often the settings page calls this.
    */
   async init(): Promise<void> {
+    this.initsRunning++;
+    this.initFailure = undefined;
     try {
       await this.load();
     } catch (error) {
-      if (!this.isReady) this.settleWaiting(error);
+      if (!this.isReady) {
+        this.initFailure = { error };
+        this.settleWaiting(error);
+      }
       throw error;
+    } finally {
+      this.initsRunning--;
     }
   }
 

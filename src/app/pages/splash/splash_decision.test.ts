@@ -21,6 +21,8 @@ interface Scenario {
   permission?: boolean | Error;
   /** Settings that become ready only when the test says so. */
   settingsLate?: boolean;
+  /** The settings box cannot be read. */
+  settingsError?: Error;
   questionStoreReady?: boolean;
 }
 
@@ -77,9 +79,12 @@ function fakes(s: Scenario) {
     loadSkippedAppData: async (_csrf, userId) => void log.push(`load skipped ${userId}`),
   };
   let settingsReady: () => void = () => {};
-  const settingsWhenReady = s.settingsLate
-    ? new Promise<void>((resolve) => (settingsReady = resolve))
-    : Promise.resolve();
+  const settingsWhenReady = s.settingsError
+    ? Promise.reject(s.settingsError)
+    : s.settingsLate
+      ? new Promise<void>((resolve) => (settingsReady = resolve))
+      : Promise.resolve();
+  settingsWhenReady.catch(() => undefined);
   const settings = { hasPasscode: false };
   const question = observable({ isReady: false });
   let cancelPrompt: (() => void) | undefined;
@@ -167,6 +172,11 @@ describe('splash decision', () => {
       'a failing permission request: navigates all the same',
       { permission: new Error('no such setting') },
       ['permission', 'go /login "true"'],
+    ],
+    [
+      'settings that cannot be read: the failure text, and no way past the lock',
+      { user: 'u1', passcode: true, settingsError: new Error('The settings box cannot be decrypted.') },
+      ['load u1 csrf=""', 'snack The settings box cannot be decrypted.'],
     ],
     ['no network event yet: waits', { user: 'u1', network: null }, []],
     ['the question store never ready: waits', { user: 'u1', questionStoreReady: false }, []],

@@ -48,8 +48,16 @@ export function startSplash(deps: SplashDeps): Disposers {
   };
 
   const lockOrHome = async () => {
-    // The lock is decided on the stored passcode, so wait until the settings box has been read.
-    await settingsStore.whenReady().catch(() => undefined);
+    // The lock is decided on the stored passcode, so wait until the settings box has been read. A box
+    // that cannot be read leaves it unknown whether a passcode is stored: the failure is shown and the
+    // splash stays, rather than opening home past a lock that may be set.
+    try {
+      await settingsStore.whenReady();
+    } catch (error) {
+      logger.warning(`The settings could not be read: ${text(error)}`);
+      deps.showSnackBar(text(error));
+      return;
+    }
     await navigate(settingsStore.hasPasscode ? '/home/passcode' : '/home');
   };
 
