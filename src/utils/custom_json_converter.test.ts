@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { JsonResponseConverter, ReplyTypeError, decodeBodyText } from './custom_json_converter';
 import { HttpError } from '../app/models/exceptions/http_error';
-import { result, type ResultSpec } from '../app/services/client/operation';
+import { result, type ResultDecl } from '../app/services/client/operation';
 import { CountResponse } from '../app/models/responses/count_response';
 import { FileUploadResponse } from '../app/models/responses/file_upload_response';
 import { LastUpdateVersionResponse } from '../app/models/responses/last_update_version_response';
@@ -15,7 +15,7 @@ const enc = (text: string) => new TextEncoder().encode(text);
 
 function convert(
   body: string | Uint8Array,
-  spec: ResultSpec,
+  entry: ResultDecl,
   headers: Record<string, string> = JSON_TYPE,
   status = 200,
 ) {
@@ -25,7 +25,7 @@ function convert(
   try {
     const reply = new JsonResponseConverter(Logger.named('test')).convertResponse(
       { status, headers, body: typeof body === 'string' ? enc(body) : body },
-      spec,
+      entry,
     );
     return { body: reply.body, warnings: warnings.length };
   } finally {
@@ -34,7 +34,7 @@ function convert(
 }
 
 describe('successful replies by declared result', () => {
-  it.each<[string, string, ResultSpec, Record<string, string>, unknown, number]>([
+  it.each<[string, string, ResultDecl, Record<string, string>, unknown, number]>([
     ['JSON integer, integer result', '1', result.int, JSON_TYPE, 1, 0],
     ['JSON string, text result', '"c-17"', result.text, JSON_TYPE, 'c-17', 0],
     [
@@ -57,8 +57,8 @@ describe('successful replies by declared result', () => {
     ['non-JSON body, untyped result', 'OK', result.untyped, {}, 'OK', 1],
     ['empty body, untyped result', '', result.untyped, JSON_TYPE, '', 0],
     ['empty body, text result', '', result.text, {}, '', 0],
-  ])('%s', (_name, body, spec, headers, expected, warnings) => {
-    const out = convert(body, spec, headers);
+  ])('%s', (_name, body, entry, headers, expected, warnings) => {
+    const out = convert(body, entry, headers);
     expect(out.body).toEqual(expected);
     expect(out.warnings).toBe(warnings);
   });
@@ -72,7 +72,7 @@ describe('successful replies by declared result', () => {
     expect([...files.files]).toEqual(['/a', '/b']);
   });
 
-  it.each<[string, string, ResultSpec, RegExp]>([
+  it.each<[string, string, ResultDecl, RegExp]>([
     ['a JSON object for a text result', '{"a":1}', result.text, /Expected text/],
     ['a fraction for an integer result', '1.5', result.int, /Expected an integer/],
     ['a JSON array for an envelope result', '[{"count":1}]', result.of(CountResponse), /holds a list/],
@@ -80,8 +80,8 @@ describe('successful replies by declared result', () => {
     ['a reply lacking a required member', '{"d":3}', result.of(LastUpdateVersionResponse), /forceUpdate/],
     ['an upload reply without "message"', '{"files":["/a"]}', result.of(FileUploadResponse), /message/],
     ['non-JSON text for an envelope', 'oops', result.of(CountResponse), /CountResponse/],
-  ])('fails for %s', (_name, body, spec, pattern) => {
-    expect(() => convert(body, spec)).toThrow(pattern);
+  ])('fails for %s', (_name, body, entry, pattern) => {
+    expect(() => convert(body, entry)).toThrow(pattern);
   });
 
   it('rejects a JSON body that is not valid UTF-8', () => {

@@ -5,7 +5,7 @@ import { HttpError } from '../app/models/exceptions/http_error';
 import { JsonNumber } from '../app/models/kernel/json_number';
 import { parseJsonText } from '../app/models/kernel/json_text';
 import type { RecordType } from '../app/models/kernel/declaration';
-import type { HttpResponse, ResultSpec } from '../app/services/client/operation';
+import type { HttpResponse, ResultDecl } from '../app/services/client/operation';
 import type { TransportResponse } from '../platform/http/http_transport';
 import { logger as sharedLogger, type Logger } from '../platform/logging/logger';
 import { serializers } from './serializers';
@@ -54,7 +54,7 @@ function plain(value: unknown): unknown {
   return value;
 }
 
-function typeName(result: ResultSpec): string {
+function typeName(result: ResultDecl): string {
   switch (result.kind) {
     case 'typed':
       return result.type.declaration.name;
@@ -80,7 +80,7 @@ export class JsonResponseConverter {
   constructor(private readonly log: Logger = sharedLogger) {}
 
   /** A successful reply with its body converted to the declared result. */
-  convertResponse<T>(reply: TransportResponse, result: ResultSpec): HttpResponse<T> {
+  convertResponse<T>(reply: TransportResponse, result: ResultDecl): HttpResponse<T> {
     const base = { status: reply.status, headers: reply.headers };
     if (result.kind === 'nothing') return { ...base, body: '' as T };
     const text = decodeBodyText(reply.body, reply.headers['content-type']);
@@ -99,7 +99,7 @@ export class JsonResponseConverter {
   }
 
   /** The decoded value unchanged, one decoded item, or a failure when it is not of the result type. */
-  convertJsonToObject(value: unknown, result: ResultSpec): unknown {
+  convertJsonToObject(value: unknown, result: ResultDecl): unknown {
     switch (result.kind) {
       case 'nothing':
       case 'untyped':

@@ -26,7 +26,7 @@ import { WalletRequest } from '../models/wallet_request';
 /** One stored field: [field index, declared field name]. */
 export type StoredField = readonly [index: number, field: string];
 
-export interface AdapterSpec {
+export interface AdapterLayout {
   readonly type: RecordType;
   readonly typeId: number;
   /** The stored fields in the order they are written. */
@@ -43,7 +43,7 @@ function indexed(...fields: StoredField[]): StoredField[] {
   return fields;
 }
 
-export const ADAPTERS_TABLE: readonly AdapterSpec[] = [
+export const ADAPTERS_TABLE: readonly AdapterLayout[] = [
   {
     type: Article,
     typeId: 0,

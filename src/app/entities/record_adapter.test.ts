@@ -46,12 +46,12 @@ function pairsOf(bytes: Uint8Array): Array<[number, unknown]> {
 }
 
 function pairsWithout(type: RecordType, drop: number, extra: Array<[number, FrameValue]> = []) {
-  const spec = ADAPTERS_TABLE.find((row) => row.type === type)!;
+  const layout = ADAPTERS_TABLE.find((row) => row.type === type)!;
   const pairs = pairsOf(write(sampleRecord(type))).filter(([index]) => index !== drop) as Array<
     [number, FrameValue]
   >;
   return frameBytes(
-    spec.typeId,
+    layout.typeId,
     [...pairs, ...extra].map(([i, v]) => [
       i,
       typeof v === 'number' && !Number.isInteger(v) ? { double: v } : v,
@@ -86,31 +86,31 @@ describe('record adapters', () => {
     expect(registry.isRegistered(1)).toBe(false);
   });
 
-  describe.each(ADAPTERS_TABLE.map((spec) => [spec.type.declaration.name, spec] as const))(
+  describe.each(ADAPTERS_TABLE.map((layout) => [layout.type.declaration.name, layout] as const))(
     '%s',
-    (_name, spec) => {
-      const stored = spec.fields.map(([, name]) => name);
+    (_name, layout) => {
+      const stored = layout.fields.map(([, name]) => name);
 
       it('reads back what it wrote, with the fields the layout stores', () => {
-        const full = sampleRecord(spec.type);
+        const full = sampleRecord(layout.type);
         const bytes = write(full);
-        expect(pairsOf(bytes).map(([index]) => index)).toEqual(spec.fields.map(([index]) => index));
-        expect(read(bytes)).toEqual(keepOnly(spec.type, full, stored));
+        expect(pairsOf(bytes).map(([index]) => index)).toEqual(layout.fields.map(([index]) => index));
+        expect(read(bytes)).toEqual(keepOnly(layout.type, full, stored));
         expect(
-          (read(bytes) as { equals(o: unknown): boolean }).equals(keepOnly(spec.type, full, stored)),
+          (read(bytes) as { equals(o: unknown): boolean }).equals(keepOnly(layout.type, full, stored)),
         ).toBe(true);
       });
 
       it('reads back a record whose optional fields are unset', () => {
-        const minimal = sampleRecord(spec.type, { requiredOnly: true });
+        const minimal = sampleRecord(layout.type, { requiredOnly: true });
         const back = read(write(minimal));
-        expect(back).toEqual(keepOnly(spec.type, minimal, stored));
+        expect(back).toEqual(keepOnly(layout.type, minimal, stored));
       });
     },
   );
 
   it('writes the field counts of the table', () => {
-    const counts = ADAPTERS_TABLE.map((spec) => pairsOf(write(sampleRecord(spec.type))).length);
+    const counts = ADAPTERS_TABLE.map((layout) => pairsOf(write(sampleRecord(layout.type))).length);
     expect(counts).toEqual([15, 23, 11, 14, 9, 25, 9, 11, 12, 19, 7, 8, 5, 6, 6, 16, 21, 20, 21, 19]);
   });
 

@@ -7,7 +7,7 @@ import type { TypeAdapter } from '../../platform/box_store/type_adapter';
 import { Tag, type TagValue } from '../../platform/box_store/value_tags';
 import { ImmutableList, NullFieldError, type Declaration } from '../models/kernel';
 import { makeRecord } from '../models/kernel/declaration';
-import type { AdapterSpec } from './adapters_table';
+import type { AdapterLayout } from './adapters_table';
 
 type ScalarKind = 'text' | 'integer' | 'real' | 'boolean';
 
@@ -36,15 +36,15 @@ export class RecordAdapter<R = unknown> implements TypeAdapter<R> {
   private readonly slots: readonly Slot[];
   private readonly declaration: Declaration;
 
-  constructor(spec: AdapterSpec) {
-    const declaration = spec.type.declaration;
+  constructor(layout: AdapterLayout) {
+    const declaration = layout.type.declaration;
     this.typeName = declaration.name;
     this.name = `${declaration.name}Adapter`;
-    this.typeId = spec.typeId;
-    this.type = spec.type as unknown as abstract new (...args: never[]) => R;
+    this.typeId = layout.typeId;
+    this.type = layout.type as unknown as abstract new (...args: never[]) => R;
     this.declaration = declaration;
     const seen = new Set<number>();
-    this.slots = spec.fields.map(([index, name]) => {
+    this.slots = layout.fields.map(([index, name]) => {
       const field = declaration.byName.get(name);
       if (!field) throw new BoxWriteError(`${this.name}: ${declaration.name} has no field ${name}.`);
       if (field.kind === 'list') throw new BoxWriteError(`${this.name}: the list ${name} cannot be stored.`);

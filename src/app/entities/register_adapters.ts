@@ -5,7 +5,9 @@ import { ADAPTERS_TABLE } from './adapters_table';
 import { RecordAdapter } from './record_adapter';
 
 /** One adapter per row of the table, made once. */
-export const recordAdapters: readonly RecordAdapter[] = ADAPTERS_TABLE.map((spec) => new RecordAdapter(spec));
+export const recordAdapters: readonly RecordAdapter[] = ADAPTERS_TABLE.map(
+  (layout) => new RecordAdapter(layout),
+);
 
 export function registerAdapters(store: BoxStore = BoxStore.current): void {
   for (const adapter of recordAdapters) {

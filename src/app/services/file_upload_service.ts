@@ -2,7 +2,7 @@
 // token in the query and no credential header.
 import { FileUploadResponse } from '../models/responses/file_upload_response';
 import type { RestClient } from './client/rest_client';
-import { result, type OperationSpec, type ServiceOf } from './client/operation';
+import { result, type OperationEntry, type ServiceOf } from './client/operation';
 
 function upload(kind: string) {
   return {
@@ -30,7 +30,7 @@ export const fileUploadOperations = {
   uploadProfileImage: upload('doctorprofile'),
   uploadLicenseImage: upload('license'),
   uploadCvFile: upload('cvfile'),
-} as const satisfies Record<string, OperationSpec>;
+} as const satisfies Record<string, OperationEntry>;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface FileUploadService extends ServiceOf<typeof fileUploadOperations> {}

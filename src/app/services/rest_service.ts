@@ -33,12 +33,12 @@ import { TownshipResponse } from '../models/responses/township_response';
 import { UserResponse } from '../models/responses/user_response';
 import { WalletRequestResponse } from '../models/responses/wallet_request_response';
 import type { RestClient } from './client/rest_client';
-import { result, type ArgKind, type OperationSpec, type ServiceOf, type Source } from './client/operation';
+import { result, type ArgKind, type OperationEntry, type ServiceOf, type Source } from './client/operation';
 
 const PAIR = 'pair' as const;
 
 /** A GET with the token pair: the named `csrf` goes first in the query as `_csrf`, then the others. */
-function pairRead<const N extends Record<string, ArgKind>, R extends OperationSpec['result']>(
+function pairRead<const N extends Record<string, ArgKind>, R extends OperationEntry['result']>(
   path: string,
   named: N,
   query: Record<string, Source>,
@@ -55,7 +55,7 @@ function pairRead<const N extends Record<string, ArgKind>, R extends OperationSp
 }
 
 /** A GET whose only argument after the token pair is the named `csrf`. */
-function csrfRead<R extends OperationSpec['result']>(
+function csrfRead<R extends OperationEntry['result']>(
   path: string,
   res: R,
   query: Record<string, string> = {},
@@ -64,7 +64,7 @@ function csrfRead<R extends OperationSpec['result']>(
 }
 
 /** A GET whose arguments after the token pair are the named `csrf` and `filter`. */
-function filteredRead<R extends OperationSpec['result']>(
+function filteredRead<R extends OperationEntry['result']>(
   path: string,
   res: R,
   query: Record<string, string> = {},
@@ -759,7 +759,7 @@ export const restOperations = {
   },
   fetchArticleCategories: csrfRead('/restapi/articlecategory', result.of(ArticleCategoryResponse)),
   fetchAds: csrfRead('/restapi/ads', result.of(AdsResponse), { filter: 'type,eq,banner' }),
-} as const satisfies Record<string, OperationSpec>;
+} as const satisfies Record<string, OperationEntry>;
 
 export type RestOperations = typeof restOperations;
 

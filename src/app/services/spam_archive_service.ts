@@ -4,7 +4,7 @@ import type { AvailableHourRequest } from '../models/requests/available_hour_req
 import { JWTtokenResponse } from '../models/responses/jwt_token_response';
 import { LastUpdateVersionResponse } from '../models/responses/last_update_version_response';
 import type { RestClient } from './client/rest_client';
-import { result, type OperationSpec, type OperationMethod, type ServiceOf } from './client/operation';
+import { result, type OperationEntry, type OperationMethod, type ServiceOf } from './client/operation';
 
 const PAIR = 'pair' as const;
 
@@ -52,7 +52,7 @@ export const apiOperations = {
     query: { username: '$username', password: '$password' },
     result: result.of(JWTtokenResponse),
   },
-} as const satisfies Record<string, OperationSpec>;
+} as const satisfies Record<string, OperationEntry>;
 
 type ApiMethods = Omit<ServiceOf<typeof apiOperations>, 'uploadAvailableHours'> & {
   /** The body is an `AvailableHourRequest`. */

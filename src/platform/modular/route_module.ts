@@ -42,7 +42,7 @@ export type RouteEntry = PageRoute | ModuleMount;
 
 type Lazy<T> = T | (() => T);
 
-export interface RouteModuleSpec {
+export interface RouteModuleDecl {
   readonly name: string;
   readonly binds?: Lazy<Binding[]>;
   readonly routes?: Lazy<RouteEntry[]>;
@@ -55,10 +55,10 @@ export class RouteModule {
   private bindsCache: Binding[] | undefined;
   private routesCache: RouteEntry[] | undefined;
 
-  constructor(spec: RouteModuleSpec) {
-    this.name = spec.name;
-    this.bindsSource = spec.binds ?? [];
-    this.routesSource = spec.routes ?? [];
+  constructor(entry: RouteModuleDecl) {
+    this.name = entry.name;
+    this.bindsSource = entry.binds ?? [];
+    this.routesSource = entry.routes ?? [];
   }
 
   get binds(): Binding[] {
@@ -80,8 +80,8 @@ export class RouteModule {
   }
 }
 
-export function defineModule(spec: RouteModuleSpec): RouteModule {
-  return new RouteModule(spec);
+export function defineModule(entry: RouteModuleDecl): RouteModule {
+  return new RouteModule(entry);
 }
 
 export const Bind = {

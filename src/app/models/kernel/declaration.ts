@@ -1,5 +1,5 @@
 import { TEXT_ELEMENT, type ElementKind } from './immutable_list';
-import type { FieldMap, FieldSpec, Kind } from './fields';
+import type { FieldMap, FieldDecl, Kind } from './fields';
 
 /** One field of a declared type, as the kernel and the box store's adapters read it at runtime. */
 export interface FieldInfo {
@@ -51,12 +51,12 @@ export class Declaration<F extends FieldMap = FieldMap> {
 
   constructor(
     readonly name: string,
-    spec: F,
+    fieldDecls: F,
     options: { envelope?: boolean } = {},
   ) {
     this.envelope = options.envelope ?? false;
     this.fields = Object.freeze(
-      Object.entries(spec).map(([fieldName, s], index) => fieldInfo(fieldName, index, s as FieldSpec)),
+      Object.entries(fieldDecls).map(([fieldName, s], index) => fieldInfo(fieldName, index, s as FieldDecl)),
     );
     this.encodeOrder = Object.freeze([
       ...this.fields.filter((f) => !f.optional),
@@ -90,7 +90,7 @@ export class Declaration<F extends FieldMap = FieldMap> {
   }
 }
 
-function fieldInfo(name: string, index: number, s: FieldSpec): FieldInfo {
+function fieldInfo(name: string, index: number, s: FieldDecl): FieldInfo {
   const key = s.key ?? name;
   if (s.kind !== 'list') {
     return Object.freeze({

@@ -5,7 +5,7 @@ import type { RecordType } from './declaration';
 export type Kind = 'text' | 'integer' | 'real' | 'boolean' | 'list';
 
 /** One field as a declaration states it; `T` is the value type, `O` whether it may be absent. */
-export interface FieldSpec<T = unknown, O extends boolean = boolean> {
+export interface FieldDecl<T = unknown, O extends boolean = boolean> {
   readonly kind: Kind;
   readonly optional: O;
   /** The JSON key; the field's name when not given. */
@@ -19,7 +19,7 @@ export interface FieldSpec<T = unknown, O extends boolean = boolean> {
 }
 
 /** A list field; `E` is the element type. */
-export interface ListFieldSpec<E> extends FieldSpec<ImmutableList<E>, false> {
+export interface ListFieldDecl<E> extends FieldDecl<ImmutableList<E>, false> {
   readonly kind: 'list';
   readonly __element?: E;
 }
@@ -30,8 +30,8 @@ export interface FieldOptions {
 }
 
 type Scalar<T> = {
-  (options: FieldOptions & { optional: true }): FieldSpec<T, true>;
-  (options?: FieldOptions & { optional?: false }): FieldSpec<T, false>;
+  (options: FieldOptions & { optional: true }): FieldDecl<T, true>;
+  (options?: FieldOptions & { optional?: false }): FieldDecl<T, false>;
 };
 
 function scalar<T>(kind: Kind): Scalar<T> {
@@ -56,25 +56,25 @@ export const boolean = scalar<boolean>('boolean');
 export function listOf<R>(
   type: RecordType & { prototype: R },
   options: { key?: string } = {},
-): ListFieldSpec<R> {
+): ListFieldDecl<R> {
   return { kind: 'list', optional: false, key: options.key, element: type };
 }
 
 /** A list field of texts; never absent, empty when unset. */
-export function listOfText(options: { key?: string } = {}): ListFieldSpec<string> {
+export function listOfText(options: { key?: string } = {}): ListFieldDecl<string> {
   return { kind: 'list', optional: false, key: options.key, element: 'text' };
 }
 
-export type FieldMap = { readonly [name: string]: FieldSpec };
+export type FieldMap = { readonly [name: string]: FieldDecl };
 
-type ValueOf<S> = S extends FieldSpec<infer T, boolean> ? T : never;
+type ValueOf<S> = S extends FieldDecl<infer T, boolean> ? T : never;
 
 /** The typed read accessors of a record with the fields `F`. */
 export type RecordFields<F extends FieldMap> = {
-  readonly [K in keyof F]: F[K] extends FieldSpec<infer T, true> ? T | undefined : ValueOf<F[K]>;
+  readonly [K in keyof F]: F[K] extends FieldDecl<infer T, true> ? T | undefined : ValueOf<F[K]>;
 };
 
 /** The typed settable fields of a builder of a record with the fields `F`. */
 export type BuilderFields<F extends FieldMap> = {
-  -readonly [K in keyof F]: F[K] extends ListFieldSpec<infer E> ? ListBuilder<E> : ValueOf<F[K]> | undefined;
+  -readonly [K in keyof F]: F[K] extends ListFieldDecl<infer E> ? ListBuilder<E> : ValueOf<F[K]> | undefined;
 };

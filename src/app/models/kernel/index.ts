@@ -10,7 +10,7 @@ export {
   listOf,
   listOfText,
   type Kind,
-  type FieldSpec,
+  type FieldDecl,
   type FieldMap,
 } from './fields';
 export { ImmutableList, ListBuilder, TEXT_ELEMENT, type ElementKind } from './immutable_list';

@@ -8,7 +8,7 @@ export type ArgKind = 'text' | 'int' | 'csrf' | 'parts' | 'file' | 'body';
 /** "$name" takes the argument of that name; any other value is fixed. */
 export type Source = string | number;
 
-export type ResultSpec =
+export type ResultDecl =
   | { readonly kind: 'nothing' }
   | { readonly kind: 'untyped' }
   | { readonly kind: 'int' }
@@ -28,7 +28,7 @@ export const result = {
   },
 };
 
-export interface OperationSpec {
+export interface OperationEntry {
   readonly method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'HEAD';
   /** Begins with "/"; "{name}" stands for an argument, percent-encoded as one path segment. */
   readonly path: string;
@@ -47,7 +47,7 @@ export interface OperationSpec {
   readonly json?: string;
   /** The argument holding the parts of a multipart body: a list of files, or a file path. */
   readonly multipart?: { readonly parts: string } | { readonly file: string; readonly field: string };
-  readonly result: ResultSpec;
+  readonly result: ResultDecl;
 }
 
 /** A reply with its body converted to the operation's result. */
@@ -98,7 +98,7 @@ export type ResultOf<R> = R extends { readonly kind: 'typed'; readonly type: { p
         ? string
         : unknown;
 
-export type OperationMethod<S> = S extends OperationSpec
+export type OperationMethod<S> = S extends OperationEntry
   ? (...args: [...PairArgs<S>, ...RestArgs<S>]) => Promise<HttpResponse<ResultOf<S['result']>>>
   : never;
 

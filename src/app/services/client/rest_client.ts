@@ -5,7 +5,7 @@ import type { HttpTransport, MultipartFile, TransportBody } from '../../../platf
 import { readLocalFile, type ReadFile } from '../../../platform/http/file_reader';
 import { logger as sharedLogger, type Logger } from '../../../platform/logging/logger';
 import { JsonRequestConverter, JsonResponseConverter } from '../../../utils/custom_json_converter';
-import type { HttpResponse, OperationSpec, ServiceOf, Source } from './operation';
+import type { HttpResponse, OperationEntry, ServiceOf, Source } from './operation';
 import { encodePairs, encodePathSegment, formFields, queryItems, type QueryItemValue } from './query_encoder';
 import { requestLogLine } from './request_log';
 
@@ -76,10 +76,10 @@ export class RestClient {
   }
 
   /** Gives `target` one method per operation of the table. */
-  bind<T extends Record<string, OperationSpec>>(target: object, operations: T): ServiceOf<T> {
-    for (const [name, spec] of Object.entries(operations)) {
+  bind<T extends Record<string, OperationEntry>>(target: object, operations: T): ServiceOf<T> {
+    for (const [name, entry] of Object.entries(operations)) {
       Object.defineProperty(target, name, {
-        value: (...args: unknown[]) => this.call(name, spec, args),
+        value: (...args: unknown[]) => this.call(name, entry, args),
         enumerable: false,
       });
     }
@@ -87,14 +87,14 @@ export class RestClient {
   }
 
   /** Builds the request of one operation from its arguments, sends it and converts the reply. */
-  async call(name: string, spec: OperationSpec, args: readonly unknown[]): Promise<HttpResponse<unknown>> {
-    const values = this.argumentValues(name, spec, args);
+  async call(name: string, entry: OperationEntry, args: readonly unknown[]): Promise<HttpResponse<unknown>> {
+    const values = this.argumentValues(name, entry, args);
     const take = (source: Source): QueryItemValue =>
       typeof source === 'string' && source.startsWith('$')
         ? (values.get(source.slice(1)) as QueryItemValue)
         : source;
 
-    const path = spec.path.replace(/\{(\w+)\}/g, (_, key: string) => {
+    const path = entry.path.replace(/\{(\w+)\}/g, (_, key: string) => {
       const value = values.get(key);
       if (value === undefined || value === null || value === '') {
         throw new RequestArgumentError(`${name}: the path needs ${key}, which was not given.`);
@@ -107,25 +107,25 @@ export class RestClient {
     });
 
     const headers: Array<[string, string]> = [];
-    if (spec.credentials !== 'none') {
+    if (entry.credentials !== 'none') {
       const token = values.get('token');
       const securehash = values.get('securehash');
       if (typeof token === 'string') headers.push(['x-access-token', token]);
       if (typeof securehash === 'string') headers.push(['securehash', securehash]);
     }
-    if (spec.basic) {
+    if (entry.basic) {
       headers.push(['authorization', `Basic ${base64(`${this.basic.username}:${this.basic.password}`)}`]);
     }
-    for (const [key, source] of Object.entries(spec.headers ?? {})) {
+    for (const [key, source] of Object.entries(entry.headers ?? {})) {
       const value = take(source);
       headers.push([key, value === undefined || value === null ? '' : String(value)]);
     }
 
     const query = queryItems(
-      Object.entries(spec.query ?? {}).map(([key, source]) => [key, take(source)] as const),
+      Object.entries(entry.query ?? {}).map(([key, source]) => [key, take(source)] as const),
     );
-    let form = spec.form
-      ? formFields(Object.entries(spec.form).map(([key, source]) => [key, take(source)] as const)).filter(
+    let form = entry.form
+      ? formFields(Object.entries(entry.form).map(([key, source]) => [key, take(source)] as const)).filter(
           ([key, value]) => !(key === '_csrf' && value === ''),
         )
       : undefined;
@@ -136,7 +136,7 @@ export class RestClient {
     const wireHeaders = (): Array<[string, string]> => headers.map(([k, v]) => [k, v]);
     let sentHeaders = wireHeaders();
 
-    if (form && spec.method === 'GET' && !this.transport.canSendGetBody) {
+    if (form && entry.method === 'GET' && !this.transport.canSendGetBody) {
       // The transport cannot send a body with GET: the fields travel in the query instead.
       query.push(...form);
       form = undefined;
@@ -148,8 +148,8 @@ export class RestClient {
         k === 'content-type' && v === FORM_TYPE ? `${v}; charset=utf-8` : v,
       ]);
       body = { kind: 'text', text: encodePairs(form) };
-    } else if (spec.json) {
-      const record = values.get(spec.json.replace(/^\$/, ''));
+    } else if (entry.json) {
+      const record = values.get(entry.json.replace(/^\$/, ''));
       if (record === undefined || record === null) {
         throw new RequestArgumentError(`${name}: the request body was not given.`);
       }
@@ -160,42 +160,46 @@ export class RestClient {
         k === 'content-type' && v === JSON_TYPE ? `${v}; charset=utf-8` : v,
       ]);
       body = { kind: 'text', text: json };
-    } else if (spec.multipart) {
-      body = { kind: 'multipart', parts: await this.parts(spec.multipart, values) };
+    } else if (entry.multipart) {
+      body = { kind: 'multipart', parts: await this.parts(entry.multipart, values) };
     }
 
     const url = joinUrl(this.baseUrl, path);
-    this.logger.info(requestLogLine({ method: spec.method, url, query, headers, form, json }));
+    this.logger.info(requestLogLine({ method: entry.method, url, query, headers, form, json }));
     const queryText = encodePairs(query);
     const reply = await this.transport.send({
-      method: spec.method,
+      method: entry.method,
       url: queryText ? `${url}?${queryText}` : url,
       headers: sentHeaders,
       body,
     });
     if (reply.status < 200 || reply.status > 299) return this.converter.convertError(reply);
-    return this.converter.convertResponse(reply, spec.result);
+    return this.converter.convertResponse(reply, entry.result);
   }
 
-  private argumentValues(name: string, spec: OperationSpec, args: readonly unknown[]): Map<string, unknown> {
+  private argumentValues(
+    name: string,
+    entry: OperationEntry,
+    args: readonly unknown[],
+  ): Map<string, unknown> {
     const values = new Map<string, unknown>();
     let rest = args;
-    if (spec.credentials === 'pair') {
+    if (entry.credentials === 'pair') {
       values.set('token', args[0]);
       values.set('securehash', args[1]);
       rest = args.slice(2);
     }
-    if (spec.fixed) {
-      if (rest.length < spec.fixed.length) {
+    if (entry.fixed) {
+      if (rest.length < entry.fixed.length) {
         throw new RequestArgumentError(
-          `${name}: expected ${spec.fixed.length} arguments after the token pair.`,
+          `${name}: expected ${entry.fixed.length} arguments after the token pair.`,
         );
       }
-      spec.fixed.forEach(([key], index) => values.set(key, rest[index]));
-    } else if (spec.named) {
+      entry.fixed.forEach(([key], index) => values.set(key, rest[index]));
+    } else if (entry.named) {
       const named = (rest[0] ?? {}) as Record<string, unknown>;
-      for (const key of Object.keys(spec.named)) values.set(key, named[key]);
-      if (spec.credentials === 'named pair') {
+      for (const key of Object.keys(entry.named)) values.set(key, named[key]);
+      if (entry.credentials === 'named pair') {
         values.set('token', named.token);
         values.set('securehash', named.securehash);
       }
@@ -204,7 +208,7 @@ export class RestClient {
   }
 
   private async parts(
-    multipart: NonNullable<OperationSpec['multipart']>,
+    multipart: NonNullable<OperationEntry['multipart']>,
     values: Map<string, unknown>,
   ): Promise<MultipartFile[]> {
     if ('parts' in multipart) {
