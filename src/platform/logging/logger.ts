@@ -36,7 +36,7 @@ export class Logger {
 
   private constructor(readonly name: string) {}
 
-  /** The logger of this name; one instance per name. The empty name is the root logger. */
+  /** The logger of this name; one instance per name. */
   static named(name: string): Logger {
     let logger = Logger.registry.get(name);
     if (!logger) {
@@ -44,10 +44,6 @@ export class Logger {
       Logger.registry.set(name, logger);
     }
     return logger;
-  }
-
-  static get root(): Logger {
-    return Logger.named('');
   }
 
   static get level(): LevelInfo {
@@ -82,29 +78,11 @@ export class Logger {
     for (const listener of [...Logger.listeners]) listener(record);
   }
 
-  finest(message: string): void {
-    this.log(Level.FINEST, message);
-  }
-  finer(message: string): void {
-    this.log(Level.FINER, message);
-  }
-  fine(message: string): void {
-    this.log(Level.FINE, message);
-  }
-  config(message: string): void {
-    this.log(Level.CONFIG, message);
-  }
   info(message: string): void {
     this.log(Level.INFO, message);
   }
   warning(message: string, error?: unknown): void {
     this.log(Level.WARNING, message, error);
-  }
-  severe(message: string, error?: unknown): void {
-    this.log(Level.SEVERE, message, error);
-  }
-  shout(message: string, error?: unknown): void {
-    this.log(Level.SHOUT, message, error);
   }
 }
 
