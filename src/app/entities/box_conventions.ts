@@ -20,9 +20,9 @@ export function openRecordBox<T>(name: string, options: { defaultOrder?: boolean
 /** Puts the record under its id unless an equal record is stored there; not awaited. */
 export function saveIfChanged<T extends StoredRecord>(box: Box<T>, record: T): void {
   const stored = box.get(record.id);
+  if (stored !== undefined && stored.equals(record)) return;
   // The stored record lacks the fields its layout leaves out: compare with the new one as it would be stored.
-  if (stored !== undefined && (stored.equals(record) || stored.equals(box.storedForm(record)))) return;
-  void box.put(record.id, record);
+  void box.putIfChanged(record.id, record, (current, incoming) => current.equals(incoming));
 }
 
 export function saveAllIfChanged<T extends StoredRecord>(box: Box<T>, records: Iterable<T>): void {

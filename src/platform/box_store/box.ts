@@ -1,5 +1,5 @@
 // An ordinary box: every value is in memory once open, so reads and listings are synchronous.
-import { BoxBase, type BoxHost, type BoxOptions } from './box_base';
+import { BoxBase, rejected, type BoxHost, type BoxOptions } from './box_base';
 import type { BoxKey } from './box_key';
 
 export class Box<T = unknown> extends BoxBase<T> {
@@ -19,6 +19,22 @@ export class Box<T = unknown> extends BoxBase<T> {
   get(key: BoxKey): T | undefined {
     this.checkOpen();
     return this.entries.get(key);
+  }
+
+  /**
+   * Puts the value unless `same(stored, incoming)` holds, where `incoming` is the value in its stored form;
+   * the value is encoded once whether or not it is put.
+   */
+  putIfChanged(key: BoxKey, value: T, same: (stored: T, incoming: T) => boolean): Promise<void> {
+    try {
+      this.checkOpen();
+      const prepared = this.preparePut(key, value);
+      const stored = this.entries.get(prepared.key);
+      if (stored !== undefined && same(stored, prepared.value)) return Promise.resolve();
+      return this.commitPuts([prepared]);
+    } catch (error) {
+      return rejected(error);
+    }
   }
 
   /** The value at a position of the key order. */

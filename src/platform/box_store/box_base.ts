@@ -24,6 +24,14 @@ export interface BoxOptions {
   readonly cipher?: Promise<BoxCipher>;
 }
 
+/** A put checked and encoded, not yet applied. */
+export interface PreparedPut<T> {
+  readonly key: BoxKey;
+  /** The value in its stored form. */
+  readonly value: T;
+  readonly write: QueuedWrite;
+}
+
 export abstract class BoxBase<T> {
   protected keyList: BoxKey[];
   private open = true;
@@ -73,33 +81,41 @@ export abstract class BoxBase<T> {
   putAll(entries: ReadonlyMap<BoxKey, T> | Iterable<readonly [BoxKey, T]>): Promise<void> {
     try {
       this.checkOpen();
-      const writes: QueuedWrite[] = [];
-      const prepared: Array<[BoxKey, T]> = [];
-      for (const [rawKey, value] of entries) {
-        const key = checkBoxKey(rawKey);
-        const valueBytes = this.encode(value);
-        writes.push({
-          kind: 'put',
-          box: this.name,
-          key,
-          keyBytes: this.encode(key),
-          valueBytes,
-          cipher: this.options.cipher,
-        });
-        // Memory holds what storage will hold: a record comes back without the fields its layout leaves out.
-        prepared.push([key, isPlain(value) ? value : this.decode(valueBytes)]);
-      }
-      if (prepared.length === 0) return Promise.resolve();
-      const events = prepared.map(([key, value]) => {
-        this.applyPut(key, value);
-        return { key, value, deleted: false };
-      });
-      const stored = this.track(this.host.queue.enqueue(writes), writes);
-      this.emit(events);
-      return stored;
+      const prepared: PreparedPut<T>[] = [];
+      for (const [key, value] of entries) prepared.push(this.preparePut(key, value));
+      return this.commitPuts(prepared);
     } catch (error) {
       return rejected(error);
     }
+  }
+
+  /** Checks the key and encodes the value once: the row to store and the value as memory will hold it. */
+  protected preparePut(rawKey: BoxKey, value: T): PreparedPut<T> {
+    const key = checkBoxKey(rawKey);
+    const valueBytes = this.encode(value);
+    const write: QueuedWrite = {
+      kind: 'put',
+      box: this.name,
+      key,
+      keyBytes: this.encode(key),
+      valueBytes,
+      cipher: this.options.cipher,
+    };
+    // Memory holds what storage will hold: a record comes back without the fields its layout leaves out.
+    return { key, value: isPlain(value) ? value : this.decode(valueBytes), write };
+  }
+
+  /** Applies prepared puts in memory, queues their rows and emits their events. */
+  protected commitPuts(prepared: readonly PreparedPut<T>[]): Promise<void> {
+    if (prepared.length === 0) return Promise.resolve();
+    const writes = prepared.map((put) => put.write);
+    const events = prepared.map(({ key, value }) => {
+      this.applyPut(key, value);
+      return { key, value, deleted: false };
+    });
+    const stored = this.track(this.host.queue.enqueue(writes), writes);
+    this.emit(events);
+    return stored;
   }
 
   delete(key: BoxKey): Promise<void> {
@@ -256,7 +272,7 @@ function isPlain(value: unknown): boolean {
   return value === null || typeof value !== 'object';
 }
 
-function rejected(error: unknown): Promise<void> {
+export function rejected(error: unknown): Promise<void> {
   const promise = Promise.reject(error);
   promise.catch(() => undefined);
   return promise;
