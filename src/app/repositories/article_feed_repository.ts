@@ -25,9 +25,11 @@ export class ArticleFeedRepository {
   ) {}
 
   static async create(deps: Partial<ArticleFeedRepositoryDeps> = {}): Promise<ArticleFeedRepository> {
-    const articleBox = await ArticleFeedBox.create();
-    const categoryBox = await ArticleCategoryBox.create();
-    const adsBox = await AdsBox.create();
+    const [articleBox, categoryBox, adsBox] = await Promise.all([
+      ArticleFeedBox.create(),
+      ArticleCategoryBox.create(),
+      AdsBox.create(),
+    ]);
     return new ArticleFeedRepository(deps.rest ?? lookUp(RestService), articleBox, categoryBox, adsBox);
   }
 

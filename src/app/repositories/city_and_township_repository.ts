@@ -23,8 +23,7 @@ export class CityAndTownsipRepository {
   ) {}
 
   static async create(deps: Partial<CityAndTownsipRepositoryDeps> = {}): Promise<CityAndTownsipRepository> {
-    const cityBox = await CityBox.create();
-    const townshipBox = await TownshipBox.create();
+    const [cityBox, townshipBox] = await Promise.all([CityBox.create(), TownshipBox.create()]);
     const resolved = { rest: deps.rest ?? lookUp(RestService), session: deps.session ?? defaultSession() };
     return new CityAndTownsipRepository(resolved, cityBox, townshipBox);
   }

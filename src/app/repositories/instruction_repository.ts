@@ -25,8 +25,10 @@ export class InstructionRepository {
   ) {}
 
   static async create(deps: Partial<InstructionRepositoryDeps> = {}): Promise<InstructionRepository> {
-    const instructionBox = await InstructionBox.create();
-    const medicationBox = await MedicationBox.create();
+    const [instructionBox, medicationBox] = await Promise.all([
+      InstructionBox.create(),
+      MedicationBox.create(),
+    ]);
     const resolved = { rest: deps.rest ?? lookUp(RestService), session: deps.session ?? defaultSession() };
     return new InstructionRepository(resolved, instructionBox, medicationBox);
   }
