@@ -57,11 +57,6 @@ export class RecordAdapter<R = unknown> implements TypeAdapter<R> {
     if (this.slots.length > 255) throw new BoxWriteError(`${this.name}: too many fields.`);
   }
 
-  /** The field indices in the order they are written. */
-  get indices(): number[] {
-    return this.slots.map((slot) => slot.index);
-  }
-
   write(writer: BinaryWriter, record: R): void {
     const values = record as unknown as Record<string, unknown>;
     writer.writeByte(this.slots.length);

@@ -37,25 +37,12 @@ export class Box<T = unknown> extends BoxBase<T> {
     }
   }
 
-  /** The value at a position of the key order. */
-  getAt(index: number): T | undefined {
-    this.checkOpen();
-    const key = this.keyList[index];
-    return key === undefined ? undefined : this.entries.get(key);
-  }
-
   /** The values in key order (a new array). */
   get values(): T[] {
     this.checkOpen();
     const out = new Array<T>(this.keyList.length);
     for (let i = 0; i < out.length; i++) out[i] = this.entries.get(this.keyList[i]) as T;
     return out;
-  }
-
-  /** Key and value pairs in key order. */
-  toMap(): Map<BoxKey, T> {
-    this.checkOpen();
-    return new Map(this.keyList.map((key) => [key, this.entries.get(key) as T]));
   }
 
   protected applyPut(key: BoxKey, value: T): void {

@@ -52,10 +52,6 @@ export abstract class BoxBase<T> {
     return this.open;
   }
 
-  get isEncrypted(): boolean {
-    return this.options.cipher !== undefined;
-  }
-
   /** The keys in the box's order (a new array). */
   get keys(): BoxKey[] {
     this.checkOpen();

@@ -57,10 +57,6 @@ export class BoxStore implements BoxHost {
     return current;
   }
 
-  static get isInitialised(): boolean {
-    return current !== undefined;
-  }
-
   /** Closes every box of the current store, waits for its writes and forgets it and the box singletons. */
   static async reset(): Promise<void> {
     const store = current;
@@ -80,10 +76,6 @@ export class BoxStore implements BoxHost {
 
   isAdapterRegistered(typeId: number): boolean {
     return this.registry.isRegistered(typeId);
-  }
-
-  isBoxOpen(name: string): boolean {
-    return this.opened.has(name);
   }
 
   openBox<T = unknown>(name: string, options: OpenOptions = {}): Promise<Box<T>> {

@@ -21,11 +21,6 @@ export class TypeRegistry {
     return this.byId.has(typeId);
   }
 
-  /** Registered type ids in registration order. */
-  get typeIds(): number[] {
-    return [...this.byId.keys()];
-  }
-
   forTypeId(typeId: number): TypeAdapter | undefined {
     return this.byId.get(typeId);
   }
