@@ -4,7 +4,7 @@ import type { BoxListenable } from '../../platform/box_store/box_listenable';
 import type { Instruction } from '../models/instruction';
 import type { ImmutableList } from '../models/kernel';
 import type { Medication } from '../models/medication';
-import { mergeAll, openRecordBox, tableById } from './box_conventions';
+import { mergeAll, openRecordBox, replaceAll, tableById } from './box_conventions';
 import { BoxNames } from './box_names';
 
 export class InstructionBox {
@@ -20,12 +20,11 @@ export class InstructionBox {
 
   /** Replaces the whole content with the list. */
   save(instructions: ImmutableList<Instruction> | readonly Instruction[]): Promise<void> {
-    void this.box.deleteAll(this.box.keys);
     const table = tableById(instructions);
     console.debug(
       `Entries {${[...table.entries()].map(([id, record]) => `${id}: ${String(record)}`).join(', ')}}`,
     );
-    return this.box.putAll(table);
+    return replaceAll(this.box, table.values());
   }
 
   clear(): Promise<void> {
