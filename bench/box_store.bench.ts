@@ -2,18 +2,11 @@
 // the same stored values in the same run. Target: the box at most 1.5 times the raw read.
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
-import type { BoxHarness } from '../src/platform/box_store/testing/browser_harness';
 import { startHarnessServer } from '../src/platform/box_store/testing/harness_server';
 
 const COUNT = 10_000;
 const ROUNDS = 9;
 const TARGET = 1.5;
-
-declare global {
-  interface Window {
-    boxHarness: BoxHarness;
-  }
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

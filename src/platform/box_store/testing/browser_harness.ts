@@ -156,4 +156,11 @@ const harness = {
 };
 
 export type BoxHarness = typeof harness;
-(window as unknown as { boxHarness: BoxHarness }).boxHarness = harness;
+declare global {
+  interface Window {
+    /** Set by this script; read by the restart browser test and the store benchmark. */
+    boxHarness: BoxHarness;
+  }
+}
+
+window.boxHarness = harness;
