@@ -50,8 +50,7 @@ export class Box<T = unknown> extends BoxBase<T> {
     this.entries.set(key, value);
   }
 
-  protected applyDelete(key: BoxKey): void {
-    if (!this.entries.delete(key)) return;
-    this.removeKey(key);
+  protected dropValue(key: BoxKey): boolean {
+    return this.entries.delete(key);
   }
 }

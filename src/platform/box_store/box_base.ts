@@ -145,7 +145,7 @@ export abstract class BoxBase<T> {
 
   /** Takes the keys out of memory, queues the writes that remove them from storage, and emits their deletion. */
   private removeAndQueue(removed: readonly BoxKey[], writes: QueuedWrite[]): Promise<void> {
-    for (const key of removed) this.applyDelete(key);
+    this.removeKeys(removed.filter((key) => this.dropValue(key)));
     const stored = this.track(this.host.queue.enqueue(writes), writes);
     this.emit(removed.map((key) => ({ key, value: undefined, deleted: true })));
     return stored;
@@ -198,7 +198,8 @@ export abstract class BoxBase<T> {
   }
 
   protected abstract applyPut(key: BoxKey, value: T): void;
-  protected abstract applyDelete(key: BoxKey): void;
+  /** Forgets the key's value; false when the key was not there. The key list is the base's to update. */
+  protected abstract dropValue(key: BoxKey): boolean;
 
   /** Lazy boxes remember the writes that are not stored yet. */
   protected track(stored: Promise<void>, writes: readonly QueuedWrite[]): Promise<void> {
@@ -210,7 +211,17 @@ export abstract class BoxBase<T> {
     this.keyList.splice(this.lowerBound(key), 0, key);
   }
 
-  protected removeKey(key: BoxKey): void {
+  /** One key is found by its order; more are taken out in one pass, not one shift of the list per key. */
+  private removeKeys(keys: readonly BoxKey[]): void {
+    if (keys.length === 1) this.removeKey(keys[0]);
+    else if (keys.length === this.keyList.length) this.keyList = [];
+    else if (keys.length > 1) {
+      const removed = new Set(keys);
+      this.keyList = this.keyList.filter((key) => !removed.has(key));
+    }
+  }
+
+  private removeKey(key: BoxKey): void {
     const list = this.keyList;
     const at = this.lowerBound(key);
     const index = list[at] === key ? at : list.indexOf(key);

@@ -48,10 +48,9 @@ export class LazyBox<T = unknown> extends BoxBase<T> {
     this.unsaved.set(key, { value });
   }
 
-  protected applyDelete(key: BoxKey): void {
-    if (!this.keySet.delete(key)) return;
-    this.removeKey(key);
+  protected dropValue(key: BoxKey): boolean {
     this.unsaved.delete(key);
+    return this.keySet.delete(key);
   }
 
   protected override track(stored: Promise<void>, writes: readonly QueuedWrite[]): Promise<void> {
