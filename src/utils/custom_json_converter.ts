@@ -151,5 +151,3 @@ export class JsonRequestConverter {
     return serializers.toJsonText(serializer, body);
   }
 }
-
-export const jsonResponseConverter = new JsonResponseConverter();
