@@ -132,9 +132,13 @@ export class RestClient {
 
     let body: TransportBody | undefined;
     let json: string | undefined;
-    const hasContentType = () => headers.some(([key]) => key.toLowerCase() === 'content-type');
-    const wireHeaders = (): Array<[string, string]> => headers.map(([k, v]) => [k, v]);
-    let sentHeaders = wireHeaders();
+    // The logged headers name the body's type; the sent ones add its charset.
+    const typedHeaders = (type: string): Array<[string, string]> => {
+      if (!headers.some(([key]) => key.toLowerCase() === 'content-type'))
+        headers.push(['content-type', type]);
+      return headers.map(([k, v]) => [k, k === 'content-type' && v === type ? `${v}; charset=utf-8` : v]);
+    };
+    let sentHeaders: Array<[string, string]> = headers.map(([k, v]) => [k, v]);
 
     if (form && entry.method === 'GET' && !this.transport.canSendGetBody) {
       // The transport cannot send a body with GET: the fields travel in the query instead.
@@ -142,11 +146,7 @@ export class RestClient {
       form = undefined;
     }
     if (form) {
-      if (!hasContentType()) headers.push(['content-type', FORM_TYPE]);
-      sentHeaders = headers.map(([k, v]) => [
-        k,
-        k === 'content-type' && v === FORM_TYPE ? `${v}; charset=utf-8` : v,
-      ]);
+      sentHeaders = typedHeaders(FORM_TYPE);
       body = { kind: 'text', text: encodePairs(form) };
     } else if (entry.json) {
       const record = values.get(entry.json.replace(/^\$/, ''));
@@ -154,11 +154,7 @@ export class RestClient {
         throw new RequestArgumentError(`${name}: the request body was not given.`);
       }
       json = JsonRequestConverter.requestFactory(record as object);
-      if (!hasContentType()) headers.push(['content-type', JSON_TYPE]);
-      sentHeaders = headers.map(([k, v]) => [
-        k,
-        k === 'content-type' && v === JSON_TYPE ? `${v}; charset=utf-8` : v,
-      ]);
+      sentHeaders = typedHeaders(JSON_TYPE);
       body = { kind: 'text', text: json };
     } else if (entry.multipart) {
       body = { kind: 'multipart', parts: await this.parts(entry.multipart, values) };
