@@ -22,11 +22,7 @@ function fetchBody(body: TransportBody | undefined): BodyInit | undefined {
   if (body.kind === 'text') return body.text;
   const form = new FormData();
   for (const part of body.parts) {
-    const blob =
-      part.bytes instanceof Blob
-        ? new Blob([part.bytes], { type: part.mediaType })
-        : new Blob([part.bytes as Uint8Array<ArrayBuffer>], { type: part.mediaType });
-    form.append(part.field, blob, part.filename);
+    form.append(part.field, new Blob([part.bytes as BlobPart], { type: part.mediaType }), part.filename);
   }
   return form;
 }
