@@ -10,10 +10,16 @@ function wellFormed(text: string): string {
   return text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
 }
 
+/** Every character but letters, digits and "-", ".", "_", "~" percent-encoded (a blank as %20). */
+function percentEncode(text: string): string {
+  return encodeURIComponent(wellFormed(text)).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
 export function encodeComponent(text: string): string {
-  return encodeURIComponent(wellFormed(text))
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
+  return percentEncode(text).replace(/%20/g, '+');
 }
 
 /** A value's text form: integers in decimal. */
@@ -46,8 +52,5 @@ export function encodePairs(pairs: ReadonlyArray<readonly [string, string]>): st
 
 /** One path segment, percent-encoded so that it can never become another path. */
 export function encodePathSegment(value: string | number): string {
-  return encodeURIComponent(wellFormed(valueText(value))).replace(
-    /[!'()*]/g,
-    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
+  return percentEncode(valueText(value));
 }
