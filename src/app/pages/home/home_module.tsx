@@ -15,8 +15,13 @@ import { PassCodeAppPage } from '../passcode/pass_code_app_page';
 import { PassCodeRegisterPage } from '../passcode/pass_code_register_page';
 
 const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
-const simple = (name: string, widget: string): RouteModule =>
-  defineModule({ name, routes: [page('/', placeholder(widget))] });
+/** A module whose pages are all placeholders: path → the page's name, tried in the order written. */
+const placeholders = (name: string, pages: Record<string, string>): RouteModule =>
+  defineModule({
+    name,
+    routes: Object.entries(pages).map(([path, widget]) => page(path, placeholder(widget))),
+  });
+const simple = (name: string, widget: string): RouteModule => placeholders(name, { '/': widget });
 
 export const HomeModule = defineModule({
   name: 'HomeModule',
@@ -31,10 +36,7 @@ export const HomeModule = defineModule({
     page('/', () => <HomeWidget deps={homeDeps()} />),
     mount(
       '/article',
-      defineModule({
-        name: 'ArticleFeedModule',
-        routes: [page('/', placeholder('ArticleFeedWidget')), page('/:id', placeholder('ArticleWidget'))],
-      }),
+      placeholders('ArticleFeedModule', { '/': 'ArticleFeedWidget', '/:id': 'ArticleWidget' }),
     ),
     mount('/ads', simple('AdsDetailModule', 'AdsDetailWidget')),
     mount('/medication', simple('MedicationModule', 'MedicationListWidget')),
@@ -54,43 +56,22 @@ export const HomeModule = defineModule({
     mount('/all_inbox', simple('InboxModule', 'InboxWidget')),
     mount(
       '/archive',
-      defineModule({
-        name: 'ArchiveModule',
-        routes: [
-          page('/', placeholder('ArchiveWidget')),
-          page('/:id', placeholder('ArchivedConversationsWidget')),
-        ],
-      }),
+      placeholders('ArchiveModule', { '/': 'ArchiveWidget', '/:id': 'ArchivedConversationsWidget' }),
     ),
     mount('/spam', simple('SpamModule', 'SpamWidget')),
     mount('/profile', simple('ProfileModule', 'ProfileWidget')),
     mount(
       '/chat',
-      defineModule({
-        name: 'ConversationModule',
-        routes: [
-          page('/:id', placeholder('ConversationWidget')),
-          page('/imageview', placeholder('ImageView')),
-        ],
-      }),
+      placeholders('ConversationModule', { '/:id': 'ConversationWidget', '/imageview': 'ImageView' }),
     ),
     page('/request_questions', placeholder('RequestQuestionsWidget')),
     mount(
       '/spams',
-      defineModule({
-        name: 'SpamModule',
-        routes: [
-          page('/', placeholder('SpamWidget')),
-          page('/spamconversations', placeholder('SpamConversationWidget')),
-        ],
-      }),
+      placeholders('SpamModule', { '/': 'SpamWidget', '/spamconversations': 'SpamConversationWidget' }),
     ),
     page('/history_bookings', placeholder('BookingHistoryWidget')),
     page('/request_bookings', placeholder('RequestBookingsWidget')),
-    mount(
-      '/reward_detail',
-      defineModule({ name: 'RewardDetailModule', routes: [page('/:id', placeholder('RewardDetailWidget'))] }),
-    ),
+    mount('/reward_detail', placeholders('RewardDetailModule', { '/:id': 'RewardDetailWidget' })),
     page('/about', () => <AboutPage />),
     page('/settings', () => <SettingsWidget />),
     page('/passcode', () => <PassCodeAppPage />),
