@@ -242,11 +242,6 @@ export abstract class BoxBase<T> {
     return low;
   }
 
-  /** The value as it reads back from storage (records lose the fields their layout does not store). */
-  storedForm(value: T): T {
-    return isPlain(value) ? value : this.decode(this.encode(value));
-  }
-
   private decode(bytes: Uint8Array): T {
     return new BinaryReader(bytes, this.host.registry).read() as T;
   }
