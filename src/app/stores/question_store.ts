@@ -4,6 +4,7 @@
 
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { debugLine } from '../../platform/logging/logger';
+import { failureText } from '../models/exceptions/failure_text';
 import type { BoxPort, Keyed, UserSource } from './store_ports';
 
 export interface QuestionLike extends Keyed {
@@ -38,10 +39,6 @@ export class QuestionErrorState {
       unreadQuestions: observable,
     });
   }
-}
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class QuestionStore<Q extends QuestionLike = QuestionLike> {
