@@ -1,6 +1,7 @@
 // Opening a link from the shell's pages: only after the launcher says it can be opened.
 import { platform } from '../../../platform/platform_setup';
 import { logger } from '../../../platform/logging/logger';
+import { failureText } from '../../models/exceptions/failure_text';
 
 /** Opens the link, or fails with "Could not launch " and the link when the device cannot open it. */
 export async function openLink(url: string): Promise<void> {
@@ -11,9 +12,7 @@ export async function openLink(url: string): Promise<void> {
 
 /** The same, with a failure only written to the log (nothing is shown to the user). */
 export function openLinkQuietly(url: string): void {
-  openLink(url).catch((error: unknown) =>
-    logger.warning(String(error instanceof Error ? error.message : error)),
-  );
+  openLink(url).catch((error: unknown) => logger.warning(failureText(error)));
 }
 
 /**
