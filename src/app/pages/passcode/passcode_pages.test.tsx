@@ -2,34 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Modular } from '../../../platform/modular';
 import { MemoryNavigatorDriver } from '../../../platform/modular/global_navigator';
-import { SettingsStore, type SettingsSource } from '../../stores/settings_store';
-import { hashPasscode, verifyPasscodeHash } from '../../../platform/passcode_hash/passcode_hash';
+import { memorySettingsStore } from '../../stores/testing/memory_settings_store';
 import { VYKPassCodeView } from './vyk_pass_code_view';
 import { PassCodeRegisterPage } from './pass_code_register_page';
 import { PassCodeAppPage } from './pass_code_app_page';
-
-function memorySettings(initial: Record<string, unknown> = {}) {
-  const values = new Map<string, unknown>(Object.entries(initial));
-  const listeners = new Set<() => void>();
-  const write = async (key: string, value: unknown) => {
-    values.set(key, value);
-    listeners.forEach((l) => l());
-  };
-  const box: SettingsSource = {
-    get: (key) => values.get(key),
-    listen: (l) => (listeners.add(l), () => listeners.delete(l)),
-    savePasscode: (t) => write('passcode', t),
-    saveLockPasscodeCheck: (b) => write('lockPasscode', b),
-    saveNotificationCheck: (b) => write('notificationKey', b),
-  };
-  const store = new SettingsStore({
-    openSettings: async () => box,
-    appVersion: async () => '1.0.0',
-    hash: (d) => hashPasscode(d, 1000),
-    verify: verifyPasscodeHash,
-  });
-  return { store, values };
-}
 
 const type = (digits: string) => {
   for (const d of digits) fireEvent.click(screen.getByRole('button', { name: d }));
@@ -83,7 +59,7 @@ describe('VYKPassCodeView', () => {
 
 describe('PassCodeRegisterPage', () => {
   it('keeps the first entry after a mismatch and saves on the matching third entry', async () => {
-    const { store, values } = memorySettings();
+    const { store, values } = memorySettingsStore();
     await store.init();
     driver.push('/home/settings');
     driver.push('/home/settings/passcode');
@@ -103,7 +79,7 @@ describe('PassCodeRegisterPage', () => {
   });
 
   it('an early confirm shows the mismatch yet the next entries still set the passcode', async () => {
-    const { store } = memorySettings();
+    const { store } = memorySettingsStore();
     await store.init();
     render(<PassCodeRegisterPage settingsStore={store} />);
     fireEvent.click(screen.getByRole('button', { name: 'confirm' }));
@@ -116,7 +92,7 @@ describe('PassCodeRegisterPage', () => {
 
 describe('PassCodeAppPage', () => {
   it('refuses wrong and incomplete entries and opens home on the right one', async () => {
-    const { store } = memorySettings();
+    const { store } = memorySettingsStore();
     await store.init();
     await store.savePasscode('424242');
     driver.replace('/home/passcode');

@@ -1,28 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SettingsStore, type SettingsSource } from '../../stores/settings_store';
-import { hashPasscode, verifyPasscodeHash } from '../../../platform/passcode_hash/passcode_hash';
+import { memorySettingsStore } from '../../stores/testing/memory_settings_store';
 import { installSettingsReactions, LOCKED_MESSAGE } from './settings_reactions';
 
 async function setUp(initial: Record<string, unknown> = {}) {
-  const values = new Map<string, unknown>(Object.entries(initial));
-  const listeners = new Set<() => void>();
-  const write = async (key: string, value: unknown) => {
-    values.set(key, value);
-    listeners.forEach((l) => l());
-  };
-  const box: SettingsSource = {
-    get: (key) => values.get(key),
-    listen: (l) => (listeners.add(l), () => listeners.delete(l)),
-    savePasscode: (t) => write('passcode', t),
-    saveLockPasscodeCheck: (b) => write('lockPasscode', b),
-    saveNotificationCheck: (b) => write('notificationKey', b),
-  };
-  const store = new SettingsStore({
-    openSettings: async () => box,
-    appVersion: async () => '1',
-    hash: (d) => hashPasscode(d, 1000),
-    verify: verifyPasscodeHash,
-  });
+  const { store, values } = memorySettingsStore(initial);
   await store.init();
   const openRegisterPage = vi.fn();
   const flash = vi.fn();
