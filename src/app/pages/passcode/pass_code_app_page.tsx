@@ -1,12 +1,11 @@
 // "/home/passcode": the lock shown at a cold start while a passcode is stored; the right passcode
 // replaces it by the home page.
 
-import { useRef, useState, type CSSProperties } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { useRef, useState } from 'react';
 import { Modular } from '../../../platform/modular';
 import { logger } from '../../../platform/logging/logger';
 import { SettingsStore } from '../../stores/settings_store';
-import { VYKPassCodeView } from './vyk_pass_code_view';
+import { VYKPassCodePage } from './vyk_pass_code_view';
 import { lockMessage, type LockState } from './passcode_flow';
 
 export interface PassCodeAppPageProps {
@@ -38,15 +37,11 @@ export function PassCodeAppPage({ settingsStore }: PassCodeAppPageProps) {
   };
 
   return (
-    <IonPage>
-      <IonContent fullscreen scrollY={false} style={{ '--background': '#69BD4B' } as CSSProperties}>
-        <VYKPassCodeView
-          message={lockMessage(state)}
-          length={6}
-          onComplete={onComplete}
-          onIncomplete={() => setState((s) => ({ ...s, incorrect: true }))}
-        />
-      </IonContent>
-    </IonPage>
+    <VYKPassCodePage
+      message={lockMessage(state)}
+      length={6}
+      onComplete={onComplete}
+      onIncomplete={() => setState((s) => ({ ...s, incorrect: true }))}
+    />
   );
 }

@@ -1,12 +1,11 @@
 // "/home/settings/passcode": sets a passcode, typed twice. A match turns the lock flag on, stores the
 // passcode (as its hash, through the settings store) and returns to the settings page.
 
-import { useRef, useState, type CSSProperties } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { useRef, useState } from 'react';
 import { Modular } from '../../../platform/modular';
 import { logger } from '../../../platform/logging/logger';
 import { SettingsStore } from '../../stores/settings_store';
-import { VYKPassCodeView } from './vyk_pass_code_view';
+import { VYKPassCodePage } from './vyk_pass_code_view';
 import { initialRegisterState, registerComplete, registerMessage, type RegisterState } from './passcode_flow';
 
 export interface PassCodeRegisterPageProps {
@@ -29,15 +28,11 @@ export function PassCodeRegisterPage({ settingsStore }: PassCodeRegisterPageProp
   };
 
   return (
-    <IonPage>
-      <IonContent fullscreen scrollY={false} style={{ '--background': '#69BD4B' } as CSSProperties}>
-        <VYKPassCodeView
-          message={registerMessage(state)}
-          length={6}
-          onComplete={onComplete}
-          onIncomplete={() => setState((s) => ({ ...s, mismatch: true }))}
-        />
-      </IonContent>
-    </IonPage>
+    <VYKPassCodePage
+      message={registerMessage(state)}
+      length={6}
+      onComplete={onComplete}
+      onIncomplete={() => setState((s) => ({ ...s, mismatch: true }))}
+    />
   );
 }

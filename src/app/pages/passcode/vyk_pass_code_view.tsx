@@ -2,7 +2,7 @@
 // keypad. The sixth digit completes the entry at once; confirm before that reports it as incomplete.
 
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { backspaceOutline, checkmark, lockClosed } from 'ionicons/icons';
 
 export interface VYKPassCodeViewProps {
@@ -164,5 +164,16 @@ export function VYKPassCodeView({ message, length = 6, onComplete, onIncomplete 
         </div>
       </div>
     </div>
+  );
+}
+
+/** The view as a whole page on the view's green, as the lock and the register page show it. */
+export function VYKPassCodePage(props: VYKPassCodeViewProps) {
+  return (
+    <IonPage>
+      <IonContent fullscreen scrollY={false} style={{ '--background': GREEN } as CSSProperties}>
+        <VYKPassCodeView {...props} />
+      </IonContent>
+    </IonPage>
   );
 }
