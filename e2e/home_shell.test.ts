@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { dev } from './support/env';
 import { emulateNetwork, setOnline } from './support/network';
+import { signIn } from './support/session';
 
 interface Recorded {
   method: string;
@@ -14,14 +15,6 @@ async function requests(): Promise<Recorded[]> {
 
 async function clearRequests() {
   await dev('requests', { method: 'DELETE' });
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Username').fill('demo.doctor');
-  await page.getByLabel('Password').fill('demo1234');
-  await page.getByText('Login', { exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
 }
 
 const json = (body: unknown) => ({

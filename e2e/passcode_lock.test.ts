@@ -1,14 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 import { dev } from './support/env';
 import { emulateNetwork } from './support/network';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByLabel('Username').fill('demo.doctor');
-  await page.getByLabel('Password').fill('demo1234');
-  await page.getByText('Login', { exact: true }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+import { signIn } from './support/session';
 
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Open the menu' }).click();

@@ -3,15 +3,10 @@ import { md5 } from 'js-md5';
 import { dev } from './support/env';
 import { emulateNetwork } from './support/network';
 import { settings } from '../src/config/settings';
+import { fillSignIn } from './support/session';
 
 async function requests(): Promise<{ method: string; path: string }[]> {
   return (await dev('requests')).json();
-}
-
-async function signIn(page: Page, username: string, password: string) {
-  await page.getByLabel('Username').fill(username);
-  await page.getByLabel('Password').fill(password);
-  await page.getByText('Login', { exact: true }).click();
 }
 
 // The namespace the browser tests run in reads as off-line; the page's network state is emulated.
@@ -39,7 +34,7 @@ test.describe('sign-in failures', () => {
   ] as const) {
     test(`${name} shows "${text}"`, async ({ page }) => {
       await page.goto('/');
-      await signIn(page, name, password);
+      await fillSignIn(page, name, password);
       await expect(page.getByText(text)).toBeVisible();
     });
   }
@@ -48,7 +43,7 @@ test.describe('sign-in failures', () => {
     page,
   }) => {
     await page.goto('/');
-    await signIn(page, 'busy.doctor', 'busy1234');
+    await fillSignIn(page, 'busy.doctor', 'busy1234');
     await expect(page.getByText('Login Fail')).toBeVisible();
     await page.getByText('OK', { exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -66,7 +61,7 @@ test('a good sign-in reaches home, a reload keeps the doctor signed in, sign-out
   page,
 }) => {
   await page.goto('/');
-  await signIn(page, 'demo.doctor', 'demo1234');
+  await fillSignIn(page, 'demo.doctor', 'demo1234');
   await expect(page).toHaveURL(/\/home$/);
   // The device's push token was sent for this doctor.
   await expect.poll(async () => (await demoUser()).token).toBe('memory-push-token');
@@ -96,7 +91,7 @@ test('change of password: empty and mismatched texts are refused, matching ones 
   page,
 }) => {
   await page.goto('/');
-  await signIn(page, 'demo.doctor', 'demo1234');
+  await fillSignIn(page, 'demo.doctor', 'demo1234');
   await expect(page).toHaveURL(/\/home$/);
   // The profile page opens this page with "false"; the profile is not built yet, so open it by path.
   await page.evaluate(() =>
@@ -129,7 +124,7 @@ test('change of password: empty and mismatched texts are refused, matching ones 
 
 test('an update prompt appears for a newer build, with CANCEL only when not forced', async ({ page }) => {
   await page.goto('/');
-  await signIn(page, 'demo.doctor', 'demo1234');
+  await fillSignIn(page, 'demo.doctor', 'demo1234');
   await expect(page).toHaveURL(/\/home$/);
   await dev('version', {
     method: 'PUT',
