@@ -38,22 +38,56 @@ export interface TransportResponse {
 export interface HttpTransport {
   /** Whether a GET request can carry a body (browsers and WebViews cannot). */
   readonly canSendGetBody: boolean;
-  /** Sends the request; rejects only when no reply arrives (no connection, time-out, lost network). */
+  /**
+   * Sends the request. Rejects with `ConnectionError` when no complete reply arrives (no network, refused
+   * or reset connection, time-out); any other rejection is a request that could not be made as asked.
+   */
   send(request: TransportRequest): Promise<TransportResponse>;
 }
 
-/** No connection within the connection time-out. */
-export class ConnectionTimeoutError extends Error {
+/** Why a request got no reply. */
+export type ConnectionFailureReason =
+  | 'offline' // the device has no network
+  | 'unreachable' // the host's name or address cannot be reached
+  | 'refused'
+  | 'reset' // the connection broke before the reply was complete
+  | 'timeout' // no connection within the connection time-out
+  | 'failed'; // the stack reports a network failure without saying which
+
+const REASON_TEXT: Record<ConnectionFailureReason, string> = {
+  offline: 'The device is offline',
+  unreachable: 'The server cannot be reached',
+  refused: 'The connection was refused',
+  reset: 'The connection was reset',
+  timeout: 'Connecting timed out',
+  failed: 'The connection failed',
+};
+
+/** A request that got no (complete) reply: the one failure a transport reports besides none. */
+export class ConnectionError extends Error {
   constructor(
+    readonly reason: ConnectionFailureReason,
     readonly url: string,
-    readonly timeoutMs: number,
+    message: string = REASON_TEXT[reason],
+    options?: { cause?: unknown },
   ) {
-    super(`Connecting timed out [${timeoutMs}ms]`);
-    this.name = 'ConnectionTimeoutError';
+    super(message, options);
+    this.name = 'ConnectionError';
   }
 
   override toString(): string {
     return `${this.name}: ${this.message}`;
+  }
+}
+
+/** No connection within the connection time-out. */
+export class ConnectionTimeoutError extends ConnectionError {
+  constructor(
+    url: string,
+    readonly timeoutMs: number,
+  ) {
+    super('timeout', url, `Connecting timed out [${timeoutMs}ms]`);
+    this.name = 'ConnectionTimeoutError';
   }
 }
 

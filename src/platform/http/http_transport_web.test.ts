@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ConnectionTimeoutError } from './http_transport';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ConnectionError, ConnectionTimeoutError } from './http_transport';
 import { FetchTransport } from './http_transport_web';
 
 let server: Server;
@@ -15,6 +15,11 @@ beforeAll(async () => {
       res.writeHead(200, { 'content-type': 'text/plain' });
       res.write('a');
       setTimeout(() => res.end('b'), 300);
+    } else if (req.url === '/reset') {
+      req.socket.destroy();
+    } else if (req.url === '/reset-body') {
+      res.writeHead(200, { 'content-length': '10' });
+      res.write('abc', () => req.socket.destroy());
     } else if (req.url === '/redirect') {
       res.writeHead(302, { location: '/elsewhere' }).end();
     } else {
@@ -35,9 +40,12 @@ describe('the fetch transport', () => {
   const transport = new FetchTransport({ connectTimeoutMs: 150 });
 
   it('gives the time-out error when no reply headers arrive in time', async () => {
-    await expect(
-      transport.send({ method: 'GET', url: `${base}/slow-headers`, headers: [] }),
-    ).rejects.toBeInstanceOf(ConnectionTimeoutError);
+    const failure = transport.send({ method: 'GET', url: `${base}/slow-headers`, headers: [] });
+    await expect(failure).rejects.toBeInstanceOf(ConnectionTimeoutError);
+    await expect(failure).rejects.toMatchObject({
+      reason: 'timeout',
+      message: 'Connecting timed out [150ms]',
+    });
   });
 
   it('does not time out a body that keeps coming after the headers', async () => {
@@ -58,5 +66,51 @@ describe('the fetch transport', () => {
     });
     expect(reply.headers['x-csrf-token']).toBe('tok');
     expect(reply.body.length).toBe(0);
+  });
+});
+
+describe('a request that gets no reply', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  async function closedPort(): Promise<string> {
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const address = probe.address();
+    await new Promise((resolve) => probe.close(resolve));
+    return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  }
+
+  it.each<[string, () => Promise<string>, string]>([
+    ['a refused connection', closedPort, 'refused'],
+    ['a connection closed before the reply', async () => `${base}/reset`, 'reset'],
+    ['a connection closed inside the body', async () => `${base}/reset-body`, 'reset'],
+  ])('fails with a connection error for %s', async (_name, url, reason) => {
+    const failure = new FetchTransport().send({ method: 'GET', url: await url(), headers: [] });
+    await expect(failure).rejects.toBeInstanceOf(ConnectionError);
+    await expect(failure).rejects.toMatchObject({ reason });
+  });
+
+  it.each<[string, boolean, string]>([
+    ['offline when the device has no network', false, 'offline'],
+    ['a plain failure when it has', true, 'failed'],
+  ])("reads a browser's bare fetch failure as %s", async (_name, onLine, reason) => {
+    vi.stubGlobal('navigator', { onLine });
+    const transport = new FetchTransport({
+      fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+    });
+    await expect(transport.send({ method: 'GET', url: `${base}/`, headers: [] })).rejects.toMatchObject({
+      name: 'ConnectionError',
+      reason,
+    });
+  });
+
+  it('reports a request that cannot be made as it is, not as a connection failure', async () => {
+    const failure = new FetchTransport().send({
+      method: 'GET',
+      url: `${base}/`,
+      headers: [['x-access-token', 'line\nbreak']],
+    });
+    await expect(failure).rejects.toThrow(TypeError);
+    await expect(failure).rejects.not.toBeInstanceOf(ConnectionError);
   });
 });

@@ -1,8 +1,11 @@
 // The browser's fetch as the client's HTTP stack. The connection time-out runs until the reply headers
-// arrive; redirects are not followed (a 3xx reply reaches the client as a failed status).
+// arrive; redirects are not followed (a 3xx reply reaches the client as a failed status). A request
+// that gets no complete reply fails with `ConnectionError`.
 import {
   CONNECTION_TIMEOUT_MS,
+  ConnectionError,
   ConnectionTimeoutError,
+  type ConnectionFailureReason,
   type HttpTransport,
   type TransportBody,
   type TransportRequest,
@@ -27,6 +30,31 @@ function fetchBody(body: TransportBody | undefined): BodyInit | undefined {
   return form;
 }
 
+/** Error codes Node's fetch gives as the cause of a network failure. */
+const NODE_CODES: ReadonlyArray<readonly [RegExp, ConnectionFailureReason]> = [
+  [/^ECONNREFUSED$/, 'refused'],
+  [/^(ECONNRESET|EPIPE|ECONNABORTED|UND_ERR_SOCKET|UND_ERR_CLOSED)$/, 'reset'],
+  [/^(ETIMEDOUT|UND_ERR_CONNECT_TIMEOUT)$/, 'timeout'],
+  [/^(ENOTFOUND|EAI_AGAIN|ENETUNREACH|EHOSTUNREACH|EADDRNOTAVAIL)$/, 'unreachable'],
+];
+
+function causeCode(error: unknown): string {
+  for (let cause = error, depth = 0; cause && depth < 4; depth++) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === 'string') return code;
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return '';
+}
+
+/** Why fetch failed: browsers only say that it did, so the device's network state decides there. */
+function networkReason(error: unknown): ConnectionFailureReason {
+  const code = causeCode(error);
+  for (const [pattern, reason] of NODE_CODES) if (pattern.test(code)) return reason;
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'offline';
+  return 'failed';
+}
+
 export class FetchTransport implements HttpTransport {
   readonly canSendGetBody = false;
   private readonly fetchFn: typeof fetch;
@@ -39,6 +67,15 @@ export class FetchTransport implements HttpTransport {
 
   async send(request: TransportRequest): Promise<TransportResponse> {
     const controller = new AbortController();
+    // Building the request first separates a request that cannot be made (a bad URL or header value)
+    // from a network failure: once built, fetch rejects only when no reply arrives.
+    const built = new Request(request.url, {
+      method: request.method,
+      headers: request.headers.map(([name, value]) => [name, value] as [string, string]),
+      body: request.method === 'GET' || request.method === 'HEAD' ? undefined : fetchBody(request.body),
+      redirect: 'manual',
+      signal: controller.signal,
+    });
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -46,16 +83,10 @@ export class FetchTransport implements HttpTransport {
     }, this.timeoutMs);
     let response: Response;
     try {
-      response = await this.fetchFn(request.url, {
-        method: request.method,
-        headers: request.headers.map(([name, value]) => [name, value] as [string, string]),
-        body: request.method === 'GET' || request.method === 'HEAD' ? undefined : fetchBody(request.body),
-        redirect: 'manual',
-        signal: controller.signal,
-      });
+      response = await this.fetchFn(built);
     } catch (error) {
       if (timedOut) throw new ConnectionTimeoutError(request.url, this.timeoutMs);
-      throw error;
+      throw new ConnectionError(networkReason(error), request.url, undefined, { cause: error });
     } finally {
       clearTimeout(timer);
     }
@@ -64,7 +95,14 @@ export class FetchTransport implements HttpTransport {
       headers[name.toLowerCase()] = value;
     });
     const status = response.type === 'opaqueredirect' ? OPAQUE_REDIRECT_STATUS : response.status;
-    const body = request.method === 'HEAD' ? new Uint8Array() : new Uint8Array(await response.arrayBuffer());
+    let body = new Uint8Array();
+    if (request.method !== 'HEAD') {
+      try {
+        body = new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        throw new ConnectionError('reset', request.url, undefined, { cause: error });
+      }
+    }
     return { status, headers, body };
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
 import { AppException } from './app_exception';
+import { ConnectionFailure, connectionAwareText } from './connection_failure';
 import { BanException } from './ban_exception';
 import { EmptyDoctorInfo } from './empty_doctor_info';
 import { failureText } from './failure_text';
@@ -22,6 +23,11 @@ describe('the texts a screen shows', () => {
     ],
     ['OtherDevicesException', new OtherDevicesException(), 'An account is allowed on one device.'],
     ['EmptyDoctorInfo', new EmptyDoctorInfo(), 'Doctor information is empty.'],
+    [
+      'ConnectionFailure',
+      new ConnectionFailure('refused', 'The connection was refused'),
+      'The connection was refused',
+    ],
   ])('%s', (_name, error, text) => {
     expect(String(error)).toBe(text);
     expect(error.message).toBe(text);
@@ -34,6 +40,22 @@ describe('the texts a screen shows', () => {
     ['a thrown text as it is', 'offline', 'offline'],
   ])('failureText gives %s', (_name, error, text) => {
     expect(failureText(error)).toBe(text);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a failed connection as the lost-connection text',
+      new ConnectionFailure('timeout', 'x'),
+      'No internet connection!',
+    ],
+    ['a status failure as its own text', new HttpError(500), 'Error: 500'],
+    [
+      'a failure wrapped by a repository as its own text',
+      new AppException('The connection was reset'),
+      'The connection was reset',
+    ],
+  ])('connectionAwareText gives %s', (_name, error, text) => {
+    expect(connectionAwareText(error)).toBe(text);
   });
 
   it('HttpError keeps the status; AppException keeps its data or null', () => {

@@ -9,6 +9,9 @@ import { MultipartFile } from '../../../platform/http/http_transport';
 import { Logger } from '../../../platform/logging/logger';
 import { settings } from '../../../config/settings';
 import { HttpError } from '../../models/exceptions/http_error';
+import { ConnectionFailure } from '../../models/exceptions/connection_failure';
+import { ConnectionError } from '../../../platform/http/http_transport';
+import { MemoryTransport } from '../../../platform/http/http_transport_memory';
 import { AvailableHourRequest } from '../../models/requests/available_hour_request';
 import { Availablehour } from '../../models/availablehour';
 import { RestClient } from './rest_client';
@@ -934,6 +937,39 @@ describe('failures', () => {
       `updateProfileImage: id cannot be "${id}".`,
     );
     expect(backend.state.requests.length).toBe(before);
+  });
+
+  it('a request that gets no reply fails with the connection failure of the data layer', async () => {
+    const closed = await startDevBackend({ port: 0 });
+    await closed.close();
+    const offline = new RestClient({ baseUrl: closed.url, transport: new FetchTransport() }).service(
+      RestService,
+    );
+    const failure = offline.preAnswers(token, hash, { csrf });
+    await expect(failure).rejects.toBeInstanceOf(ConnectionFailure);
+    await expect(failure).rejects.toMatchObject({ reason: 'refused', message: 'The connection was refused' });
+  });
+
+  it.each<[string, Error, (error: unknown) => void]>([
+    [
+      'a connection error keeps its reason and text',
+      new ConnectionError('offline', 'http://x/', 'The device is offline'),
+      (error) =>
+        expect(error).toMatchObject({
+          name: 'ConnectionFailure',
+          reason: 'offline',
+          message: 'The device is offline',
+        }),
+    ],
+    [
+      'any other failure passes unchanged',
+      new RangeError('odd'),
+      (error) => expect(error).toBeInstanceOf(RangeError),
+    ],
+  ])('a transport failure: %s', async (_name, thrown, check) => {
+    const transport = new MemoryTransport(() => Promise.reject(thrown));
+    const client = new RestClient({ baseUrl: 'http://127.0.0.1:1', transport }).service(RestService);
+    check(await client.preAnswers(token, hash, { csrf }).catch((error: unknown) => error));
   });
 
   it('a voice clip whose file cannot be read fails before anything is sent', async () => {

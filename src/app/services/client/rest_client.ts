@@ -1,10 +1,18 @@
 // The one shared client of the backend: turns an operation of a service's table and the caller's
 // arguments into a request, logs it, sends it through the HTTP transport and converts the reply.
 import { settings } from '../../../config/settings';
-import type { HttpTransport, MultipartFile, TransportBody } from '../../../platform/http/http_transport';
+import {
+  ConnectionError,
+  type HttpTransport,
+  type MultipartFile,
+  type TransportBody,
+  type TransportRequest,
+  type TransportResponse,
+} from '../../../platform/http/http_transport';
 import { readLocalFile, type ReadFile } from '../../../platform/http/file_reader';
 import { logger as sharedLogger, type Logger } from '../../../platform/logging/logger';
 import { JsonRequestConverter, JsonResponseConverter } from '../../../utils/custom_json_converter';
+import { ConnectionFailure } from '../../models/exceptions/connection_failure';
 import type { HttpResponse, OperationEntry, ServiceOf, Source } from './operation';
 import { encodePairs, encodePathSegment, formFields, queryItems, type QueryItemValue } from './query_encoder';
 import { requestLogLine } from './request_log';
@@ -163,7 +171,7 @@ export class RestClient {
     const url = joinUrl(this.baseUrl, path);
     this.logger.info(requestLogLine({ method: entry.method, url, query, headers, form, json }));
     const queryText = encodePairs(query);
-    const reply = await this.transport.send({
+    const reply = await this.send({
       method: entry.method,
       url: queryText ? `${url}?${queryText}` : url,
       headers: sentHeaders,
@@ -171,6 +179,17 @@ export class RestClient {
     });
     if (reply.status < 200 || reply.status > 299) return this.converter.convertError(reply);
     return this.converter.convertResponse(reply, entry.result);
+  }
+
+  /** Sends through the transport; a request that got no reply fails with the data layer's own type. */
+  private async send(request: TransportRequest): Promise<TransportResponse> {
+    try {
+      return await this.transport.send(request);
+    } catch (error) {
+      if (error instanceof ConnectionError)
+        throw new ConnectionFailure(error.reason, error.message, { cause: error });
+      throw error;
+    }
   }
 
   private argumentValues(
