@@ -32,7 +32,7 @@ export function appStoreDeps(i: Injector): AppStoreDeps {
 }
 
 export function questionStoreDeps(i: Injector): QuestionStoreDeps<QuestionLike> {
-  return homeQuestionStoreDeps(i.get(AppStore), i.get(RestService));
+  return homeQuestionStoreDeps(i.get(AppStore), i.get(RestService), i.get(ApiService));
 }
 
 /** Start-up: the defaults of the stores that feature modules build, and the push-token source. */

@@ -1,10 +1,12 @@
-// The doctor's questions as the home shell reads them: a mirror of the question box, the unread and
-// inbox views, the inbox count, and the fetches that push messages and the network reaction start.
-// The question lists' paging, acceptance and archive/spam belong to the consultations feature.
+// The doctor's questions: a mirror of the question box with the unread, read, inbox and request views,
+// the paged list fetches with their "more may follow" flags and failure texts, the inbox count, and
+// accepting a request and moving a question to the archive or to spam.
 
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
-import { debugLine } from '../../platform/logging/logger';
+import { debugLine, logger } from '../../platform/logging/logger';
 import { failureText } from '../models/exceptions/failure_text';
+import { parseDateTime } from '../../utils/extensions';
+import { connectionAwareText } from './connection_failure';
 import type { BoxPort, Keyed, UserSource } from './store_ports';
 
 export interface QuestionLike extends Keyed {
@@ -14,17 +16,44 @@ export interface QuestionLike extends Keyed {
   readonly doctorid: string;
 }
 
+/** The page size of every question list; a page this long means more may follow. */
+export const PAGE_SIZE = 10;
+
+/** The page text the backend reads: the page number (from 0), a comma and the page size. */
+export function pageText(page: number): string {
+  return `${page},${PAGE_SIZE}`;
+}
+
 export interface QuestionApi<Q extends QuestionLike> {
   /** The rows of the question-by-id reply. */
   questionById(id: string): Promise<readonly Q[]>;
   /** The "count" member of the inbox-count reply. */
   inboxCount(doctorId: string): Promise<unknown>;
+  /** One page ("2,10") of the doctor's unread assigned questions. */
+  unreadQuestions(doctorId: string, page: string): Promise<readonly Q[]>;
+  /** One page of the doctor's read assigned questions. */
+  readQuestions(doctorId: string, page: string): Promise<readonly Q[]>;
+  /** One page of the open requests. */
+  requestQuestions(doctorId: string, page: string): Promise<readonly Q[]>;
+  acceptQuestion(doctorId: string, questionId: string): Promise<unknown>;
+  /** The decoded reply of the archive action; its "data" is "success" when the question moved. */
+  addToArchive(questionId: string): Promise<unknown>;
+  addToSpam(questionId: string): Promise<unknown>;
+}
+
+/** The question box as the store uses it: a box port with deletes and a per-id watch. */
+export interface QuestionBoxPort<Q extends QuestionLike> extends BoxPort<Q> {
+  deleteById(id: string): void;
+  /** Deletes every question whose status and qstatus are the given ones. */
+  deleteQuestions(status: string, qstatus: number): void;
+  /** Calls the listener with the record stored under the id at every change of it (undefined when deleted). */
+  watch(id: string, listener: (question: Q | undefined) => void): () => void;
 }
 
 export interface QuestionStoreDeps<Q extends QuestionLike> {
   appStore: UserSource;
   api: QuestionApi<Q>;
-  openQuestionBox(): Promise<BoxPort<Q>>;
+  openQuestionBox(): Promise<QuestionBoxPort<Q>>;
 }
 
 export class QuestionErrorState {
@@ -41,16 +70,65 @@ export class QuestionErrorState {
   }
 }
 
+/** Per list: true when the last page fetched held a full page, so another may follow. */
+export class HasMore {
+  readQuestions = false;
+  requestQuestions = false;
+  unreadQuestions = false;
+
+  constructor() {
+    makeObservable(this, {
+      readQuestions: observable,
+      requestQuestions: observable,
+      unreadQuestions: observable,
+    });
+  }
+}
+
+export type QuestionList = 'unreadQuestions' | 'readQuestions' | 'requestQuestions';
+
+interface ListFetch {
+  readonly call: 'unreadQuestions' | 'readQuestions' | 'requestQuestions';
+  /** What a forced refresh removes from the box once the reply is in. */
+  readonly replaces: { readonly status: string; readonly qstatus: number };
+  /** The request list clears its failure text only after the rows are saved. */
+  readonly clearErrorLast: boolean;
+}
+
+const LIST_FETCHES: Record<QuestionList, ListFetch> = {
+  unreadQuestions: {
+    call: 'unreadQuestions',
+    replaces: { status: 'unread', qstatus: 1 },
+    clearErrorLast: false,
+  },
+  readQuestions: { call: 'readQuestions', replaces: { status: 'read', qstatus: 1 }, clearErrorLast: false },
+  requestQuestions: {
+    call: 'requestQuestions',
+    replaces: { status: 'unread', qstatus: 0 },
+    clearErrorLast: true,
+  },
+};
+
+/** The instant of a question's date text (a zone-less backend time is UTC); unreadable dates sort last. */
+function instantOf(date: string): number {
+  try {
+    return parseDateTime(date).getTime();
+  } catch {
+    return Number.NEGATIVE_INFINITY;
+  }
+}
+
 export class QuestionStore<Q extends QuestionLike = QuestionLike> {
   isReady = false;
   inboxCount = 0;
   private _allQuestions: readonly Q[] = [];
   readonly errorState = new QuestionErrorState();
-  questionBox: BoxPort<Q> | undefined;
+  readonly hasMore = new HasMore();
+  questionBox: QuestionBoxPort<Q> | undefined;
   private removeListener: (() => void) | undefined;
 
   constructor(private readonly deps: QuestionStoreDeps<Q>) {
-    makeObservable<QuestionStore<Q>, '_allQuestions'>(this, {
+    makeObservable<QuestionStore<Q>, '_allQuestions' | 'finishListFetch' | 'failListFetch'>(this, {
       isReady: observable,
       inboxCount: observable,
       _allQuestions: observable.ref,
@@ -62,6 +140,8 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
       isNotReady: computed,
       updateAllQuestions: action,
       resetErrors: action,
+      finishListFetch: action,
+      failListFetch: action,
     });
   }
 
@@ -69,9 +149,11 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
     return !this.isReady;
   }
 
-  /** Newest date text first, compared code unit by code unit. */
+  /** Newest first by the instant of `date`; equal instants keep the box's key order. */
   get sortedQuestions(): readonly Q[] {
-    return [...this._allQuestions].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+    const keyed = this._allQuestions.map((question) => ({ question, at: instantOf(question.date) }));
+    keyed.sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0));
+    return keyed.map((entry) => entry.question);
   }
 
   private mine(filter: (q: Q) => boolean): readonly Q[] {
@@ -93,7 +175,8 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
   }
 
   get requestQuestions(): readonly Q[] {
-    if (this.deps.appStore.user?.usertype === 'ondemand_doctors') return [];
+    const user = this.deps.appStore.user;
+    if (!user || user.usertype === 'ondemand_doctors') return [];
     return this.sortedQuestions.filter((q) => q.qstatus === 0);
   }
 
@@ -119,10 +202,47 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
     return this.questionBox?.get(id);
   }
 
+  fetchUnreadQuestions(page: number, options: { forceRefresh?: boolean } = {}): Promise<void> {
+    return this.fetchList('unreadQuestions', page, options.forceRefresh ?? false);
+  }
+
+  fetchReadQuestions(page: number, options: { forceRefresh?: boolean } = {}): Promise<void> {
+    return this.fetchList('readQuestions', page, options.forceRefresh ?? false);
+  }
+
+  fetchRequestQuestions(page: number, options: { forceRefresh?: boolean } = {}): Promise<void> {
+    return this.fetchList('requestQuestions', page, options.forceRefresh ?? false);
+  }
+
+  private async fetchList(list: QuestionList, page: number, forceRefresh: boolean): Promise<void> {
+    try {
+      const box = this.requireBox();
+      const rows = await this.deps.api[LIST_FETCHES[list].call](this.requireUser().id, pageText(page));
+      this.finishListFetch(list, box, rows, forceRefresh);
+    } catch (error) {
+      this.failListFetch(list, error);
+    }
+  }
+
+  private finishListFetch(list: QuestionList, box: QuestionBoxPort<Q>, rows: readonly Q[], force: boolean) {
+    const fetch = LIST_FETCHES[list];
+    this.hasMore[list] = rows.length >= PAGE_SIZE;
+    if (!fetch.clearErrorLast) this.errorState[list] = null;
+    // Removed only now that a reply is in: a failed refresh keeps the cached rows.
+    if (force) box.deleteQuestions(fetch.replaces.status, fetch.replaces.qstatus);
+    box.saveAll(rows);
+    if (fetch.clearErrorLast) this.errorState[list] = null;
+  }
+
+  private failListFetch(list: QuestionList, error: unknown): void {
+    this.hasMore[list] = false;
+    this.errorState[list] = connectionAwareText(error);
+  }
+
   async fetchQuestionById(id: string): Promise<void> {
     try {
       const rows = await this.deps.api.questionById(id);
-      if (rows.length > 0) this.questionBox?.saveAll([rows[0]]);
+      if (rows.length > 0) this.requireBox().saveAll([rows[0]]);
       this.resetErrors();
     } catch (error) {
       runInAction(() => (this.errorState.unreadQuestions = failureText(error)));
@@ -131,9 +251,7 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
 
   async fetchInboxCount(): Promise<void> {
     try {
-      const user = this.deps.appStore.user;
-      if (!user) throw new Error('No doctor is signed in.');
-      const count = await this.deps.api.inboxCount(user.id);
+      const count = await this.deps.api.inboxCount(this.requireUser().id);
       if (typeof count !== 'number' || !Number.isInteger(count)) throw new Error('The reply has no count.');
       runInAction(() => (this.inboxCount = count));
     } catch (error) {
@@ -141,8 +259,61 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
     }
   }
 
+  /** Asks the backend to assign the open request to this doctor; the cached question stays as it is. */
+  async acceptQuestion(questionId: string): Promise<void> {
+    try {
+      await this.deps.api.acceptQuestion(this.requireUser().id, questionId);
+      runInAction(() => (this.errorState.requestQuestions = null));
+    } catch (error) {
+      runInAction(() => (this.errorState.requestQuestions = failureText(error)));
+    }
+  }
+
+  /** Fails with the failure; a reply other than "success" changes nothing. */
+  async addToArchive(questionId: string): Promise<void> {
+    const reply = await this.deps.api.addToArchive(questionId);
+    if (isSuccess(reply)) {
+      this.requireBox().deleteById(questionId);
+      debugLine('Add to Archive', 'Success!');
+    }
+  }
+
+  async addToSpam(questionId: string): Promise<void> {
+    debugLine("This is reach 'Add to Spam' ", questionId);
+    const reply = await this.deps.api.addToSpam(questionId);
+    if (isSuccess(reply)) {
+      this.requireBox().deleteById(questionId);
+      debugLine('Add to spam', 'Success!');
+    }
+  }
+
+  /**
+   * Archive or spam started from a screen that does not wait for it: a failure is logged, not lost.
+   */
+  moveQuestion(kind: 'archive' | 'spam', questionId: string): void {
+    const move = kind === 'archive' ? this.addToArchive(questionId) : this.addToSpam(questionId);
+    move.catch((error: unknown) =>
+      logger.warning(`Moving question ${questionId} to ${kind} failed: ${failureText(error)}`),
+    );
+  }
+
   dispose(): void {
     this.removeListener?.();
     this.removeListener = undefined;
   }
+
+  private requireBox(): QuestionBoxPort<Q> {
+    if (!this.questionBox) throw new Error('The question box is not open yet.');
+    return this.questionBox;
+  }
+
+  private requireUser() {
+    const user = this.deps.appStore.user;
+    if (!user) throw new Error('No doctor is signed in.');
+    return user;
+  }
+}
+
+function isSuccess(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as { data?: unknown }).data === 'success';
 }

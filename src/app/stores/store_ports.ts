@@ -29,6 +29,7 @@ export interface UserSource {
 export class MemoryBox<T extends Keyed> implements BoxPort<T> {
   private readonly records = new Map<string, T>();
   private readonly listeners = new Set<() => void>();
+  private readonly watchers = new Set<{ id: string; listener: (record: T | undefined) => void }>();
 
   values(): T[] {
     return [...this.records.keys()].sort().map((key) => this.records.get(key)!);
@@ -39,18 +40,39 @@ export class MemoryBox<T extends Keyed> implements BoxPort<T> {
   }
 
   saveAll(records: readonly T[]): void {
-    let changed = false;
+    const changed: string[] = [];
     for (const record of records) {
       const stored = this.records.get(record.id);
       if (stored && (stored === record || stored.equals?.(record))) continue;
       this.records.set(record.id, record);
-      changed = true;
+      changed.push(record.id);
     }
-    if (changed) for (const listener of [...this.listeners]) listener();
+    this.notify(changed);
+  }
+
+  /** Deletes the records that `matches` selects. */
+  deleteWhere(matches: (record: T) => boolean): void {
+    const gone = [...this.records.values()].filter(matches).map((record) => record.id);
+    for (const id of gone) this.records.delete(id);
+    this.notify(gone);
   }
 
   listen(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** Calls the listener with the record under `id` at each change of it (undefined once deleted). */
+  watch(id: string, listener: (record: T | undefined) => void): () => void {
+    const watcher = { id, listener };
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  private notify(ids: readonly string[]): void {
+    if (ids.length === 0) return;
+    for (const watcher of [...this.watchers])
+      if (ids.includes(watcher.id)) watcher.listener(this.records.get(watcher.id));
+    for (const listener of [...this.listeners]) listener();
   }
 }

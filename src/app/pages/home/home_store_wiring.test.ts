@@ -22,6 +22,7 @@ import { bookingStoreDeps, notificationStoreDeps, questionStoreDeps } from './ho
 
 let backend: DevBackend;
 let rest: RestService;
+let api: ApiService;
 let appStore: AppStore;
 
 beforeAll(async () => {
@@ -32,7 +33,8 @@ beforeAll(async () => {
     logger: Logger.named('wiring'),
   });
   rest = client.service(RestService);
-  const jwt = await client.service(ApiService).generateJWT(settings.appUsername, settings.appPassword);
+  api = client.service(ApiService);
+  const jwt = await api.generateJWT(settings.appUsername, settings.appPassword);
   const csrf = (await rest.fetchCSRF(jwt.body.token, jwt.body.securehash)).headers['x-csrf-token'];
   BoxStore.init(new MemoryBoxBackend(), new MemorySecureKeyStorage());
   registerAdapters();
@@ -55,13 +57,54 @@ afterAll(async () => {
 
 describe('home store wiring against the local backend', () => {
   it('question store: a fetched question reaches the unread view; the inbox count is the backend one', async () => {
-    const store = new QuestionStore(questionStoreDeps(appStore, rest));
+    const store = new QuestionStore(questionStoreDeps(appStore, rest, api));
     await store.init();
     await store.fetchQuestionById('q-unread-1');
     expect(store.errorState.unreadQuestions).toBeNull();
     expect(store.unreadQuestions.map((q) => q.id)).toContain('q-unread-1');
     await store.fetchInboxCount();
     expect(store.inboxCount).toBe(3);
+  });
+
+  it('question store: the lists, acceptance and archive reach the backend in its query language', async () => {
+    const store = new QuestionStore(questionStoreDeps(appStore, rest, api));
+    await store.init();
+    backend.state.requests.length = 0;
+    await Promise.all([
+      store.fetchUnreadQuestions(0, { forceRefresh: true }),
+      store.fetchReadQuestions(0, { forceRefresh: true }),
+      store.fetchRequestQuestions(0, { forceRefresh: true }),
+    ]);
+    expect(store.errorState).toMatchObject({
+      unreadQuestions: null,
+      readQuestions: null,
+      requestQuestions: null,
+    });
+    const sent = backend.state.requests.map((r) => decodeURIComponent(r.url.replace(/\+/g, ' ')));
+    expect(sent).toEqual(
+      expect.arrayContaining([
+        expect.stringContaining(
+          '/restapi/conversationfilter/list?_csrf=' +
+            appStore.csrf +
+            "&doctorid=['101']&filter=question.status,eq,'unread',and,qstatus,neq,0&order=date,desc&page=0,10",
+        ),
+        expect.stringContaining("doctorid=['101']&filter=question.status,eq,'read',and,qstatus,neq,0"),
+        expect.stringContaining(
+          '/restapi/questionfilter/list?_csrf=' + appStore.csrf + '&doctorid=101&order=date,desc&page=0,10',
+        ),
+      ]),
+    );
+    expect(store.requestQuestions.map((q) => q.id)).toContain('q-req-1');
+    expect(store.unreadQuestions.map((q) => q.id)).toContain('q-unread-1');
+
+    await store.acceptQuestion('q-req-1');
+    expect(store.errorState.requestQuestions).toBeNull();
+    await store.fetchQuestionById('q-req-1');
+    expect(store.inboxQuestions.map((q) => q.id)).toContain('q-req-1');
+    expect(store.requestQuestions.map((q) => q.id)).not.toContain('q-req-1');
+
+    await store.addToArchive('q-unread-1');
+    expect(store.questionById('q-unread-1')).toBeUndefined();
   });
 
   it('booking store: the count of booking requests and one cached booking', async () => {

@@ -11,7 +11,9 @@ import type { Question } from '../../models/question';
 import type { Booking } from '../../models/booking';
 import type { Notiview } from '../../models/notiview';
 import type { AppStore } from '../../stores/app_store';
-import type { QuestionStoreDeps } from '../../stores/question_store';
+import type { QuestionBoxPort, QuestionStoreDeps } from '../../stores/question_store';
+import type { ApiService } from '../../services/spam_archive_service';
+import { Q } from '../../services/client/query_value';
 import type { BookingStoreDeps } from '../../stores/booking_store';
 import type { NotificationStoreDeps } from '../../stores/notification_store';
 import type { BoxPort, Keyed, SignedInUser, UserSource } from '../../stores/store_ports';
@@ -39,33 +41,67 @@ function listenOn(listenable: BoxListenable<unknown>): BoxPort<Keyed>['listen'] 
   };
 }
 
-export function questionBoxPort(box: QuestionBox): BoxPort<Question> {
+export function questionBoxPort(box: QuestionBox): QuestionBoxPort<Question> {
   return {
     values: () => [...box.box.values],
     get: (id) => box.questionById(id),
     saveAll: (records) => box.saveAll(records),
     listen: listenOn(box.allQuestionsListenable),
+    deleteById: (id) => box.deleteById(id),
+    deleteQuestions: (status, qstatus) => box.deleteAll({ status, qstatus }),
+    watch: (id, listener) => box.watchQuestionById(id).subscribe(listener),
   };
 }
 
-export function questionStoreDeps(appStore: AppStore, rest: RestService): QuestionStoreDeps<Question> {
+export function questionStoreDeps(
+  appStore: AppStore,
+  rest: RestService,
+  api: ApiService,
+): QuestionStoreDeps<Question> {
+  const csrf = () => appStore.csrf;
+  const questions = async (
+    list: 'unreadQuestions' | 'readQuestions',
+    doctorId: string,
+    page: string,
+  ): Promise<Question[]> => {
+    const [token, hash] = await tokenPair();
+    const reply = await rest[list](token, hash, { csrf: csrf(), doctorid: Q.bracketed(doctorId), page });
+    return reply.body.questions.toArray();
+  };
+  const move = async (kind: 'addToArchive' | 'addToSpam', qid: string) => {
+    const [token, hash] = await tokenPair();
+    return (await api[kind](token, hash, { csrf: csrf(), qid })).body;
+  };
   return {
     appStore: userSource(appStore),
     api: {
       questionById: async (id) => {
         const [token, hash] = await tokenPair();
-        const reply = await rest.fetchQuestionById(token, hash, { csrf: appStore.csrf, id });
+        const reply = await rest.fetchQuestionById(token, hash, { csrf: csrf(), id });
         return reply.body.questions.toArray();
       },
       inboxCount: async (doctorId) => {
         const [token, hash] = await tokenPair();
         const reply = await rest.fetchInboxCount(token, hash, {
-          csrf: appStore.csrf,
+          csrf: csrf(),
           doctorid: doctorId,
           qstatus: 1,
         });
         return (reply.body as { count?: unknown } | undefined)?.count;
       },
+      unreadQuestions: (doctorId, page) => questions('unreadQuestions', doctorId, page),
+      readQuestions: (doctorId, page) => questions('readQuestions', doctorId, page),
+      requestQuestions: async (doctorId, page) => {
+        const [token, hash] = await tokenPair();
+        const reply = await rest.requestQuestions(token, hash, { csrf: csrf(), doctorid: doctorId, page });
+        return reply.body.requestQuestions.toArray();
+      },
+      acceptQuestion: async (doctorId, qid) => {
+        const [token, hash] = await tokenPair();
+        await rest.acceptQuestionAndNotify(token, hash, { csrf: csrf(), doctorid: doctorId, qid });
+      },
+      addToArchive: (qid) => move('addToArchive', qid),
+      addToSpam: (qid) => move('addToSpam', qid),
     },
     openQuestionBox: async () => questionBoxPort(await QuestionBox.instance),
   };
