@@ -3,18 +3,114 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Test files and their helpers: they may reach anything, product code may not reach them.
+const testFiles = ['**/*.test.{ts,tsx}', '**/testing/**', 'src/test_setup.ts'];
+
+// What only src/platform may import: the native shell's plugins and the cloud SDKs.
+const platformPackages = ['@capacitor/*', '@capacitor-firebase/*', '@aparajita/*', 'firebase', 'firebase/*'];
+
+// Browser facilities only src/platform may touch (pages still build their DOM; the start-up file picks adapters).
+const browserGlobals = [
+  'window',
+  'navigator',
+  'location',
+  'history',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'EventSource',
+  'FileReader',
+  'Notification',
+  'RTCPeerConnection',
+  'MediaRecorder',
+  'AudioContext',
+  'Audio',
+  'matchMedia',
+  'open',
+  'alert',
+  'confirm',
+  'prompt',
+].map((name) => ({ name, message: 'Browser APIs are reached through an interface in src/platform.' }));
+
+const noAppImports = { regex: '^(\\.\\./)+app(/|$)', message: 'src/platform imports nothing from src/app.' };
+
+const noTestingImports = {
+  group: ['**/testing', '**/testing/**'],
+  message: 'Test helpers are for tests only.',
+};
+
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'android/**', 'ios/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'android/**',
+      'ios/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { project: ['./tsconfig.json'], tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A synchronous act() needs no await, though it returns a thenable.
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        { allowForKnownSafeCalls: [{ from: 'package', name: 'act', package: 'react' }] },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // Product code outside src/platform: browser APIs, plugins and cloud SDKs only through src/platform.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...testFiles, 'src/platform/**', 'src/main.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: platformPackages, message: 'Plugins and cloud SDKs are reached through src/platform.' },
+            noTestingImports,
+          ],
+        },
+      ],
+      'no-restricted-globals': ['error', ...browserGlobals],
+      'no-console': 'error',
+    },
+  },
+  {
+    // src/platform serves the app and knows nothing of it.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [noAppImports, noTestingImports],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.test.{ts,tsx}', 'src/platform/**/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noAppImports] }],
     },
   },
   {

@@ -2,7 +2,7 @@
 // the same stored values in the same run. Target: the box at most 1.5 times the raw read.
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
-import { startHarnessServer } from '../src/platform/box_store/testing/harness_server';
+import { startHarnessServer } from '../src/app/entities/testing/harness_server';
 
 const COUNT = 10_000;
 const ROUNDS = 9;

@@ -1,4 +1,4 @@
-// npm test: typecheck, lint, unit tests, the production build and the browser tests, in that order.
+// npm test: typecheck, lint, format check, unit tests, the production build and the browser tests, in that order.
 // Every step runs even when an earlier one fails; the run fails if any step fails or no test ran.
 // The last line adds up the unit and browser test counts: "N passed, N failed".
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -11,6 +11,7 @@ rmSync('.test-reports/e2e.json', { force: true });
 const steps = [
   ['typecheck', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   [
     'unit tests',
     'npx',

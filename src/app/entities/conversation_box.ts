@@ -6,6 +6,7 @@ import { Conversation } from '../models/conversation';
 import type { ImmutableList } from '../models/kernel';
 import { loadAll, openRecordBox, saveAllIfChanged, saveIfChanged } from './box_conventions';
 import { CONVERSATION_BOX_PREFIX } from './box_names';
+import { logger } from '../../platform/logging/logger';
 
 const QUESTION_ID = /^[A-Za-z0-9._-]{1,128}$/;
 
@@ -56,7 +57,7 @@ export class ConversationBox {
   }
 
   dispose(): void {
-    console.debug('Disposing conversation box...');
+    logger.fine('Disposing conversation box...');
     void this.box.close();
   }
 }

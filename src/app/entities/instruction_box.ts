@@ -6,6 +6,7 @@ import type { ImmutableList } from '../models/kernel';
 import type { Medication } from '../models/medication';
 import { mergeAll, openRecordBox, replaceAll, tableById } from './box_conventions';
 import { BoxNames } from './box_names';
+import { logger } from '../../platform/logging/logger';
 
 export class InstructionBox {
   private constructor(readonly box: Box<Instruction>) {}
@@ -21,7 +22,7 @@ export class InstructionBox {
   /** Replaces the whole content with the list. */
   save(instructions: ImmutableList<Instruction> | readonly Instruction[]): Promise<void> {
     const table = tableById(instructions);
-    console.debug(
+    logger.fine(
       `Entries {${[...table.entries()].map(([id, record]) => `${id}: ${String(record)}`).join(', ')}}`,
     );
     return replaceAll(this.box, table.values());

@@ -5,6 +5,7 @@ import type { ImmutableList } from '../models/kernel';
 import { PreDoctoranswer } from '../models/pre_doctoranswer';
 import { loadAll, openRecordBox, saveAllIfChanged } from './box_conventions';
 import { BoxNames } from './box_names';
+import { logger } from '../../platform/logging/logger';
 
 export class PreAnswersBox {
   private constructor(readonly box: Box<PreDoctoranswer>) {}
@@ -28,7 +29,7 @@ export class PreAnswersBox {
   }
 
   dispose(): void {
-    console.debug('Closing PreAnswersBox');
+    logger.fine('Closing PreAnswersBox');
     void this.box.close();
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../../platform/logging/testing/log_capture';
 import { Conversation, ConversationBuilder } from '../models/conversation';
 import { Question } from '../models/question';
 import { ConversationBox, InvalidBoxIdError } from './conversation_box';
@@ -118,10 +119,10 @@ describe('ConversationBox', () => {
   it('reads messages back without their message type after a reopen', async () => {
     const box = await ConversationBox.create('q9');
     box.save(message('m1', 'text'));
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const log = captureLog();
     box.dispose();
-    expect(debug).toHaveBeenCalledWith('Disposing conversation box...');
-    debug.mockRestore();
+    log.stop();
+    expect(log.lines).toEqual(['Disposing conversation box...']);
     const again = await ConversationBox.create('q9');
     expect(again.currentConversations.toArray()).toEqual([message('m1')]);
   });

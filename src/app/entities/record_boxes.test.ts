@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../../platform/logging/testing/log_capture';
 import { Logger, Level, type LogRecord } from '../../platform/logging/logger';
 import { Ads } from '../models/ads';
 import { ArticleBuilder } from '../models/article';
@@ -74,10 +75,10 @@ describe('record boxes', () => {
     box.saveAll([answer('A')]);
     expect(listener).not.toHaveBeenCalled();
     expect(box.currentPreAnswers.toArray().map((a) => a.id)).toEqual(['A', 'B', 'C']);
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const log = captureLog();
     box.dispose();
-    expect(debug).toHaveBeenCalledWith('Closing PreAnswersBox');
-    debug.mockRestore();
+    log.stop();
+    expect(log.lines).toEqual(['Closing PreAnswersBox']);
   });
 
   it('deletes bookings of one status and lists ids as texts', async () => {
@@ -210,11 +211,11 @@ describe('record boxes', () => {
 
   it('replaces instructions, writing one Entries line', async () => {
     const box = await InstructionBox.create();
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const log = captureLog();
     await box.save([withId(Instruction, 'i1'), withId(Instruction, 'i1', 'later')]);
-    expect(debug).toHaveBeenCalledTimes(1);
-    expect(String(debug.mock.calls[0][0]).startsWith('Entries {i1: Instruction {')).toBe(true);
-    debug.mockRestore();
+    log.stop();
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0].startsWith('Entries {i1: Instruction {')).toBe(true);
     expect(box.box.values).toEqual([withId(Instruction, 'i1', 'later')]);
   });
 });

@@ -16,6 +16,7 @@ import { Q } from '../services/client/query_value';
 import { RestService } from '../services/rest_service';
 import { ApiService } from '../services/spam_archive_service';
 import { bodyOf, lookUp, readTokenPair } from './repository_support';
+import { logger } from '../../platform/logging/logger';
 
 type Csrf = string | undefined;
 
@@ -32,7 +33,7 @@ export class AppRepository {
   ) {}
 
   static async create(deps: Partial<AppRepositoryDeps> = {}): Promise<AppRepository> {
-    console.debug('Creating AppRepository...');
+    logger.fine('Creating AppRepository...');
     const appBox = await AppBox.instance;
     return new AppRepository(appBox, {
       rest: deps.rest ?? lookUp(RestService),

@@ -18,6 +18,7 @@ import {
   signedInUserId,
   type SessionSource,
 } from './repository_support';
+import { logger } from '../../platform/logging/logger';
 
 export interface AvailableHourRepositoryDeps {
   readonly rest: RestService;
@@ -74,7 +75,7 @@ export class AvailableHourRepository {
         csrf,
         availableHourRequest: request,
       });
-      console.debug(`Uploading Available Hour ${bodyText(reply.body)}`);
+      logger.fine(`Uploading Available Hour ${bodyText(reply.body)}`);
       await this.persistAvailableHours(ImmutableList.of(slots));
     } catch (error) {
       throw new AppException(`Insert Available Hour Failed with ${failureText(error)}`);

@@ -9,6 +9,7 @@ import {
   readTokenPair,
   type SessionSource,
 } from './repository_support';
+import { logger } from '../../platform/logging/logger';
 
 export interface CityAndTownsipRepositoryDeps {
   readonly rest: RestService;
@@ -36,7 +37,7 @@ export class CityAndTownsipRepository {
           csrf: this.deps.session.csrf,
         });
         const cities = bodyOf(reply).city;
-        console.debug(`from nw cities has ${cities.length}`);
+        logger.fine(`from nw cities has ${cities.length}`);
         await this.cityBox.save(cities);
       },
       () => this.cityBox.load(),
@@ -52,7 +53,7 @@ export class CityAndTownsipRepository {
           csrf: this.deps.session.csrf,
         });
         const townships = bodyOf(reply).township;
-        console.debug(`from nw townships has ${townships.length}`);
+        logger.fine(`from nw townships has ${townships.length}`);
         await this.townshipBox.save(townships);
       },
       () => this.townshipBox.load(),

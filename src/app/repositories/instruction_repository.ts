@@ -11,6 +11,7 @@ import {
   signedInUserId,
   type SessionSource,
 } from './repository_support';
+import { logger } from '../../platform/logging/logger';
 
 export interface InstructionRepositoryDeps {
   readonly rest: RestService;
@@ -42,7 +43,7 @@ export class InstructionRepository {
       const doctorId = signedInUserId(this.deps.session);
       const reply = await this.deps.rest.fetchMedicationList(pair.token, pair.securehash, { csrf, doctorId });
       instructions = bodyOf(reply).instructions;
-      console.debug(String(instructions));
+      logger.fine(String(instructions));
       await this.instructionBox.clear();
       await this.medicationBox.clear();
       await this.instructionBox.save(instructions);

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { captureLog } from '../../platform/logging/testing/log_capture';
 import { Availablehour } from '../models/availablehour';
 import { AppException } from '../models/exceptions/app_exception';
 import { ArticleFeedRepository } from './article_feed_repository';
@@ -126,10 +127,10 @@ describe('record repositories', () => {
     const fetched = repository.availableHourBox.load();
     expect(ids(fetched)).toEqual(['ah3', 'ah2', 'ah1']);
     const slots = [Availablehour.create('Mon', '09:00', '10:00', '101')];
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const log = captureLog();
     await repository.insertAvailableHour(slots, '101');
-    expect(debug).toHaveBeenCalledWith('Uploading Available Hour {"data":"success"}');
-    debug.mockRestore();
+    log.stop();
+    expect(log.lines).toContain('Uploading Available Hour {"data":"success"}');
     expect(repository.availableHourBox.load().toArray()).toEqual(slots);
     const noDoctor = await failure(repository.insertAvailableHour(slots, undefined as unknown as string));
     expect(noDoctor.message).toMatch(

@@ -7,6 +7,7 @@ import { ImmutableList } from '../models/kernel';
 import type { Reward } from '../models/reward';
 import { RestService } from '../services/rest_service';
 import { bodyOf, fetchOrCached, lookUp, readTokenPair } from './repository_support';
+import { logger } from '../../platform/logging/logger';
 
 type Csrf = string | undefined;
 
@@ -33,7 +34,7 @@ export class RewardRepository {
       async () => {
         const pair = await readTokenPair();
         const rewards = bodyOf(await this.rest.fetchRewards(pair.token, pair.securehash, { csrf })).list;
-        console.debug(String(rewards.length));
+        logger.fine(String(rewards.length));
         await this.rewardBox.save(rewards);
       },
       () => this.rewardBox.load(),

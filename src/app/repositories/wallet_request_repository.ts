@@ -14,6 +14,7 @@ import {
   signedInUserId,
   type SessionSource,
 } from './repository_support';
+import { logger } from '../../platform/logging/logger';
 
 export interface WalletRequestRepositoryDeps {
   readonly rest: RestService;
@@ -59,7 +60,7 @@ export class WalletRequestRepository {
         convertType,
         requestTime,
       });
-      console.debug(`Request wallet ${bodyText(reply.body)}`);
+      logger.fine(`Request wallet ${bodyText(reply.body)}`);
       return 1;
     } catch {
       return -1;

@@ -197,7 +197,7 @@ export class AppStore {
       refuseUnsendableName(username);
       await this.requireRepository().loginUser(this.csrf, username, password);
     } catch (error) {
-      console.debug(errorText(error));
+      logger.fine(errorText(error));
       this.write(this._error, error);
     }
   }
@@ -334,7 +334,7 @@ export class AppStore {
     try {
       const { token, hash } = await this.tokenPair();
       const reply = await fetch(token, hash, this.csrf);
-      console.debug(`${label}${String(reply.body)}`);
+      logger.fine(`${label}${String(reply.body)}`);
       const first = reply.body ? [...templates(reply.body)][0] : undefined;
       if (!first) throw new Error('No text in the reply');
       return first.template;

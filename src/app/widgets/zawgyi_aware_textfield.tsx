@@ -2,6 +2,7 @@
 import type { ComponentProps, CSSProperties } from 'react';
 import { IonTextarea } from '@ionic/react';
 import { platform } from '../../platform/platform_setup';
+import { logger } from '../../platform/logging/logger';
 
 export type ZawgyiAwareTextFieldProps = ComponentProps<typeof IonTextarea> & {
   /** The font family used when the device does not render Unicode Burmese. */
@@ -16,7 +17,7 @@ export function ZawgyiAwareTextField({
   ...options
 }: ZawgyiAwareTextFieldProps) {
   const zawgyi = !platform().zawgyi.rendersUnicode();
-  console.debug(`Zawgyi is: ${zawgyi}`);
+  logger.fine(`Zawgyi is: ${zawgyi}`);
   const merged: CSSProperties = { ...(style as CSSProperties | undefined), ...textStyle };
   if (zawgyi) merged.fontFamily = zawgyiFontFamily;
   return <IonTextarea {...options} style={merged} data-zawgyi={zawgyi ? 'true' : 'false'} />;

@@ -78,6 +78,10 @@ export class Logger {
     for (const listener of [...Logger.listeners]) listener(record);
   }
 
+  /** Debug detail: shown in the app's console, silent in tests unless they lower the level. */
+  fine(message: string): void {
+    this.log(Level.FINE, message);
+  }
   info(message: string): void {
     this.log(Level.INFO, message);
   }
@@ -89,7 +93,12 @@ export class Logger {
 /** The one shared named logger of the app. */
 export const logger = Logger.named('VYK Doctor');
 
-/** Debug lines that the app writes straight to the console, labelled. */
+/** A labelled debug line through the shared logger. */
 export function debugLine(label: string, message: string): void {
-  console.debug(`${label}: ${message}`);
+  logger.fine(`${label}: ${message}`);
+}
+
+/** The console sink: prints each record as "LEVEL: message". */
+export function printToConsole(record: LogRecord): void {
+  console.log(`${record.level.name}: ${record.message}`);
 }

@@ -177,7 +177,7 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
   };
 
   const openLegal = (title: string, fetch: () => Promise<string>) => () => {
-    fetch()
+    void fetch()
       .catch(() => '')
       .then((html) => {
         setDrawerOpen(false);

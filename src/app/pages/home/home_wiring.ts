@@ -11,6 +11,7 @@ import { MemoryMessagingAdapter, MessagingService } from '../../services/messagi
 import { MemoryNotificationAdapter, NotificationService } from '../../services/notification_service';
 import { Room } from '../../models/room';
 import type { HomeAppStore, HomeDeps } from './home_widget';
+import { testLevers } from '../../../platform/test_levers/test_levers';
 
 export interface HomeWiring {
   bookingStoreDeps(appStore: AppStore): BookingStoreDeps<Keyed>;
@@ -53,8 +54,8 @@ interface TestHooks {
  * deliver foreground messages and read the shown notifications through `window.__orvanaTest`.
  */
 export function installPushTestHooks(messaging: MessagingService, notifications: NotificationService): void {
-  if (typeof window === 'undefined') return;
-  const hooks = ((window as unknown as { __orvanaTest?: TestHooks }).__orvanaTest ??= {});
+  const hooks = testLevers<TestHooks>();
+  if (!hooks) return;
   const push = messaging.adapter;
   if (push instanceof MemoryMessagingAdapter) hooks.deliverPush = (message) => push.deliver(message);
   const local = notifications.adapter;

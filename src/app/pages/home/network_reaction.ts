@@ -25,20 +25,21 @@ export function installNetworkReaction({
   bookingStore,
   questionStore,
 }: NetworkReactionDeps): () => void {
+  const onNetwork = async (isOn: boolean | undefined): Promise<void> => {
+    logger.info(`Network is ${isOn === true}`);
+    if (isOn !== true) return;
+    try {
+      await appStore.renewCSRF();
+    } catch (error) {
+      logger.warning(`Renewing the CSRF token failed: ${String(error)}`);
+    }
+    start('Refreshing the user', () => appStore.updateUser());
+    start('Fetching the booking count', () => bookingStore.fetchBookingCount());
+    start('Fetching the inbox count', () => questionStore.fetchInboxCount());
+  };
   return reaction(
     () => appStore.isNetworkOn,
-    async (isOn) => {
-      logger.info(`Network is ${isOn === true}`);
-      if (isOn !== true) return;
-      try {
-        await appStore.renewCSRF();
-      } catch (error) {
-        logger.warning(`Renewing the CSRF token failed: ${String(error)}`);
-      }
-      start('Refreshing the user', () => appStore.updateUser());
-      start('Fetching the booking count', () => bookingStore.fetchBookingCount());
-      start('Fetching the inbox count', () => questionStore.fetchInboxCount());
-    },
+    (isOn) => void onNetwork(isOn),
     { fireImmediately: true },
   );
 }

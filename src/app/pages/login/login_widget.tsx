@@ -74,7 +74,7 @@ export function installLoginReactions(appStore: AppStore, signIn: boolean): Disp
     ),
     rerun(() => {
       if (!appStore.pwdChangeSuccess) return;
-      console.debug('Password change successful');
+      logger.fine('Password change successful');
       void showFlashBar('Password Change Successsful.', 1000).then(() => {
         appStore.pwdChangeSuccess = false;
         Modular.to.pop();

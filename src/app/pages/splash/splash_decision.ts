@@ -40,7 +40,7 @@ export function startSplash(deps: SplashDeps): Disposers {
     left = true;
     try {
       if (await deps.requestPermission())
-        console.debug('Ignore Battery Optimization Permission has been granted.');
+        logger.fine('Ignore Battery Optimization Permission has been granted.');
     } catch (error) {
       logger.warning(`Battery optimisation request failed: ${text(error)}`);
     }

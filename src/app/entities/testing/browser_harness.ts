@@ -1,14 +1,14 @@
 // A test-only page script (never part of the app's build): drives the box store against the browser's real
 // IndexedDB for the restart browser test and the store benchmark. Exposed as `window.boxHarness`.
-import { AppBox } from '../../../app/entities/app_box';
-import { QuestionBox } from '../../../app/entities/question_box';
-import { registerAdapters } from '../../../app/entities/register_adapters';
-import { Question, QuestionBuilder } from '../../../app/models/question';
-import { User, UserBuilder } from '../../../app/models/user';
+import { AppBox } from '../app_box';
+import { QuestionBox } from '../question_box';
+import { registerAdapters } from '../register_adapters';
+import { Question, QuestionBuilder } from '../../models/question';
+import { User, UserBuilder } from '../../models/user';
 import { descKeyOrderComparator } from '../../../utils/box_key_comparator';
-import { WebSecureKeyStorage } from '../../secure_key/secure_key_web';
-import { BoxStore } from '../box_store';
-import { IndexedDbBoxBackend } from '../indexeddb_backend';
+import { WebSecureKeyStorage } from '../../../platform/secure_key/secure_key_web';
+import { BoxStore } from '../../../platform/box_store/box_store';
+import { IndexedDbBoxBackend } from '../../../platform/box_store/indexeddb_backend';
 
 const DB = 'orvana_boxes';
 const BENCH_BOX = 'benchQuestions';
