@@ -1,59 +1,398 @@
-// The doctor's bookings as the home shell reads them: the booking count of the "Appointment" badge and
-// the caching of one booking that a push message names. The booking lists belong to the appointments
-// feature.
+// The doctor's bookings: a mirror of the booking box with its requested, upcoming and past views, the
+// paged loads of the requested and accepted lists, single bookings named by push messages, the booking
+// count of the "Appointment" badge, and the doctor's decisions (accept, reject, cancel, feedback).
+// Outcomes reach the pages through two message fields whose every write notifies.
 
-import { makeObservable, observable, runInAction } from 'mobx';
-import { debugLine } from '../../platform/logging/logger';
-import type { BoxPort, Keyed, UserSource } from './store_ports';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { debugLine, logger } from '../../platform/logging/logger';
+import type { BoxListenable } from '../../platform/box_store/box_listenable';
+import type { Box } from '../../platform/box_store/box';
+import { BookingBox } from '../entities/booking_box';
+import type { Booking } from '../models/booking';
+import { failureText } from '../models/exceptions/failure_text';
+import type { RestService } from '../services/rest_service';
+import {
+  bodyOf,
+  readTokenPair,
+  signedInUserId,
+  type SessionSource,
+} from '../repositories/repository_support';
+import { notifyingBox } from '../../utils/reactions';
 
-export interface BookingApi<B extends Keyed> {
-  /** The "count" of the booking-count reply for the doctor (status "ab"). */
-  bookingCount(doctorId: string): Promise<unknown>;
-  /** The rows of the booking-by-id reply. */
-  bookingById(id: string): Promise<readonly B[]>;
+/** The backend operations the store calls. */
+export type BookingRest = Pick<
+  RestService,
+  | 'bookings'
+  | 'bookingById'
+  | 'bookingCount'
+  | 'updateBookingStatus'
+  | 'rejectBooking'
+  | 'cancelBooking'
+  | 'giveFeedback'
+  | 'notifyBookingStatusToClient'
+>;
+
+export interface BookingStoreDeps {
+  readonly rest: BookingRest;
+  /** The signed-in doctor and the CSRF token, read at each request. */
+  readonly session: SessionSource;
+  /** Opens the booking box; `BookingBox.create` unless a test gives another. */
+  readonly openBookingBox?: () => Promise<BookingBox>;
+  /** Milliseconds since the epoch; the device clock unless a test gives another. */
+  readonly now?: () => number;
 }
 
-export interface BookingStoreDeps<B extends Keyed> {
-  appStore: UserSource;
-  api: BookingApi<B>;
-  openBookingBox(): Promise<BoxPort<B>>;
+/** Nothing, an outcome text, or a caught failure. */
+export type BookingMessage = string | unknown;
+
+/** The text a page shows for a held message, or undefined when the field holds nothing. */
+export function bookingMessageText(message: BookingMessage): string | undefined {
+  if (message === undefined || message === null) return undefined;
+  return typeof message === 'string' ? message : failureText(message);
 }
 
-export class BookingStore<B extends Keyed = Keyed> {
-  bookingCount = 0;
-  /** The failure of the last count request, or undefined after a successful one. */
-  error: unknown = undefined;
-  private box: Promise<BoxPort<B>> | undefined;
+/**
+ * The outcomes shown by the pages: `acceptedBookings` those of the upcoming-list load, the count and
+ * the cancellation; `requestedBookings` those of the requested-list load, accept and reject. Every write
+ * notifies, also of an unchanged value, so the same outcome twice is shown twice.
+ */
+export class BookingMessages {
+  private readonly accepted = notifyingBox<BookingMessage>(undefined, 'BookingMessages.acceptedBookings');
+  private readonly requested = notifyingBox<BookingMessage>(undefined, 'BookingMessages.requestedBookings');
 
-  constructor(private readonly deps: BookingStoreDeps<B>) {
-    makeObservable(this, { bookingCount: observable, error: observable.ref });
+  get acceptedBookings(): BookingMessage {
+    return this.accepted.get();
+  }
+  set acceptedBookings(value: BookingMessage) {
+    runInAction(() => this.accepted.set(value));
+  }
+  get requestedBookings(): BookingMessage {
+    return this.requested.get();
+  }
+  set requestedBookings(value: BookingMessage) {
+    runInAction(() => this.requested.set(value));
   }
 
-  async fetchBookingCount(): Promise<void> {
+  toString(): string {
+    return `acceptedBookings: ${String(this.acceptedBookings)}\nrequestedBookings: ${String(this.requestedBookings)}`;
+  }
+}
+
+/** Whether the last page of each list was full, so that a further page may exist. */
+export class HasMore {
+  acceptedBookings = false;
+  requestedBookings = false;
+
+  constructor() {
+    makeObservable(this, { acceptedBookings: observable, requestedBookings: observable });
+  }
+
+  toString(): string {
+    return `acceptedBookings: ${this.acceptedBookings}\nrequestedBookings: ${this.requestedBookings}`;
+  }
+}
+
+type PagedList = 'acceptedBookings' | 'requestedBookings';
+
+/** The booking status each paged list loads. */
+const LIST_STATUS: Record<PagedList, string> = { acceptedBookings: '1', requestedBookings: '0' };
+
+export const PAGE_SIZE = 10;
+
+/** The status as a decimal integer; a text that is not one belongs to no list. */
+function statusOf(booking: Booking): number | undefined {
+  return /^-?\d+$/.test(booking.status) ? Number(booking.status) : undefined;
+}
+
+export class BookingStore {
+  bookingCount = 0;
+  allBookings: readonly Booking[] = [];
+  isReady = false;
+
+  readonly messages = new BookingMessages();
+  readonly hasMore = new HasMore();
+
+  /** The page last loaded successfully, per list. */
+  private readonly pages: Record<PagedList, number> = { acceptedBookings: 0, requestedBookings: 0 };
+  private readonly rest: BookingRest;
+  private readonly session: SessionSource;
+  private readonly now: () => number;
+  private readonly opening: Promise<BookingBox>;
+  private bookingBox: BookingBox | undefined;
+  private watched: BoxListenable<Box<Booking>> | undefined;
+  private readonly onBoxChange = () => this.updateBookings();
+  private disposed = false;
+
+  constructor(deps: BookingStoreDeps) {
+    this.rest = deps.rest;
+    this.session = deps.session;
+    this.now = deps.now ?? Date.now;
+    makeObservable(this, {
+      bookingCount: observable,
+      allBookings: observable.ref,
+      isReady: observable,
+      requestedBookings: computed,
+      acceptedBookings: computed,
+      historyBookings: computed,
+      updateBookings: action,
+    });
+    this.opening = this.init(deps.openBookingBox ?? (() => BookingBox.create()));
+    // Operations wait for the opening and report its failure themselves.
+    this.opening.catch((error: unknown) =>
+      debugLine('Error', `${failureText(error)} while opening bookings.`),
+    );
+  }
+
+  get requestedBookings(): readonly Booking[] {
+    return this.allBookings.filter((b) => statusOf(b) === 0);
+  }
+
+  /** The upcoming appointments: accepted and not yet ended. */
+  get acceptedBookings(): readonly Booking[] {
+    const now = this.now();
+    return this.allBookings.filter((b) => statusOf(b) === 1 && now < b.endbookingtime);
+  }
+
+  /** The past appointments: accepted and ended. */
+  get historyBookings(): readonly Booking[] {
+    const now = this.now();
+    return this.allBookings.filter((b) => statusOf(b) === 1 && b.endbookingtime <= now);
+  }
+
+  private async init(open: () => Promise<BookingBox>): Promise<BookingBox> {
+    debugLine('Booking store', 'Booking store has been initialized.');
+    const box = await open();
+    this.bookingBox = box;
+    if (!this.disposed) {
+      this.updateBookings();
+      this.watched = box.allBookingsListenable;
+      this.watched.addListener(this.onBoxChange);
+    }
+    runInAction(() => (this.isReady = true));
+    return box;
+  }
+
+  updateBookings(): void {
+    debugLine('Booking store', 'updating bookings');
+    this.allBookings = this.bookingBox ? this.bookingBox.box.values : [];
+  }
+
+  /** Writes to the cache in one batch, so the lists are worked out once. */
+  private async write(change: (box: BookingBox) => void): Promise<void> {
+    const box = await this.opening;
+    runInAction(() => change(box));
+  }
+
+  fetchBookingCount = async (): Promise<void> => {
     try {
-      const user = this.deps.appStore.user;
-      if (!user) throw new Error('No doctor is signed in.');
-      const count = await this.deps.api.bookingCount(user.id);
-      if (typeof count !== 'number' || !Number.isInteger(count)) throw new Error('The reply has no count.');
-      runInAction(() => {
-        this.bookingCount = count;
-        this.error = undefined;
+      const pair = await readTokenPair();
+      const doctorId = signedInUserId(this.session);
+      const reply = await this.rest.bookingCount(
+        pair.token,
+        pair.securehash,
+        this.session.csrf,
+        doctorId,
+        'ab',
+      );
+      const count = bodyOf(reply).count;
+      runInAction(() => (this.bookingCount = count));
+      this.messages.acceptedBookings = undefined;
+    } catch (error) {
+      this.messages.acceptedBookings = error;
+    }
+  };
+
+  loadMoreAcceptedBookings = ({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> =>
+    this.loadMore('acceptedBookings', forceRefresh);
+
+  loadMoreRequestedBookings = ({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> =>
+    this.loadMore('requestedBookings', forceRefresh);
+
+  /**
+   * Loads the next page of a list, or its first page again on a forced refresh. The page number moves
+   * only after a successful reply, so a failed load asks for the same page next time.
+   */
+  private async loadMore(list: PagedList, forceRefresh: boolean): Promise<void> {
+    const status = LIST_STATUS[list];
+    try {
+      const pair = await readTokenPair();
+      const doctorid = signedInUserId(this.session);
+      const page = forceRefresh ? 0 : this.pages[list] + 1;
+      const reply = await this.rest.bookings(pair.token, pair.securehash, {
+        csrf: this.session.csrf,
+        doctorid,
+        status,
+        page: `${page},${PAGE_SIZE}`,
+      });
+      const bookings = [...bodyOf(reply).d];
+      const full = bookings.length >= PAGE_SIZE;
+      this.pages[list] = full ? page : 0;
+      runInAction(() => (this.hasMore[list] = full));
+      this.messages[list] = undefined;
+      await this.write((box) => {
+        if (forceRefresh) box.deleteAllByStatus(status);
+        box.saveAll(bookings);
       });
     } catch (error) {
-      runInAction(() => (this.error = error));
+      runInAction(() => (this.hasMore[list] = false));
+      this.messages[list] = error;
     }
   }
 
-  async loadBookingById(id: string): Promise<void> {
+  /** Fetches the booking and caches it; a failure is only written to the debug log. */
+  loadBookingById = async (id: string): Promise<void> => {
     try {
-      const rows = await this.deps.api.bookingById(id);
-      if (rows.length === 0) throw new Error(`No booking ${id}`);
-      this.box ??= this.deps.openBookingBox();
-      (await this.box).saveAll([rows[0]]);
+      const booking = await this.getBookingById(id);
+      await this.write((box) => box.save(booking));
     } catch (error) {
-      debugLine('Error', `${String(error)} while tryna fetch booking by ID.`);
+      debugLine('Error', `${failureText(error)} while tryna fetch booking by ID.`);
     }
+  };
+
+  /** Fetches the booking and returns it, without caching it; fails when the backend has none. */
+  getBookingById = async (id: string): Promise<Booking> => {
+    const pair = await readTokenPair();
+    const reply = await this.rest.bookingById(pair.token, pair.securehash, { csrf: this.session.csrf, id });
+    const booking = bodyOf(reply).d.asArray[0];
+    if (booking === undefined) throw new Error(`No booking ${id} was found.`);
+    return booking;
+  };
+
+  acceptBooking = async (booking: Booking): Promise<void> => {
+    try {
+      const pair = await readTokenPair();
+      const reply = await this.rest.updateBookingStatus(
+        pair.token,
+        pair.securehash,
+        booking.id,
+        this.session.csrf,
+        1,
+      );
+      if (reply.body === 0) return unchanged('accept', booking);
+      await this.write((box) => box.save(withStatus(booking, '1')));
+      this.messages.requestedBookings = 'Booking Accept Success!';
+      this.startNotify(booking, 1);
+    } catch (error) {
+      this.messages.requestedBookings = error;
+    }
+  };
+
+  rejectBooking = async (booking: Booking): Promise<void> => {
+    try {
+      const pair = await readTokenPair();
+      const reply = await this.rest.rejectBooking({
+        token: pair.token,
+        securehash: pair.securehash,
+        csrf: this.session.csrf,
+        bookingid: booking.id,
+      });
+      if (reply.body === 0) return unchanged('reject', booking);
+      await this.write((box) => box.save(withStatus(booking, '-1')));
+      this.messages.requestedBookings = 'Booking Reject Success!';
+      this.startNotify(booking, -1);
+      void this.fetchBookingCount();
+    } catch (error) {
+      this.messages.requestedBookings = error;
+    }
+  };
+
+  /** Cancels an accepted booking; the backend notifies the patient. */
+  cancelBooking = async (booking: Booking, reason: string): Promise<void> => {
+    try {
+      const pair = await readTokenPair();
+      const reply = await this.rest.cancelBooking(
+        pair.token,
+        pair.securehash,
+        this.session.csrf,
+        booking.id,
+        reason,
+      );
+      const body = reply.body;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw new Error('The cancellation reply is not an object.');
+      }
+      const outcome = (body as { success?: unknown }).success;
+      if (outcome === 'success') {
+        await this.write((box) => box.save(withStatus(booking, '3')));
+        this.messages.acceptedBookings = 'Booking cancel success!';
+        void this.fetchBookingCount();
+      } else if (outcome === 'timenear') {
+        this.messages.acceptedBookings = 'Appointment is too near to cancel!';
+      } else {
+        this.messages.acceptedBookings = 'Unplemented message handler!';
+      }
+    } catch (error) {
+      this.messages.acceptedBookings = error;
+    }
+  };
+
+  /** Stores the doctor's feedback on a booking; a failure is only written to the debug log. */
+  giveFeedback = async (bookingId: string, text: string): Promise<void> => {
+    try {
+      const pair = await readTokenPair();
+      const reply = await this.rest.giveFeedback(
+        pair.token,
+        pair.securehash,
+        bookingId,
+        this.session.csrf,
+        text,
+      );
+      if (reply.body === 0) {
+        logger.warning(`The backend stored no feedback for booking ${bookingId} (reply 0).`);
+        return;
+      }
+      const box = await this.opening;
+      const stored = box.bookingById(bookingId);
+      if (!stored) throw new Error(`Booking ${bookingId} is not cached.`);
+      await this.write((b) => b.save(stored.rebuild((builder) => (builder.docFeed = text))));
+    } catch (error) {
+      debugLine('Error', failureText(error));
+    }
+  };
+
+  /** Tells the backend to notify the patient of the decision (1 accepted, -1 rejected). */
+  async notifyBookingStatus(booking: Booking, status: number): Promise<void> {
+    const pair = await readTokenPair();
+    await this.rest.notifyBookingStatusToClient(
+      pair.token,
+      pair.securehash,
+      this.session.csrf,
+      booking.id,
+      booking.registerid,
+      status,
+    );
   }
 
-  dispose(): void {}
+  /** Starts the patient notification without waiting; its failure is logged, not shown. */
+  private startNotify(booking: Booking, status: number): void {
+    this.notifyBookingStatus(booking, status).catch((error: unknown) =>
+      debugLine('Error', `${failureText(error)} while notifying the patient of booking ${booking.id}.`),
+    );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.watched?.removeListener(this.onBoxChange);
+    this.watched = undefined;
+  }
+
+  toString(): string {
+    return [
+      `bookingCount: ${this.bookingCount}`,
+      `allBookings: ${String(this.allBookings)}`,
+      `isReady: ${this.isReady}`,
+      `acceptedBookings: ${String(this.acceptedBookings)}`,
+      `requestedBookings: ${String(this.requestedBookings)}`,
+      `historyBookings: ${String(this.historyBookings)}`,
+    ].join('\n');
+  }
+}
+
+function withStatus(booking: Booking, status: string): Booking {
+  return booking.rebuild((builder) => (builder.status = status));
+}
+
+/** A reply of 0 changes nothing and shows nothing; it is logged so that it does not pass unseen. */
+function unchanged(decision: string, booking: Booking): void {
+  logger.warning(`The backend did not ${decision} booking ${booking.id} (reply 0).`);
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { observable, runInAction } from 'mobx';
 import { MemoryBox } from './store_ports';
-import { BookingStore } from './booking_store';
 import { NotificationStore } from './notification_store';
 
 function appStore(usertype = 'osdoctors') {
@@ -10,28 +9,6 @@ function appStore(usertype = 'osdoctors') {
     seenNotificationsCount: 0,
   });
 }
-
-describe('BookingStore (home view)', () => {
-  it('keeps the count, records a failure without losing the count, and caches one booking', async () => {
-    const box = new MemoryBox<{ id: string }>();
-    const api = {
-      bookingCount: vi.fn().mockResolvedValueOnce(12).mockRejectedValueOnce(new Error('Error: 503')),
-      bookingById: vi
-        .fn()
-        .mockResolvedValueOnce([{ id: 'b1' }])
-        .mockResolvedValueOnce([]),
-    };
-    const store = new BookingStore({ appStore: appStore(), api, openBookingBox: async () => box });
-    await store.fetchBookingCount();
-    expect(store.bookingCount).toBe(12);
-    await store.fetchBookingCount();
-    expect(store.bookingCount).toBe(12);
-    expect(String(store.error)).toBe('Error: Error: 503');
-    await store.loadBookingById('b1');
-    await store.loadBookingById('nope');
-    expect(box.values()).toEqual([{ id: 'b1' }]);
-  });
-});
 
 describe('NotificationStore (home view)', () => {
   it('counts the stored notifications the doctor has not seen', async () => {

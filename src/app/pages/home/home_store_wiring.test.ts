@@ -110,7 +110,7 @@ describe('home store wiring against the local backend', () => {
   it('booking store: the count of booking requests and one cached booking', async () => {
     const store = new BookingStore(bookingStoreDeps(appStore, rest));
     await store.fetchBookingCount();
-    expect(store.error).toBeUndefined();
+    expect(store.messages.acceptedBookings).toBeUndefined();
     expect(store.bookingCount).toBe(2);
     await store.loadBookingById('bk1');
     expect((await BookingBox.create()).bookingById('bk1')?.id).toBe('bk1');

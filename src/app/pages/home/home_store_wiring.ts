@@ -5,10 +5,8 @@
 import type { RestService } from '../../services/rest_service';
 import { AppBox } from '../../entities/app_box';
 import { QuestionBox } from '../../entities/question_box';
-import { BookingBox } from '../../entities/booking_box';
 import { NotificationBox } from '../../entities/notification_box';
 import type { Question } from '../../models/question';
-import type { Booking } from '../../models/booking';
 import type { Notiview } from '../../models/notiview';
 import type { AppStore } from '../../stores/app_store';
 import type { QuestionBoxPort, QuestionStoreDeps } from '../../stores/question_store';
@@ -107,29 +105,8 @@ export function questionStoreDeps(
   };
 }
 
-export function bookingStoreDeps(appStore: AppStore, rest: RestService): BookingStoreDeps<Booking> {
-  return {
-    appStore: userSource(appStore),
-    api: {
-      bookingCount: async (doctorId) => {
-        const [token, hash] = await tokenPair();
-        return (await rest.bookingCount(token, hash, appStore.csrf, doctorId, 'ab')).body.count;
-      },
-      bookingById: async (id) => {
-        const [token, hash] = await tokenPair();
-        return (await rest.bookingById(token, hash, { csrf: appStore.csrf, id })).body.d.toArray();
-      },
-    },
-    openBookingBox: async () => {
-      const box = await BookingBox.create();
-      return {
-        values: () => [...box.box.values],
-        get: (id) => box.bookingById(id),
-        saveAll: (records) => box.saveAll(records),
-        listen: listenOn(box.allBookingsListenable),
-      };
-    },
-  };
+export function bookingStoreDeps(appStore: AppStore, rest: RestService): BookingStoreDeps {
+  return { rest, session: appStore };
 }
 
 export function notificationStoreDeps(
@@ -159,7 +136,7 @@ export function notificationStoreDeps(
 /** The home module's wiring over the shared REST service. */
 export function homeStoreWiring(rest: () => RestService): HomeWiring {
   return {
-    bookingStoreDeps: (appStore) => bookingStoreDeps(appStore, rest()) as unknown as BookingStoreDeps<Keyed>,
+    bookingStoreDeps: (appStore) => bookingStoreDeps(appStore, rest()),
     notificationStoreDeps: (appStore) =>
       notificationStoreDeps(appStore, rest()) as unknown as NotificationStoreDeps<Keyed>,
   };

@@ -14,7 +14,7 @@ import type { HomeAppStore, HomeDeps } from './home_widget';
 import { testLevers } from '../../../platform/test_levers/test_levers';
 
 export interface HomeWiring {
-  bookingStoreDeps(appStore: AppStore): BookingStoreDeps<Keyed>;
+  bookingStoreDeps(appStore: AppStore): BookingStoreDeps;
   notificationStoreDeps(appStore: AppStore): NotificationStoreDeps<Keyed>;
 }
 
