@@ -3,13 +3,6 @@ import { observable, runInAction } from 'mobx';
 import { MemoryBox } from './store_ports';
 import { NotificationStore } from './notification_store';
 
-function appStore(usertype = 'osdoctors') {
-  return observable({
-    user: { id: 'd1', usertype } as { id: string; usertype: string } | undefined,
-    seenNotificationsCount: 0,
-  });
-}
-
 describe('NotificationStore (home view)', () => {
   it('counts the stored notifications the doctor has not seen', async () => {
     const box = new MemoryBox<{ id: string }>();
