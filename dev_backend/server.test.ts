@@ -1,48 +1,28 @@
 // @vitest-environment node
 import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { settings } from '../src/config/settings';
 import { applyOrder, applyPage, parseFilter, runListQuery, type Row } from './query_language';
-import { startDevBackend, type DevBackend } from './server';
+import type { DevBackend } from './server';
+import {
+  basicCredential as basic,
+  startBackendSession,
+  type BackendSession,
+} from './testing/backend_session';
 
 let backend: DevBackend;
 let pair: Record<string, string>;
 let csrf = '';
-
-const basic = () =>
-  `Basic ${Buffer.from(`${settings.csrfBasicUsername}:${settings.csrfBasicPassword}`).toString('base64')}`;
+let call: BackendSession['call'];
 
 beforeAll(async () => {
-  backend = await startDevBackend({ port: 0 });
-  const jwt = await (
-    await fetch(
-      `${backend.url}/raruzo_transaction/generateJWT?username=${settings.appUsername}&password=${settings.appPassword}`,
-    )
-  ).json();
-  pair = { 'x-access-token': jwt.token, securehash: jwt.securehash };
-  csrf = (
-    await fetch(`${backend.url}/restapi`, { method: 'HEAD', headers: { ...pair, authorization: basic() } })
-  ).headers.get('x-csrf-token')!;
+  const session = await startBackendSession();
+  ({ backend, pair, csrf, call } = session);
 });
 
 afterAll(() => backend.close());
 beforeEach(() => backend.state.reset());
 
 const form = (text: string) => ({ 'content-type': 'application/x-www-form-urlencoded', ...pair, body: text });
-
-async function call(
-  method: string,
-  path: string,
-  options: { headers?: Record<string, string>; body?: string } = {},
-) {
-  const response = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: options.headers ?? pair,
-    body: options.body,
-  });
-  const text = await response.text();
-  return { status: response.status, headers: response.headers, json: text ? JSON.parse(text) : undefined };
-}
 
 describe('credentials', () => {
   it('answers a wrong app pair with auth false', async () => {

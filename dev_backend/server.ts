@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Auth, defaultCredentials, type Credentials } from './auth';
+import { FaultError, parseFault } from './faults';
 import { firstField, parseMultipart, parseUrlEncoded, type Fields } from './bodies';
 import { route, type Reply } from './routes';
 import { BackendState, SEED_DIR } from './state';
@@ -107,6 +108,21 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       }
       state.latestVersion = { d: value.d as number, forceUpdate: value.forceUpdate };
       return { status: 200, body: state.latestVersion };
+    }
+    if (path === '/__dev/faults') {
+      if (method === 'GET') return { status: 200, body: state.faults.list() };
+      if (method === 'DELETE') {
+        state.faults.clear();
+        return { status: 204 };
+      }
+      if (method === 'POST') {
+        try {
+          return { status: 201, body: state.faults.add(parseFault(json())) };
+        } catch (error) {
+          if (error instanceof FaultError) return { status: 400, body: { error: error.message } };
+          throw error;
+        }
+      }
     }
     const table = /^\/__dev\/tables\/([a-z_]+)(?:\/([^/]+))?$/.exec(path);
     if (table) {
@@ -238,6 +254,15 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     });
 
     const head = method === 'HEAD';
+    const fault = state.faults.take(method, path);
+    if (fault?.reset) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault) {
+      send(res, cors, { status: fault.status ?? 200, body: fault.body }, head);
+      return;
+    }
     const query = parseUrlEncoded(rawQuery);
     const header = (name: string) => {
       const value = req.headers[name.toLowerCase()];

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { Row } from './query_language';
+import { Faults } from './faults';
 
 export const SEED_DIR = join(import.meta.dirname, 'seed');
 
@@ -86,6 +87,7 @@ export class BackendState {
   requests: RecordedRequest[] = [];
   uploads = new Map<string, Upload>();
   latestVersion = { ...DEFAULT_VERSION };
+  readonly faults = new Faults();
 
   constructor(private readonly seedDir: string = SEED_DIR) {
     this.reset();
@@ -96,6 +98,7 @@ export class BackendState {
     this.requests = [];
     this.uploads.clear();
     this.latestVersion = { ...DEFAULT_VERSION };
+    this.faults.clear();
   }
 
   table(name: string): Row[] {

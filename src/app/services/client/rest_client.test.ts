@@ -950,6 +950,15 @@ describe('failures', () => {
     await expect(failure).rejects.toMatchObject({ reason: 'refused', message: 'The connection was refused' });
   });
 
+  it('a connection the backend resets fails with the connection failure of the data layer', async () => {
+    backend.state.faults.add({ method: 'GET', path: '/restapi/pre_doctoranswer', times: 1, reset: true });
+    await expect(rest.preAnswers(token, hash, { csrf })).rejects.toMatchObject({
+      name: 'ConnectionFailure',
+      reason: 'reset',
+    });
+    await expect(rest.preAnswers(token, hash, { csrf })).resolves.toMatchObject({ status: 200 });
+  });
+
   it.each<[string, Error, (error: unknown) => void]>([
     [
       'a connection error keeps its reason and text',

@@ -1,0 +1,77 @@
+// Injected faults: for a method and path, the next n requests get a given status or body, or have their
+// connection reset, in place of the real answer. Set through /__dev/faults; a reset of the backend
+// clears them.
+
+export interface FaultSpec {
+  /** The request method, or "*" for any. */
+  method: string;
+  /** The request path without its query, such as "/restapi/conversationfilter/list". */
+  path: string;
+  /** How many requests it answers (1 unless given). */
+  times: number;
+  /** The status to answer with (200 when only a body is given). */
+  status?: number;
+  /** The JSON body to answer with. */
+  body?: unknown;
+  /** Close the connection without an answer. */
+  reset?: boolean;
+}
+
+export interface Fault extends FaultSpec {
+  id: number;
+}
+
+export class FaultError extends Error {}
+
+/** Checks a fault as a test sent it; throws FaultError with what is wrong. */
+export function parseFault(value: unknown): FaultSpec {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new FaultError('expected a fault object: {method, path, times?, status?, body?, reset?}');
+  const { method, path, times = 1, status, body, reset } = value as Record<string, unknown>;
+  if (typeof method !== 'string' || !/^(\*|[A-Z]+)$/.test(method))
+    throw new FaultError('method: an upper-case method name or "*"');
+  if (typeof path !== 'string' || !path.startsWith('/') || path.includes('?'))
+    throw new FaultError('path: a path beginning with "/", without a query');
+  if (path.startsWith('/__dev/')) throw new FaultError('path: the control API cannot be faulted');
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+    throw new FaultError('times: a positive integer');
+  if (
+    status !== undefined &&
+    (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
+  )
+    throw new FaultError('status: an HTTP status from 100 to 599');
+  if (reset !== undefined && typeof reset !== 'boolean') throw new FaultError('reset: true or false');
+  if (reset && (status !== undefined || body !== undefined))
+    throw new FaultError('reset: a reset connection carries no status or body');
+  if (!reset && status === undefined && body === undefined)
+    throw new FaultError('give a status, a body or reset: true');
+  return { method, path, times, status, body, reset: reset || undefined };
+}
+
+export class Faults {
+  private pending: Fault[] = [];
+  private nextId = 1;
+
+  add(spec: FaultSpec): Fault {
+    const fault = { id: this.nextId++, ...spec };
+    this.pending.push(fault);
+    return fault;
+  }
+
+  list(): Fault[] {
+    return this.pending.map((fault) => ({ ...fault }));
+  }
+
+  clear(): void {
+    this.pending = [];
+  }
+
+  /** The fault that answers this request, counted as used; the oldest first when several match. */
+  take(method: string, path: string): Fault | undefined {
+    const fault = this.pending.find((f) => f.path === path && (f.method === '*' || f.method === method));
+    if (!fault) return undefined;
+    fault.times -= 1;
+    if (fault.times === 0) this.pending.splice(this.pending.indexOf(fault), 1);
+    return fault;
+  }
+}
