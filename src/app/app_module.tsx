@@ -12,6 +12,7 @@ import { ConnectivityService } from './services/connectivity_service';
 import { AppStore } from './stores/app_store';
 import { QuestionStore } from './stores/question_store';
 import { RewardStore } from './stores/reward_store';
+import { RewardRepository } from './repositories/reward_repository';
 import { SettingsStore } from './stores/settings_store';
 import { SplashWidget } from './pages/splash/splash_widget';
 import { LoginModule } from './pages/login/login_module';
@@ -37,7 +38,14 @@ export const AppModule = defineModule({
     Bind.lazySingleton(ConnectivityService, () => new ConnectivityService()),
     Bind.lazySingleton(AppStore, (i) => new AppStore(appStoreDeps(i))),
     Bind.lazySingleton(QuestionStore, (i) => new QuestionStore(questionStoreDeps(i))),
-    Bind.lazySingleton(RewardStore, () => new RewardStore()),
+    Bind.lazySingleton(
+      RewardStore,
+      (i) =>
+        new RewardStore({
+          appStore: i.get(AppStore),
+          createRepository: () => RewardRepository.create({ rest: i.get(RestService) }),
+        }),
+    ),
     Bind.lazySingleton(SettingsStore, () => new SettingsStore()),
     Bind.lazySingleton(UuidGenerator, () => () => uuidv1()),
   ],

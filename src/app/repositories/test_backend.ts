@@ -19,6 +19,8 @@ export interface TestBackend {
   session: { csrf: string | undefined; user: { id: string } | undefined } & SessionSource;
   /** Stores a token pair that the backend refuses. */
   breakTokens(): Promise<void>;
+  /** Stores the valid token pair again. */
+  restoreTokens(): Promise<void>;
   /** Requests recorded since the last reset, as "METHOD path?query". */
   requests(): string[];
 }
@@ -43,12 +45,15 @@ export function useTestBackend(): TestBackend {
     t.session.csrf = (await t.rest.fetchCSRF(token, hash)).headers['x-csrf-token'];
   });
   afterAll(() => t.backend.close());
-  beforeEach(async () => {
-    t.backend.state.reset();
-    t.session.user = { id: '101' };
+  t.restoreTokens = async () => {
     const appBox = await AppBox.instance;
     await appBox.saveAuthKey(token);
     await appBox.saveSecureHashKey(hash);
+  };
+  beforeEach(async () => {
+    t.backend.state.reset();
+    t.session.user = { id: '101' };
+    await t.restoreTokens();
   });
   t.breakTokens = async () => {
     const appBox = await AppBox.instance;
