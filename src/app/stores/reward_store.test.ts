@@ -131,7 +131,6 @@ describe('RewardStore', () => {
     await loading;
     expect(store.isRewardDetailReady).toBe(false);
     expect(store.exception?.message).toBe('No reward has this id.');
-
   });
 
   it('shows the latest of two details on both pages, also when the earlier reply comes last', async () => {
