@@ -9,8 +9,8 @@ import { VykDoctor } from '../models/vyk_doctor';
 import { AppBox } from './app_box';
 import { registerAdapters } from './register_adapters';
 import { NOTIFICATION_KEY, PASSCODE_KEY, SettingsBox } from './settings_box';
-import { sampleRecord } from './test_records';
-import { useTestStore } from './test_store';
+import { sampleRecord } from './testing/test_records';
+import { useTestStore } from './testing/test_store';
 
 function userWithoutOptionals(): User {
   const b = new UserBuilder();

@@ -9,8 +9,8 @@ import { BookingBox } from './booking_box';
 import { DOCTOR_BOXES, clearDoctorData } from './clear_doctor_data';
 import { ConversationBox } from './conversation_box';
 import { QuestionBox } from './question_box';
-import { sampleRecord } from './test_records';
-import { useTestStore } from './test_store';
+import { sampleRecord } from './testing/test_records';
+import { useTestStore } from './testing/test_store';
 
 describe('clearDoctorData', () => {
   const test = useTestStore();

@@ -4,8 +4,8 @@ import { Conversation, ConversationBuilder } from '../models/conversation';
 import { Question } from '../models/question';
 import { ConversationBox, InvalidBoxIdError } from './conversation_box';
 import { QuestionBox } from './question_box';
-import { sampleRecord } from './test_records';
-import { useTestStore } from './test_store';
+import { sampleRecord } from './testing/test_records';
+import { useTestStore } from './testing/test_store';
 
 function question(id: string, status = 'unread', qstatus = 1): Question {
   return sampleRecord<Question>(Question, { seed: id }).rebuild((b) => {

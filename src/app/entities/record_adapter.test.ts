@@ -19,7 +19,7 @@ import { User } from '../models/user';
 import { WalletRequest } from '../models/wallet_request';
 import { ADAPTERS_TABLE } from './adapters_table';
 import { recordAdapters } from './register_adapters';
-import { frameBytes, keepOnly, sampleRecord, type FrameValue } from './test_records';
+import { frameBytes, keepOnly, sampleRecord, type FrameValue } from './testing/test_records';
 
 const registry = new TypeRegistry();
 for (const adapter of recordAdapters) registry.register(adapter);

@@ -25,8 +25,8 @@ import { NotificationBox } from './notification_box';
 import { PreAnswersBox } from './pre_answers_box';
 import { RewardBox } from './reward_box';
 import { SpamBox } from './spam_box';
-import { sampleRecord } from './test_records';
-import { useTestStore } from './test_store';
+import { sampleRecord } from './testing/test_records';
+import { useTestStore } from './testing/test_store';
 import { WalletRequestBox } from './wallet_request_box';
 
 /** A record with the id `id` whose other texts carry `change`. */

@@ -10,7 +10,7 @@ import { EmptyDoctorInfo } from '../models/exceptions/empty_doctor_info';
 import { HttpError } from '../models/exceptions/http_error';
 import { QueryValueError } from '../services/client/query_value';
 import { AppRepository } from './app_repository';
-import { useTestBackend } from './test_backend';
+import { useTestBackend } from './testing/test_backend';
 
 describe('AppRepository', () => {
   const t = useTestBackend();

@@ -8,7 +8,7 @@ import { AvailableHourRepository } from './availablehour_repository';
 import { CityAndTownsipRepository } from './city_and_township_repository';
 import { InstructionRepository } from './instruction_repository';
 import { RewardRepository } from './reward_repository';
-import { useTestBackend } from './test_backend';
+import { useTestBackend } from './testing/test_backend';
 import { WalletRequestRepository } from './wallet_request_repository';
 
 async function failure(promise: Promise<unknown>): Promise<AppException> {

@@ -18,7 +18,7 @@ import { PrivacyPolicyResponse } from '../models/responses/privacy_policy_respon
 import { CommissionResponse } from '../models/responses/commission_response';
 import { AppBox } from '../entities/app_box';
 import { clearDoctorData } from '../entities/clear_doctor_data';
-import { useTestStore as freshBoxStoreForEachTest } from '../entities/test_store';
+import { useTestStore as freshBoxStoreForEachTest } from '../entities/testing/test_store';
 import { AppRepository } from '../repositories/app_repository';
 
 freshBoxStoreForEachTest();

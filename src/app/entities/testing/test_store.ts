@@ -1,9 +1,9 @@
 // Test helper: a fresh box store (memory rows, memory keys) with the record adapters, for each test.
 import { afterEach, beforeEach } from 'vitest';
-import { BoxStore } from '../../platform/box_store/box_store';
-import { MemoryBoxBackend } from '../../platform/box_store/memory_backend';
-import { MemorySecureKeyStorage } from '../../platform/secure_key/secure_key_memory';
-import { registerAdapters } from './register_adapters';
+import { BoxStore } from '../../../platform/box_store/box_store';
+import { MemoryBoxBackend } from '../../../platform/box_store/memory_backend';
+import { MemorySecureKeyStorage } from '../../../platform/secure_key/secure_key_memory';
+import { registerAdapters } from '../register_adapters';
 
 export function useTestStore(): { readonly backend: MemoryBoxBackend; readonly store: BoxStore } {
   const current = {} as { backend: MemoryBoxBackend; store: BoxStore };

@@ -1,16 +1,16 @@
 // Test helper: the local backend in-process, the real client, a fresh box store, and the app box holding a
 // valid token pair (or a refused one, to make every call fail with "Error: 401").
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../dev_backend/server';
-import { settings } from '../../config/settings';
-import { FetchTransport } from '../../platform/http/http_transport_web';
-import { Logger } from '../../platform/logging/logger';
-import { AppBox } from '../entities/app_box';
-import { useTestStore } from '../entities/test_store';
-import { RestClient } from '../services/client/rest_client';
-import { RestService } from '../services/rest_service';
-import { ApiService } from '../services/spam_archive_service';
-import type { SessionSource } from './repository_support';
+import { startDevBackend, type DevBackend } from '../../../../dev_backend/server';
+import { settings } from '../../../config/settings';
+import { FetchTransport } from '../../../platform/http/http_transport_web';
+import { Logger } from '../../../platform/logging/logger';
+import { AppBox } from '../../entities/app_box';
+import { useTestStore } from '../../entities/testing/test_store';
+import { RestClient } from '../../services/client/rest_client';
+import { RestService } from '../../services/rest_service';
+import { ApiService } from '../../services/spam_archive_service';
+import type { SessionSource } from '../repository_support';
 
 export interface TestBackend {
   backend: DevBackend;

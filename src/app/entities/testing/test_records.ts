@@ -1,9 +1,9 @@
 // Test helpers: a record of any declared type with every field set (or only the required ones), made from the
 // type's declaration, and raw record frames built by hand.
-import { BinaryWriter } from '../../platform/box_store/binary_writer';
-import { TypeRegistry } from '../../platform/box_store/type_registry';
-import { Tag } from '../../platform/box_store/value_tags';
-import type { BuilderOps, RecordType } from '../models/kernel';
+import { BinaryWriter } from '../../../platform/box_store/binary_writer';
+import { TypeRegistry } from '../../../platform/box_store/type_registry';
+import { Tag } from '../../../platform/box_store/value_tags';
+import type { BuilderOps, RecordType } from '../../models/kernel';
 
 export function sampleRecord<R>(
   type: RecordType,
