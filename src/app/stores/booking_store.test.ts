@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { when } from 'mobx';
 import { bookingRow, type BookingRowOptions } from '../../../dev_backend/booking_rows';
-import { useTestBackend } from '../repositories/test_backend';
+import { useTestBackend } from '../repositories/testing/test_backend';
 import { BookingBox } from '../entities/booking_box';
 import { Booking } from '../models/booking';
 import { HttpError } from '../models/exceptions/http_error';

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { User, UserBuilder } from '../models/user';
-import { sampleRecord } from '../entities/test_records';
+import { sampleRecord } from '../entities/testing/test_records';
 import { RewardRepository } from '../repositories/reward_repository';
-import { useTestBackend } from '../repositories/test_backend';
+import { useTestBackend } from '../repositories/testing/test_backend';
 import { RewardStore, type RewardRepositoryPort } from './reward_store';
 
 function doctor(point: number): User {

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { reaction } from 'mobx';
 import { User, UserBuilder } from '../models/user';
 import { WalletRequest, WalletRequestBuilder } from '../models/wallet_request';
-import { sampleRecord } from '../entities/test_records';
-import { useTestBackend } from '../repositories/test_backend';
+import { sampleRecord } from '../entities/testing/test_records';
+import { useTestBackend } from '../repositories/testing/test_backend';
 import { WalletRequestRepository } from '../repositories/wallet_request_repository';
 import { WalletStore, type WalletRequestRepositoryPort } from './wallet_store';
 
