@@ -10,6 +10,7 @@ import { firstField, parseMultipart, parseUrlEncoded, type Fields } from './bodi
 import { route, type Reply } from './routes';
 import { BackendState, SEED_DIR } from './state';
 import type { Row } from './query_language';
+import { RoomStore } from './room_routes';
 
 export const DEMO_DOCTOR = { username: 'demo.doctor', password: 'demo1234' } as const;
 
@@ -87,6 +88,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const state = new BackendState(options.seedDir ?? SEED_DIR);
   const auth = new Auth({ ...defaultCredentials(), ...options.credentials });
   const uploadDir = mkdtempSync(join(tmpdir(), 'orvana-dev-uploads-'));
+  const rooms = new RoomStore();
 
   function control(method: string, path: string, body: Buffer): Reply {
     const json = (): unknown => (body.length ? JSON.parse(body.toString('utf8')) : undefined);
@@ -97,6 +99,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     }
     if (path === '/__dev/reset' && method === 'POST') {
       state.reset();
+      rooms.reset();
       return { status: 200, body: { reset: true } };
     }
     if (path === '/__dev/demo' && method === 'GET') return { status: 200, body: DEMO_DOCTOR };
@@ -231,6 +234,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       return;
     }
     const body = await readBody(req);
+    if (rooms.handle(req, res, path, body, cors)) return;
     if (path.startsWith('/__dev/')) {
       let reply: Reply;
       try {

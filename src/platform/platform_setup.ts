@@ -32,6 +32,16 @@ import { MemoryAnimationPlayer } from './animation/animation_memory';
 import { firebaseProjectOf, type FirebaseAppFacility } from './firebase_app/firebase_app';
 import { DevFirebaseApp } from './firebase_app/firebase_app_dev';
 import { WebFirebaseApp } from './firebase_app/firebase_app_web';
+import type { Signalling } from './signalling/signalling';
+import { MemorySignalling } from './signalling/signalling_memory';
+import { DevSignalling } from './signalling/signalling_dev';
+import { CloudSignalling } from './signalling/signalling_cloud';
+import type { WebRtcFacility } from './webrtc/webrtc';
+import { MemoryWebRtc } from './webrtc/webrtc_memory';
+import { WebWebRtc } from './webrtc/webrtc_web';
+import type { CallAudio } from './call_audio/call_audio';
+import { MemoryCallAudio } from './call_audio/call_audio_memory';
+import { WebCallAudio } from './call_audio/call_audio_web';
 
 export interface ShellPlatform {
   connectivity: ConnectivityWatch;
@@ -44,6 +54,10 @@ export interface ShellPlatform {
   zawgyi: ZawgyiFacility;
   animation: AnimationPlayer;
   firebaseApp: FirebaseAppFacility;
+  /** Call signalling: the cloud store when the settings name a project, else the local backend. */
+  signalling: Signalling;
+  webrtc: WebRtcFacility;
+  callAudio: CallAudio;
 }
 
 export type PlatformKind = 'native' | 'web' | 'memory';
@@ -60,6 +74,9 @@ export function memoryPlatform(): ShellPlatform {
     zawgyi: new MemoryZawgyi(true),
     animation: new MemoryAnimationPlayer(),
     firebaseApp: new DevFirebaseApp(),
+    signalling: new MemorySignalling(),
+    webrtc: new MemoryWebRtc(),
+    callAudio: new MemoryCallAudio(),
   };
 }
 
@@ -79,6 +96,9 @@ function browserPlatform(native: boolean): ShellPlatform {
     zawgyi: new WebZawgyi(),
     animation: new LottieAnimationPlayer(),
     firebaseApp: project ? new WebFirebaseApp(project) : new DevFirebaseApp(),
+    signalling: project ? new CloudSignalling() : new DevSignalling(settings.backendBaseUrl),
+    webrtc: new WebWebRtc(),
+    callAudio: new WebCallAudio(),
   };
 }
 
