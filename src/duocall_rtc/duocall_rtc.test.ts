@@ -7,6 +7,7 @@ import {
   type MemoryPeerConnection,
 } from '../platform/webrtc/webrtc_memory';
 import type { MediaStreamHandle } from '../platform/webrtc/webrtc';
+import { captureLog } from '../platform/logging/testing/log_capture';
 import { CallStates, callStateText } from './call_states';
 import { DuocallRTC } from './duocall_rtc';
 
@@ -46,7 +47,11 @@ function setup() {
 const pcOf = (webrtc: MemoryWebRtc, index: number): MemoryPeerConnection => webrtc.connections[index];
 const ended = (d: { states: CallStates[] }) => d.states.includes(CallStates.end);
 
-afterEach(() => vi.restoreAllMocks());
+const stopLog: Array<() => void> = [];
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const stop of stopLog.splice(0)) stop();
+});
 
 describe('a call between two engines', () => {
   it('connects caller and callee, and a hang-up on one side ends both and releases everything', async () => {
@@ -128,8 +133,9 @@ describe('a call between two engines', () => {
   );
 
   it('never shows the TURN user name or credential in its debug lines', async () => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line));
+    const log = captureLog();
+    const lines = log.lines;
+    stopLog.push(log.stop);
     const { caller } = setup();
     await caller.engine.createRoom(false);
     const config = lines.find((l) => l.startsWith('Create PeerConnection with configuration: '));
@@ -138,8 +144,9 @@ describe('a call between two engines', () => {
   });
 
   it('answers once: a second accept, even a concurrent one, only writes "Already accepted..."', async () => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line));
+    const log = captureLog();
+    const lines = log.lines;
+    stopLog.push(log.stop);
     const { store, webrtc, caller, callee } = setup();
     const roomId = await caller.engine.createRoom(true);
     await callee.engine.joinCall(roomId);

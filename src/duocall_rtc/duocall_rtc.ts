@@ -44,8 +44,9 @@ export class CallEndedError extends Error {
 
 const ENDING_STATES = ['end', 'failed'];
 
+/** A debug line of the call, through the shared logger. */
 function debug(line: string): void {
-  console.debug(line);
+  logger.fine(line);
 }
 
 /** An error raised inside a listener: nothing above it can catch it, so it is logged. */
