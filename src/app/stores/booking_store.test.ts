@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The booking store over the real client, the local backend and the cache in memory.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog, type LogCapture } from '../../platform/logging/testing/log_capture';
 import { when } from 'mobx';
 import { bookingRow, type BookingRowOptions } from '../../../dev_backend/booking_rows';
 import { useTestBackend } from '../repositories/testing/test_backend';
@@ -49,15 +50,17 @@ describe('BookingStore', () => {
   let debugLines: string[];
   let warnings: string[];
   let stopListening: () => void;
+  let log: LogCapture;
   beforeEach(() => {
-    debugLines = [];
+    log = captureLog();
+    debugLines = log.lines;
     warnings = [];
-    vi.spyOn(console, 'debug').mockImplementation((line: unknown) => void debugLines.push(String(line)));
     stopListening = Logger.listen((record: LogRecord) => {
       if (record.level.name === 'WARNING') warnings.push(record.message);
     });
   });
   afterEach(() => {
+    log.stop();
     stopListening();
     vi.restoreAllMocks();
   });
