@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { observable } from 'mobx';
-import { ConnectionTimeoutError } from '../../platform/http/http_transport';
+import { ConnectionFailure } from '../models/exceptions/connection_failure';
 import { Logger } from '../../platform/logging/logger';
 import { HttpError } from '../models/exceptions/http_error';
 import { QuestionStore, type QuestionApi, type QuestionLike } from './question_store';
@@ -153,8 +153,16 @@ describe('QuestionStore list fetches', () => {
   });
 
   it.each([
-    ['a lost connection', new TypeError('Failed to fetch'), 'No internet connection!'],
-    ['a connection time-out', new ConnectionTimeoutError('http://x', 60000), 'No internet connection!'],
+    [
+      'a refused connection',
+      new ConnectionFailure('refused', 'The connection was refused'),
+      'No internet connection!',
+    ],
+    [
+      'a connection time-out',
+      new ConnectionFailure('timeout', 'No connection within 60 s'),
+      'No internet connection!',
+    ],
     ['a failed status', new HttpError(500), 'Error: 500'],
   ])('a refresh failing with %s keeps the cached rows and records its text', async (_, failure, text) => {
     const { store, calls } = await storeWith({ seed: rows('u', 3) });

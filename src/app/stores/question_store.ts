@@ -6,7 +6,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { debugLine, logger } from '../../platform/logging/logger';
 import { failureText } from '../models/exceptions/failure_text';
 import { parseDateTime } from '../../utils/extensions';
-import { connectionAwareText } from './connection_failure';
+import { connectionAwareText } from '../models/exceptions/connection_failure';
 import type { BoxPort, Keyed, UserSource } from './store_ports';
 
 export interface QuestionLike extends Keyed {

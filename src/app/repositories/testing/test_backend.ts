@@ -10,12 +10,14 @@ import { useTestStore } from '../../entities/testing/test_store';
 import { RestClient } from '../../services/client/rest_client';
 import { RestService } from '../../services/rest_service';
 import { ApiService } from '../../services/spam_archive_service';
+import { FileUploadService } from '../../services/file_upload_service';
 import type { SessionSource } from '../repository_support';
 
 export interface TestBackend {
   backend: DevBackend;
   rest: RestService;
   api: ApiService;
+  upload: FileUploadService;
   session: { csrf: string | undefined; user: { id: string } | undefined } & SessionSource;
   /** Stores a token pair that the backend refuses. */
   breakTokens(): Promise<void>;
@@ -39,6 +41,7 @@ export function useTestBackend(): TestBackend {
     });
     t.rest = client.service(RestService);
     t.api = client.service(ApiService);
+    t.upload = client.service(FileUploadService);
     const jwt = await t.api.generateJWT(settings.appUsername, settings.appPassword);
     token = jwt.body.token;
     hash = jwt.body.securehash;

@@ -1,0 +1,138 @@
+// @vitest-environment node
+// The chat's stores over the real client, the local backend and the cache in memory.
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryImageCompressor } from '../../../platform/image_compression/image_compression_memory';
+import { MemoryZawgyi } from '../../../platform/zawgyi/zawgyi_memory';
+import { AppBox } from '../../entities/app_box';
+import { QuestionBox } from '../../entities/question_box';
+import { useTestBackend, type TestBackend } from '../../repositories/testing/test_backend';
+import { ConversationStore } from '../../stores/conversation_store';
+import { PreAnswersStore } from '../../stores/pre_answers_store';
+import { aDoctorRecord, aUser } from '../../stores/testing/consult_records';
+import type { User } from '../../models/user';
+import type { VykDoctor } from '../../models/vyk_doctor';
+import { questionBoxPort } from '../home/home_store_wiring';
+import { conversationStoreDeps, preAnswersStoreDeps } from './conversation_wiring';
+
+let t: TestBackend;
+
+async function chatOf(questionId: string) {
+  const questions = questionBoxPort(await QuestionBox.instance);
+  const app = {
+    get csrf() {
+      return t.session.csrf;
+    },
+    user: aUser({ id: '101', point: 40 }) as User | undefined,
+    doctorInfo: aDoctorRecord(42).rebuild((b) => (b.id = '501')) as VykDoctor | undefined,
+    updateUserLocal: vi.fn(async (user: User) => void (app.user = user)),
+    updateDoctorInfoLocal: vi.fn(async (doctor: VykDoctor) => void (app.doctorInfo = doctor)),
+  };
+  let n = 0;
+  const store = new ConversationStore(
+    conversationStoreDeps({
+      appStore: app,
+      rest: t.rest,
+      upload: t.upload,
+      questionBox: () => questions,
+      newId: () => `00000000-0000-1000-8000-00000000000${++n}`,
+      zawgyi: new MemoryZawgyi(true),
+      compressor: new MemoryImageCompressor(),
+    }),
+  );
+  await store.init(questionId);
+  return { store, questions, app };
+}
+
+/** The form bodies of the POSTs to the path. */
+function form(path: string): URLSearchParams[] {
+  return t.backend.state.requests
+    .filter((r) => r.method === 'POST' && r.path === path)
+    .map((r) => new URLSearchParams(r.body));
+}
+
+describe('chat stores against the local backend', () => {
+  t = useTestBackend();
+
+  it('pages the messages, sends a text with the backend form, distributes the points once and closes', async () => {
+    const { store, questions, app } = await chatOf('q-unread-1');
+    await store.fetchConversations(0, { forceRefresh: true });
+    expect(store.error).toBeUndefined();
+    expect(store.sortedConversations.length).toBeGreaterThan(0);
+
+    await cacheQuestion(questions, 'q-unread-1');
+    t.backend.state.requests.length = 0;
+    await store.sendTextMessage({
+      questionid: 'q-unread-1',
+      message: 'Please rest.',
+      date: new Date(Date.UTC(2021, 2, 5, 8, 37, 9)),
+    });
+    expect(store.error).toBeUndefined();
+    const [sent] = form('/restapi/conversation');
+    expect(Object.fromEntries(sent)).toEqual({
+      _csrf: t.session.csrf,
+      userid: '101',
+      id: '00000000-0000-1000-8000-000000000001',
+      questionid: 'q-unread-1',
+      type: 'text',
+      usertype: 'doctors',
+      message: 'Please rest.',
+      status: 'active',
+      date: '2021-03-05 08:37:09',
+      duration: '0',
+      updated_date: '',
+      created_date: '',
+    });
+    expect(form('/restapi/acceptnotification/rewards')).toHaveLength(1);
+    expect(questions.get('q-unread-1')?.rewardPoint).toBeGreaterThan(0);
+    expect(app.user?.point).toBeGreaterThan(40);
+    await vi.waitFor(() =>
+      expect(t.requests().some((r) => r.includes('/restapi/acceptnotification/conversation?'))).toBe(true),
+    );
+    await store.sendTextMessage({ questionid: 'q-unread-1', message: 'And drink water.', date: new Date() });
+    // The doctor's own message comes back through the changed question.
+    await vi.waitFor(() =>
+      expect(store.sortedConversations.map((m) => m.id)).toContain('00000000-0000-1000-8000-000000000002'),
+    );
+
+    expect(form('/restapi/acceptnotification/rewards')).toHaveLength(1);
+
+    await store.closeConversation();
+    expect(store.error).toBeUndefined();
+    expect(t.requests()).toContain(`PATCH /restapi/vyk_doctor?w=id='501'`);
+    expect(t.backend.state.find('vyk_doctor', '501')?.answercount).toBe(43);
+    expect(app.doctorInfo?.answercount).toBe(43);
+    expect(form('/restapi/conversation').map((f) => f.get('type'))).toContain('close');
+  });
+
+  it('uploads images and sends their paths as one message', async () => {
+    const { store, questions } = await chatOf('q-unread-1');
+    await cacheQuestion(questions, 'q-unread-1');
+    const asset = (n: number) => ({
+      name: `p${n}.png`,
+      mimeType: 'image/png',
+      bytes: new Uint8Array([n, 1, 2]),
+    });
+    await store.sendImageMessage({ assetList: [asset(1), asset(2)], date: new Date() });
+    expect(store.uploadError).toBeUndefined();
+    const message = form('/restapi/conversation')[0];
+    expect(message.get('type')).toBe('image');
+    expect(message.get('message')?.split('|')).toHaveLength(2);
+  });
+
+  it('the canned answers come from the backend into their box', async () => {
+    const store = new PreAnswersStore(preAnswersStoreDeps(t.session, t.rest));
+    await store.ready;
+    await vi.waitFor(() => expect(store.preanswers.map((a) => a.title)).toContain('Greeting'));
+    store.dispose();
+  });
+});
+
+/** The question as the question list stores it. */
+async function cacheQuestion(questions: ReturnType<typeof questionBoxPort>, id: string): Promise<void> {
+  const box = await AppBox.instance;
+  const reply = await t.rest.fetchQuestionById(box.token ?? '', box.securehash ?? '', {
+    csrf: t.session.csrf,
+    id,
+  });
+  questions.saveAll(reply.body.questions.toArray());
+}

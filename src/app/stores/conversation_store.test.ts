@@ -1,0 +1,355 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Logger } from '../../platform/logging/logger';
+import { MemoryImageCompressor } from '../../platform/image_compression/image_compression_memory';
+import { ConnectionFailure } from '../models/exceptions/connection_failure';
+import { HttpError } from '../models/exceptions/http_error';
+import type { Conversation } from '../models/conversation';
+import type { Question } from '../models/question';
+import type { User } from '../models/user';
+import type { VykDoctor } from '../models/vyk_doctor';
+import { ConversationStore, type ConversationApi } from './conversation_store';
+import { MemoryQuestionBox } from './testing/memory_question_box';
+import {
+  aDoctorRecord,
+  aMessage,
+  aPoint,
+  aQuestion,
+  aUser,
+  MemoryRecordBox,
+  messages,
+} from './testing/consult_records';
+
+const SENT_AT = new Date(Date.UTC(2021, 2, 5, 8, 37, 9));
+const ZAWGYI = 'ျမန္မာ';
+const UNICODE = 'မြန်မာ';
+
+function api() {
+  return {
+    messages: vi.fn<ConversationApi['messages']>(async () => []),
+    latestMessage: vi.fn<ConversationApi['latestMessage']>(async () => []),
+    sendMessage: vi.fn<ConversationApi['sendMessage']>(async () => 'ok'),
+    updateQuestionStatus: vi.fn<ConversationApi['updateQuestionStatus']>(async () => 1),
+    distributePoints: vi.fn<ConversationApi['distributePoints']>(async () => [
+      aPoint(5),
+      aPoint(3, 'patient'),
+      aPoint(120, 'doctor'),
+    ]),
+    notifyNewConversation: vi.fn<ConversationApi['notifyNewConversation']>(async () => ({})),
+    updateDoctorAnswerCount: vi.fn<ConversationApi['updateDoctorAnswerCount']>(async () => 1),
+    uploadImages: vi.fn<ConversationApi['uploadImages']>(async (parts) =>
+      parts.map((_, i) => `/uploads/i${i}.jpg`),
+    ),
+    uploadVoice: vi.fn<ConversationApi['uploadVoice']>(async () => ['/uploads/v.wav', '/uploads/other.wav']),
+  };
+}
+
+async function chat(
+  options: {
+    question?: Question | null;
+    unicode?: boolean;
+    openBox?: () => Promise<MemoryRecordBox<Conversation>>;
+  } = {},
+) {
+  const questions = new MemoryQuestionBox<Question>();
+  if (options.question !== null) questions.saveAll([options.question ?? aQuestion()]);
+  const messageBox = new MemoryRecordBox<Conversation>();
+  const calls = api();
+  const app = {
+    csrf: 'c',
+    user: aUser() as User | undefined,
+    doctorInfo: aDoctorRecord(7) as VykDoctor | undefined,
+    updateUserLocal: vi.fn(async (user: User) => void (app.user = user)),
+    updateDoctorInfoLocal: vi.fn(async (doctor: VykDoctor) => void (app.doctorInfo = doctor)),
+  };
+  const compressor = new MemoryImageCompressor();
+  let ids = 0;
+  const store = new ConversationStore({
+    appStore: app,
+    api: calls,
+    questionBox: () => questions,
+    openMessageBox: options.openBox ?? (async () => messageBox),
+    newId: () => `uuid-${++ids}`,
+    zawgyi: { rendersUnicode: () => options.unicode ?? true, zawgyiToUnicode: () => UNICODE },
+    compressImage: (bytes, opts) => compressor.compressToJpeg(bytes, opts),
+    now: () => new Date(1700000000000),
+  });
+  const initialised = store.init('q1');
+  if (options.openBox === undefined) await initialised;
+  return { store, questions, messageBox, calls, app, compressor, initialised };
+}
+
+const textSend = (message = 'Take rest.') => ({ questionid: 'q1', message, date: SENT_AT });
+
+describe('ConversationStore pages', () => {
+  it('mirrors the message box, newest first, and reads page "n,10" with its flag', async () => {
+    const { store, calls, messageBox } = await chat();
+    messageBox.saveAll([
+      aMessage({ id: 'a', date: '2024-01-01 09:00:00' }),
+      aMessage({ id: 'b', date: '2024-01-01 11:00:00' }),
+    ]);
+    expect(store.sortedConversations.map((m) => m.id)).toEqual(['b', 'a']);
+    calls.messages
+      .mockResolvedValueOnce(messages(10))
+      .mockResolvedValueOnce(messages(9, 'n'))
+      .mockResolvedValueOnce([]);
+    await store.fetchConversations(1);
+    expect(calls.messages).toHaveBeenLastCalledWith('q1', '1,10');
+    expect(store.hasMore).toBe(true);
+    await store.fetchConversations(2);
+    expect(store.hasMore).toBe(false);
+    await store.fetchConversations(3);
+    expect(store.hasMore).toBe(false);
+    expect(store.sortedConversations).toHaveLength(21);
+  });
+
+  it('a forced refresh clears the cached messages only after the reply; a failed one keeps them', async () => {
+    const { store, calls, messageBox } = await chat();
+    messageBox.saveAll(messages(3, 'old'));
+    calls.messages.mockResolvedValueOnce(messages(10));
+    await store.fetchConversations(0);
+    calls.messages.mockRejectedValueOnce(new ConnectionFailure('offline', 'The device is offline'));
+    await store.fetchConversations(0, { forceRefresh: true });
+    expect(store.sortedConversations).toHaveLength(13);
+    expect(store.hasMore).toBe(false);
+    expect(store.error).toBe('No internet connection!');
+    calls.messages.mockResolvedValueOnce([aMessage({ id: 'fresh' })]);
+    await store.fetchConversations(0, { forceRefresh: true });
+    expect(store.sortedConversations.map((m) => m.id)).toEqual(['fresh']);
+    expect(store.error).toBeUndefined();
+  });
+
+  it('a changed question fetches the newest message of the side that spoke last; a deletion fetches nothing', async () => {
+    const { store, calls, questions } = await chat();
+    const newest = aMessage({ id: 'reply', date: '2024-01-03 10:00:00' });
+    calls.latestMessage.mockResolvedValueOnce([newest]);
+    questions.saveAll([aQuestion({ message: 'Thanks', date: '2024-01-03 10:00:00' })]);
+    await vi.waitFor(() => expect(store.sortedConversations).toEqual([newest]));
+    expect(calls.latestMessage).toHaveBeenCalledWith('q1', 'contact');
+    questions.saveAll([aQuestion({ ctype: 'doctors', message: 'Mine' })]);
+    expect(calls.latestMessage).toHaveBeenLastCalledWith('q1', 'doctors');
+    questions.deleteById('q1');
+    expect(calls.latestMessage).toHaveBeenCalledTimes(2);
+    void store;
+  });
+});
+
+describe('ConversationStore text sends', () => {
+  it('the first answer posts the form, marks the question read, distributes the points once and notifies the patient', async () => {
+    const { store, calls, questions, app } = await chat();
+    await store.sendTextMessage(textSend());
+    expect(calls.sendMessage).toHaveBeenCalledWith({
+      id: 'uuid-1',
+      questionid: 'q1',
+      userid: '101',
+      type: 'text',
+      message: 'Take rest.',
+      date: '2021-03-05 08:37:09',
+      duration: 0,
+    });
+    expect(calls.updateQuestionStatus).toHaveBeenCalledWith('q1');
+    expect(calls.distributePoints).toHaveBeenCalledWith({
+      doctorid: '101',
+      qid: 'q1',
+      registerid: 'p1',
+      usertype: 'normal',
+    });
+    await vi.waitFor(() =>
+      expect(calls.notifyNewConversation).toHaveBeenCalledWith({
+        questionid: 'q1',
+        type: 'text',
+        clientPoint: 3,
+      }),
+    );
+    expect(questions.get('q1')).toMatchObject({
+      status: 'read',
+      message: 'Take rest.',
+      type: 'text',
+      ctype: 'doctors',
+      date: '2021-03-05T08:37:09.000Z',
+      rewardPoint: 5,
+    });
+    expect(app.user?.point).toBe(120);
+    expect(store.error).toBeUndefined();
+
+    // The next answer: the question is read and carries its points.
+    await store.sendTextMessage(textSend('Drink water.'));
+    expect(calls.distributePoints).toHaveBeenCalledTimes(1);
+    expect(calls.updateQuestionStatus).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() =>
+      expect(calls.notifyNewConversation).toHaveBeenLastCalledWith({
+        questionid: 'q1',
+        type: 'text',
+        clientPoint: 0,
+      }),
+    );
+  });
+
+  it('two quick sends run one after the other and distribute the points once', async () => {
+    const { store, calls } = await chat();
+    await Promise.all([store.sendTextMessage(textSend('one')), store.sendTextMessage(textSend('two'))]);
+    expect(calls.sendMessage.mock.calls.map(([m]) => m.message)).toEqual(['one', 'two']);
+    expect(calls.distributePoints).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [true, ZAWGYI, ZAWGYI],
+    [false, ZAWGYI, UNICODE],
+  ])('a device that renders Unicode: %s posts %s as %s', async (unicode, typed, posted) => {
+    const { store, calls } = await chat({ unicode });
+    await store.sendTextMessage(textSend(typed));
+    expect(calls.sendMessage.mock.calls[0][0].message).toBe(posted);
+  });
+
+  it('a failed post keeps the error and puts the typed text back into an empty field', async () => {
+    const { store, calls } = await chat();
+    calls.sendMessage.mockRejectedValueOnce(new HttpError(500));
+    await store.sendTextMessage(textSend('Please rest.'));
+    expect(store.errorText).toBe('Error: 500');
+    expect(store.message).toBe('Please rest.');
+    expect(store.isSendable).toBe(true);
+    // Text typed since the failure stays after the restored one.
+    calls.sendMessage.mockRejectedValueOnce(new ConnectionFailure('offline', 'x'));
+    store.setMessage('and more');
+    await store.sendTextMessage(textSend('Please rest.'));
+    expect(store.error).toBe('No internet connection!');
+    expect(store.message).toBe('Please rest.\nand more');
+  });
+
+  it('a question missing from the cache: the message is posted, then the error is kept; nothing else happens', async () => {
+    const { store, calls } = await chat({ question: null });
+    await store.sendTextMessage(textSend());
+    expect(calls.sendMessage).toHaveBeenCalledTimes(1);
+    expect(store.errorText).toBe('The question of this chat is not in the cache.');
+    expect(store.message).toBe('');
+    expect(calls.distributePoints).not.toHaveBeenCalled();
+    expect(calls.notifyNewConversation).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['two entries', [aPoint(5), aPoint(3)]],
+    ['an entry without points', [aPoint(5), aPoint(undefined), aPoint(120)]],
+  ])(
+    'a points reply with %s changes neither the question nor the user; the patient is still notified',
+    async (_, reply) => {
+      const { store, calls, questions, app } = await chat();
+      calls.distributePoints.mockResolvedValueOnce(reply);
+      const logged: string[] = [];
+      const stop = Logger.listen((record) => logged.push(record.message));
+      await store.sendTextMessage(textSend());
+      stop();
+      expect(questions.get('q1')?.rewardPoint).toBe(0);
+      expect(app.user?.point).toBe(100);
+      expect(app.updateUserLocal).not.toHaveBeenCalled();
+      expect(logged.join()).toContain('points reply');
+      await vi.waitFor(() =>
+        expect(calls.notifyNewConversation).toHaveBeenCalledWith({
+          questionid: 'q1',
+          type: 'text',
+          clientPoint: 0,
+        }),
+      );
+    },
+  );
+});
+
+describe('ConversationStore uploads and closing', () => {
+  it('three images are compressed and uploaded as "photo" JPEG parts and sent as one message of their paths', async () => {
+    const { store, calls, compressor } = await chat();
+    const assets = [1, 2, 3].map((n) => ({
+      name: `p${n}.png`,
+      mimeType: 'image/png',
+      bytes: new Uint8Array(n * 10).fill(n),
+    }));
+    const upload = store.sendImageMessage({ assetList: assets, date: SENT_AT });
+    expect(store.uploading).toBe(true);
+    await upload;
+    expect(store.uploading).toBe(false);
+    expect(compressor.calls.map((c) => [c.bytes.length, c.options])).toEqual(
+      [10, 20, 30].map((n) => [n, { minWidth: 1280, minHeight: 720, quality: 0.8 }]),
+    );
+    const parts = calls.uploadImages.mock.calls[0][0];
+    expect(parts.map((p) => [p.field, p.mediaType, p.filename])).toEqual(
+      Array(3).fill(['photo', 'image/jpg', '1700000000000.jpg']),
+    );
+    expect(new TextDecoder().decode(parts[1].bytes as Uint8Array)).toBe('jpeg:20:1280x720:0.8');
+    expect(calls.sendMessage.mock.calls[0][0]).toMatchObject({
+      type: 'image',
+      message: '/uploads/i0.jpg|/uploads/i1.jpg|/uploads/i2.jpg',
+    });
+    expect(store.uploadError).toBeUndefined();
+  });
+
+  it('an upload without stored paths reports "Exception: File upload failure!" until the next upload starts', async () => {
+    const { store, calls } = await chat();
+    calls.uploadImages.mockResolvedValueOnce([]);
+    const asset = { name: 'a.png', mimeType: 'image/png', bytes: new Uint8Array([1]) };
+    await store.sendImageMessage({ assetList: [asset], date: SENT_AT });
+    expect(store.uploadError).toBe('Exception: File upload failure!');
+    expect(store.uploading).toBe(false);
+    expect(calls.sendMessage).not.toHaveBeenCalled();
+    const next = store.sendImageMessage({ assetList: [asset], date: SENT_AT });
+    expect(store.uploadError).toBeUndefined();
+    await next;
+    expect(calls.sendMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it('a picked file that is not an image is reported and nothing is uploaded', async () => {
+    const { store, calls } = await chat();
+    await store.sendImageMessage({
+      assetList: [{ name: 'x', mimeType: 'text/plain', bytes: new Uint8Array([0]) }],
+      date: SENT_AT,
+    });
+    expect(store.uploadError).toBe('The picked file is not an image that can be sent.');
+    expect(calls.uploadImages).not.toHaveBeenCalled();
+  });
+
+  it('a voice clip is sent as its first stored path; a failure lands in the upload error', async () => {
+    const { store, calls } = await chat();
+    await store.sendVoiceMessage({ filePath: 'blob:rec', date: SENT_AT });
+    expect(calls.uploadVoice).toHaveBeenCalledWith('blob:rec');
+    expect(calls.sendMessage.mock.calls[0][0]).toMatchObject({ type: 'voice', message: '/uploads/v.wav' });
+    calls.uploadVoice.mockRejectedValueOnce(new HttpError(413));
+    await store.sendVoiceMessage({ filePath: 'blob:rec', date: SENT_AT });
+    expect(store.uploadError).toBe('Error: 413');
+    expect(store.uploading).toBe(false);
+  });
+
+  it('closing raises the answer count, stores it and sends "close"; a reply other than 1 sends nothing', async () => {
+    const { store, calls, app } = await chat();
+    calls.updateDoctorAnswerCount.mockResolvedValueOnce(0);
+    await store.closeConversation();
+    expect(store.errorText).toBe('Close conversation unsuccessful!');
+    expect(calls.sendMessage).not.toHaveBeenCalled();
+    expect(app.doctorInfo?.answercount).toBe(7);
+
+    await store.closeConversation();
+    expect(calls.updateDoctorAnswerCount).toHaveBeenLastCalledWith('vd1', 8);
+    expect(app.doctorInfo?.answercount).toBe(8);
+    expect(calls.sendMessage.mock.calls[0][0]).toMatchObject({ type: 'close', message: 'close' });
+    expect(store.error).toBeUndefined();
+  });
+});
+
+describe('ConversationStore lifetime', () => {
+  it('disposing stops the watch and closes the message box', async () => {
+    const { store, calls, questions, messageBox } = await chat();
+    store.dispose();
+    expect(messageBox.disposed).toBe(true);
+    expect(store.questionId).toBeUndefined();
+    questions.saveAll([aQuestion({ message: 'changed' })]);
+    expect(calls.latestMessage).not.toHaveBeenCalled();
+  });
+
+  it('a store disposed while its box is opening closes the box when it arrives', async () => {
+    const late = new MemoryRecordBox<Conversation>();
+    let arrive!: (box: MemoryRecordBox<Conversation>) => void;
+    const { store, initialised } = await chat({
+      openBox: () => new Promise((resolve) => (arrive = resolve)),
+    });
+    store.dispose();
+    arrive(late);
+    await initialised;
+    expect(late.disposed).toBe(true);
+    expect(store.sortedConversations).toEqual([]);
+  });
+});

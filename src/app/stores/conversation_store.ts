@@ -1,0 +1,430 @@
+// The store of one open chat: the question's message box mirrored into an observable list, the paged
+// message fetches, the newest message fetched whenever the cached question changes, and the doctor's
+// text, image, voice and closing messages, which also keep the cached question, the doctor's points and
+// the answer count in step with the backend. One store per chat page; sends of one chat run one after
+// another, so that two quick sends never both distribute the answer's points.
+
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { debugLine, logger } from '../../platform/logging/logger';
+import type { CompressOptions } from '../../platform/image_compression/image_compression';
+import type { PickedImage } from '../../platform/image_picker/image_picker';
+import { MultipartFile } from '../../platform/http/http_transport';
+import { DateTimeX } from '../../utils/extensions';
+import {
+  connectionAwareText,
+  ConnectionFailure,
+  NO_INTERNET_CONNECTION,
+} from '../models/exceptions/connection_failure';
+import { failureText } from '../models/exceptions/failure_text';
+import type { Conversation } from '../models/conversation';
+import type { Point } from '../models/point';
+import type { Question } from '../models/question';
+import type { User } from '../models/user';
+import type { VykDoctor } from '../models/vyk_doctor';
+import { pageText, PAGE_SIZE, type QuestionBoxPort } from './question_store';
+
+/** The form of one posted message, as the backend receives it (with its fixed values). */
+export interface PostedMessage {
+  readonly id: string;
+  readonly questionid: string;
+  readonly userid: string;
+  readonly type: MessageType;
+  readonly message: string;
+  /** The backend time text, "yyyy-MM-dd HH:mm:ss" in UTC. */
+  readonly date: string;
+  readonly duration: number;
+}
+
+export type MessageType = 'text' | 'image' | 'voice' | 'close';
+
+export interface ConversationApi {
+  /** One page ("0,10") of the question's messages, newest first. */
+  messages(questionId: string, page: string): Promise<readonly Conversation[]>;
+  /** The newest message of the doctor ("doctors") or of the patient ("contact"). */
+  latestMessage(questionId: string, side: 'doctors' | 'contact'): Promise<readonly Conversation[]>;
+  sendMessage(message: PostedMessage): Promise<unknown>;
+  /** Marks the question read. */
+  updateQuestionStatus(questionId: string): Promise<unknown>;
+  distributePoints(request: {
+    doctorid: string;
+    qid: string;
+    registerid: string;
+    usertype: string;
+  }): Promise<readonly Point[]>;
+  notifyNewConversation(request: { questionid: string; type: string; clientPoint: number }): Promise<unknown>;
+  /** The reply body: the number 1 when the count was stored. */
+  updateDoctorAnswerCount(doctorRecordId: string, answerCount: number): Promise<unknown>;
+  /** The stored paths of the uploaded images, in the reply's order. */
+  uploadImages(parts: readonly MultipartFile[]): Promise<readonly string[]>;
+  uploadVoice(filePath: string): Promise<readonly string[]>;
+}
+
+/** The question's own message box. */
+export interface MessageBoxPort {
+  values(): Conversation[];
+  /** Saves each message under its id unless an equal one is stored there. */
+  saveAll(messages: readonly Conversation[]): void;
+  deleteAll(): void;
+  listen(listener: () => void): () => void;
+  dispose(): void;
+}
+
+export interface ConversationAppStore {
+  readonly csrf: string | undefined;
+  readonly user: User | undefined;
+  readonly doctorInfo: VykDoctor | undefined;
+  updateUserLocal(user: User): Promise<void>;
+  updateDoctorInfoLocal(doctor: VykDoctor): Promise<void>;
+}
+
+export interface ConversationStoreDeps {
+  appStore: ConversationAppStore;
+  api: ConversationApi;
+  /** The question box that the question store holds open. */
+  questionBox(): QuestionBoxPort<Question> | undefined;
+  openMessageBox(questionId: string): Promise<MessageBoxPort>;
+  /** A new time-based (version 1) UUID. */
+  newId(): string;
+  /** Whether the device renders Unicode Burmese, and the conversion of Zawgyi text. */
+  zawgyi: { rendersUnicode(): boolean; zawgyiToUnicode(text: string): string };
+  compressImage(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array>;
+  now?: () => Date;
+}
+
+/** The re-encoding of every image before it is uploaded. */
+export const IMAGE_COMPRESSION: CompressOptions = { minWidth: 1280, minHeight: 720, quality: 0.8 };
+
+const FILE_UPLOAD_FAILURE = 'Exception: File upload failure!';
+
+class StepFailure extends Error {
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export class ConversationStore {
+  private _conversations: readonly Conversation[] = [];
+  private _error: unknown = undefined;
+  hasMore = false;
+  uploadError: string | undefined = undefined;
+  uploading = false;
+  message = '';
+
+  questionId: string | undefined;
+  private box: MessageBoxPort | undefined;
+  private boxOpening: Promise<MessageBoxPort | undefined> | undefined;
+  private readonly releases: Array<() => void> = [];
+  private disposed = false;
+  /** The end of the last send: each send starts after the one before it has finished. */
+  private sending: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly deps: ConversationStoreDeps) {
+    makeObservable<ConversationStore, '_conversations' | '_error' | 'updateConversations' | 'setError'>(
+      this,
+      {
+        _conversations: observable.ref,
+        _error: observable.ref,
+        hasMore: observable,
+        uploadError: observable,
+        uploading: observable,
+        message: observable,
+        sortedConversations: computed,
+        error: computed,
+        errorText: computed,
+        isSendable: computed,
+        setMessage: action,
+        updateConversations: action,
+        setError: action,
+      },
+    );
+  }
+
+  /** Newest first, by the plain descending order of the date texts. */
+  get sortedConversations(): readonly Conversation[] {
+    return [...this._conversations].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+  }
+
+  /** The last failure; a lost connection reads "No internet connection!". */
+  get error(): unknown {
+    return this._error instanceof ConnectionFailure ? NO_INTERNET_CONNECTION : this._error;
+  }
+
+  get errorText(): string | undefined {
+    return this._error === undefined ? undefined : connectionAwareText(this._error);
+  }
+
+  get isSendable(): boolean {
+    return this.message !== '';
+  }
+
+  setMessage(text: string): void {
+    this.message = text;
+  }
+
+  private setError(error: unknown): void {
+    this._error = error;
+  }
+
+  private updateConversations(): void {
+    this._conversations = this.box ? this.box.values() : [];
+  }
+
+  private get now(): Date {
+    return this.deps.now?.() ?? new Date();
+  }
+
+  /** Watches the question and opens its message box; fails when the id cannot name a box. */
+  async init(questionId: string): Promise<void> {
+    debugLine(
+      'Initiating conversation store with new question',
+      `${questionId} and old question: ${this.questionId ?? 'none'}`,
+    );
+    this.questionId = questionId;
+    const questions = this.deps.questionBox();
+    if (questions) {
+      this.releases.push(
+        questions.watch(questionId, (question) => {
+          if (question) void this.fetchLatestMessageOnQuestionUpdate(question);
+        }),
+      );
+    }
+    const opening = this.deps.openMessageBox(questionId).then((box) => {
+      // Disposed while the box was opening: close it now that it is here.
+      if (this.disposed) {
+        box.dispose();
+        return undefined;
+      }
+      return box;
+    });
+    this.boxOpening = opening.catch(() => undefined);
+    const box = await opening;
+    if (!box) return;
+    this.box = box;
+    this.updateConversations();
+    this.releases.push(box.listen(() => this.updateConversations()));
+  }
+
+  private async requireBox(): Promise<MessageBoxPort> {
+    const box = this.box ?? (await this.boxOpening);
+    if (!box) throw new Error('The messages of this question cannot be opened.');
+    return box;
+  }
+
+  private requireQuestionId(): string {
+    if (this.questionId === undefined) throw new Error('No question is open.');
+    return this.questionId;
+  }
+
+  async fetchConversations(page: number, options: { forceRefresh?: boolean } = {}): Promise<void> {
+    try {
+      const questionId = this.requireQuestionId();
+      const rows = await this.deps.api.messages(questionId, pageText(page));
+      const box = await this.requireBox();
+      runInAction(() => {
+        this.hasMore = rows.length >= PAGE_SIZE;
+        this._error = undefined;
+      });
+      if (options.forceRefresh) box.deleteAll();
+      box.saveAll(rows);
+    } catch (error) {
+      runInAction(() => {
+        this.hasMore = false;
+        this._error = error;
+      });
+    }
+  }
+
+  private async fetchLatestMessageOnQuestionUpdate(question: Question): Promise<void> {
+    debugLine('fetching latest conversation for question', this.questionId ?? '');
+    try {
+      const side = question.ctype === 'doctors' ? 'doctors' : 'contact';
+      const rows = await this.deps.api.latestMessage(this.requireQuestionId(), side);
+      if (rows.length > 0) (await this.requireBox()).saveAll([rows[0]]);
+      this.setError(undefined);
+    } catch (error) {
+      this.setError(error);
+    }
+  }
+
+  /** Runs one send after every send started before it. */
+  private serial<T>(send: () => Promise<T>): Promise<T> {
+    const run = this.sending.then(send, send);
+    this.sending = run.catch(() => undefined);
+    return run;
+  }
+
+  async sendTextMessage(args: { questionid: string; message: string; date: Date }): Promise<void> {
+    const zawgyi = this.deps.zawgyi;
+    const text = zawgyi.rendersUnicode() ? args.message : zawgyi.zawgyiToUnicode(args.message);
+    const progress = { posted: false };
+    try {
+      await this.serial(() => this.sendMessage(args.questionid, text, args.date, 'text', progress));
+      this.setError(undefined);
+    } catch (error) {
+      runInAction(() => {
+        this._error = error;
+        // Not posted: the typed text goes back into the field, before anything typed since.
+        if (!progress.posted)
+          this.message = this.message === '' ? args.message : `${args.message}\n${this.message}`;
+      });
+    }
+  }
+
+  async sendImageMessage(args: { assetList: readonly PickedImage[]; date: Date }): Promise<void> {
+    runInAction(() => {
+      this.uploading = true;
+      this.uploadError = undefined;
+    });
+    try {
+      const jpegs = await Promise.all(
+        args.assetList.map((asset) => this.deps.compressImage(asset.bytes, IMAGE_COMPRESSION)),
+      );
+      const parts = jpegs.map((bytes) =>
+        MultipartFile.fromBytes('photo', 'image/jpg', `${this.now.getTime()}.jpg`, bytes),
+      );
+      const questionId = this.requireQuestionId();
+      await this.serial(async () => {
+        const paths = await this.deps.api.uploadImages(parts);
+        debugLine('Uploaded images', paths.join(', '));
+        if (paths.length === 0) throw new StepFailure(FILE_UPLOAD_FAILURE);
+        await this.sendMessage(questionId, paths.join('|'), args.date, 'image');
+      });
+      runInAction(() => (this.uploading = false));
+    } catch (error) {
+      debugLine('Image send', `${failureText(error)} while trying to send images...`);
+      runInAction(() => {
+        this.uploadError = failureText(error);
+        this.uploading = false;
+      });
+    }
+  }
+
+  async sendVoiceMessage(args: { filePath: string; date: Date }): Promise<void> {
+    runInAction(() => {
+      this.uploading = true;
+      this.uploadError = undefined;
+    });
+    try {
+      const questionId = this.requireQuestionId();
+      await this.serial(async () => {
+        const paths = await this.deps.api.uploadVoice(args.filePath);
+        debugLine('Uploaded voice clip', paths.join(', '));
+        if (paths.length === 0) throw new StepFailure(FILE_UPLOAD_FAILURE);
+        await this.sendMessage(questionId, paths[0], args.date, 'voice');
+      });
+      runInAction(() => (this.uploading = false));
+    } catch (error) {
+      debugLine('upload error', failureText(error));
+      runInAction(() => {
+        this.uploadError = failureText(error);
+        this.uploading = false;
+      });
+    }
+  }
+
+  /** Raises the doctor's answer count, then sends the "close" message. */
+  async closeConversation(): Promise<void> {
+    try {
+      const doctor = this.deps.appStore.doctorInfo;
+      if (!doctor) throw new StepFailure('No doctor record is stored.');
+      const questionId = this.requireQuestionId();
+      const count = doctor.answercount + 1;
+      const reply = await this.deps.api.updateDoctorAnswerCount(doctor.id, count);
+      if (reply !== 1) throw new StepFailure('Close conversation unsuccessful!');
+      this.background('Storing the answer count', () =>
+        this.deps.appStore.updateDoctorInfoLocal(doctor.rebuild((b) => (b.answercount = count))),
+      );
+      await this.serial(() => this.sendMessage(questionId, 'close', this.now, 'close'));
+      this.setError(undefined);
+    } catch (error) {
+      this.setError(error);
+    }
+  }
+
+  /** Starts a step nobody waits for; its failure is logged. */
+  private background(what: string, step: () => Promise<unknown>): void {
+    step().catch((error: unknown) => logger.warning(`${what} failed: ${failureText(error)}`));
+  }
+
+  /**
+   * Posts one message and keeps the cached question, the points and the patient's notification in step.
+   * Only the post and the points distribution are awaited.
+   */
+  private async sendMessage(
+    questionid: string,
+    message: string,
+    date: Date,
+    type: MessageType,
+    progress: { posted: boolean } = { posted: false },
+  ): Promise<void> {
+    const questions = this.deps.questionBox();
+    const cached = questions?.get(questionid);
+    const user = this.deps.appStore.user;
+    if (!user) throw new StepFailure('No doctor is signed in.');
+    await this.deps.api.sendMessage({
+      id: this.deps.newId(),
+      questionid,
+      userid: user.id,
+      type,
+      message,
+      date: DateTimeX.toServerTime(date),
+      duration: 0,
+    });
+    progress.posted = true;
+    if (!questions || !cached) throw new StepFailure('The question of this chat is not in the cache.');
+
+    if (cached.status !== 'read')
+      this.background('Marking the question read', () => this.deps.api.updateQuestionStatus(questionid));
+    let updated = cached.rebuild((b) => {
+      b.status = 'read';
+      b.message = message;
+      b.type = type;
+      b.ctype = 'doctors';
+      b.date = date.toISOString();
+    });
+    questions.saveAll([updated]);
+
+    let clientPoint = 0;
+    if (cached.rewardPoint === 0) {
+      const points = await this.deps.api.distributePoints({
+        doctorid: user.id,
+        qid: questionid,
+        registerid: cached.registerid,
+        usertype: cached.usertype ?? '',
+      });
+      const [question, patient] = points;
+      const doctor = points[points.length - 1];
+      if (
+        points.length >= 3 &&
+        question.rewardpoint !== undefined &&
+        patient.rewardpoint !== undefined &&
+        doctor.rewardpoint !== undefined
+      ) {
+        const earned = question.rewardpoint;
+        updated = updated.rebuild((b) => (b.rewardPoint = earned));
+        const total = doctor.rewardpoint;
+        this.background('Storing the doctor\u2019s points', () =>
+          this.deps.appStore.updateUserLocal(user.rebuild((b) => (b.point = total))),
+        );
+        clientPoint = patient.rewardpoint;
+      } else {
+        logger.warning(
+          `The points reply for question ${questionid} lacks entries (${points.length}); nothing stored.`,
+        );
+      }
+    }
+    this.background('Notifying the patient', () =>
+      this.deps.api.notifyNewConversation({ questionid, type, clientPoint }),
+    );
+    questions.saveAll([updated]);
+  }
+
+  dispose(): void {
+    debugLine('Disposing conversation store with question', this.questionId ?? 'none');
+    this.disposed = true;
+    this.questionId = undefined;
+    for (const release of this.releases.splice(0)) release();
+    this.box?.dispose();
+    this.box = undefined;
+  }
+}
