@@ -8,16 +8,16 @@ import '@ionic/react/css/typography.css';
 import './theme/fonts.css';
 import './theme/variables.css';
 import './theme/app.css';
-import { Modular } from './platform/modular';
-import { setUpPlatform } from './platform/platform_setup';
+import { Bind, ModularContainer } from './platform/modular';
+import { setUpPlatform, ShellPlatformToken } from './platform/platform_setup';
 import { BoxStore } from './platform/box_store/box_store';
 import { IndexedDbBoxBackend } from './platform/box_store/indexeddb_backend';
 import { pickSecureKeyStorage } from './platform/secure_key/pick_secure_key_storage';
 import { registerAdapters } from './app/entities/register_adapters';
 import { AppModule } from './app/app_module';
 import { AppWidget } from './app/app_widget';
-import { wireStartUp } from './app/app_wiring';
 import { setUpLogging } from './app/set_up_logging';
+import { installTestHooks } from './app/test_hooks';
 
 async function main(): Promise<void> {
   // 1. Bind the UI toolkit to the platform (Material mode everywhere) and pick the platform adapters.
@@ -32,11 +32,11 @@ async function main(): Promise<void> {
   // 5. Logging.
   setUpLogging();
   // 6. The root module, then the interface at "/" (a cold start always begins with the splash page).
-  wireStartUp();
-  Modular.init(AppModule);
+  const container = new ModularContainer(AppModule, [Bind.instance(ShellPlatformToken, shell)]);
+  installTestHooks(container);
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   document.title = 'VYK Doctor';
-  createRoot(document.getElementById('root')!).render(<AppWidget />);
+  createRoot(document.getElementById('root')!).render(<AppWidget container={container} />);
 }
 
 // A failing step stops the start: the interface is not started, and the cause is on the console.

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { validate, version } from 'uuid';
-import { ModularContainer } from '../platform/modular';
+import { Bind, defineModule, ModularContainer } from '../platform/modular';
+import { memoryPlatform, ShellPlatformToken } from '../platform/platform_setup';
 import { AppModule, UuidGenerator } from './app_module';
 import { RestClient } from './services/client/rest_client';
 import { RestService } from './services/rest_service';
@@ -12,29 +13,55 @@ import { SettingsStore } from './stores/settings_store';
 
 afterEach(() => MessagingService.reset());
 
+const started = () => new ModularContainer(AppModule, [Bind.instance(ShellPlatformToken, memoryPlatform())]);
+
 describe('AppModule', () => {
+  // The whole route tree, matched as the router matches it.
   it.each([
     ['/', '/'],
     ['/login', '/login'],
     ['/login/becomeDoctor', '/login/becomeDoctor'],
+    ['/login/becomeDoctor/two', '/login/becomeDoctor/two'],
     ['/privacypolicy', '/privacypolicy'],
     ['/home', '/home'],
+    ['/home/article', '/home/article'],
+    ['/home/article/a1', '/home/article/:id'],
+    ['/home/ads', '/home/ads'],
+    ['/home/medication', '/home/medication'],
     ['/home/wallet', '/home/wallet'],
+    ['/home/notification', '/home/notification'],
+    ['/home/notification/onlytitle', '/home/notification/onlytitle'],
+    ['/home/notification/detail', '/home/notification/detail'],
+    ['/home/notification/announceDetail', '/home/notification/announceDetail'],
+    ['/home/all_inbox', '/home/all_inbox'],
+    ['/home/archive', '/home/archive'],
+    ['/home/archive/q-17', '/home/archive/:id'],
+    ['/home/spam', '/home/spam'],
+    ['/home/profile', '/home/profile'],
     ['/home/chat/imageview', '/home/chat/imageview'],
     ['/home/chat/q-17', '/home/chat/:id'],
-    ['/home/archive/q-17', '/home/archive/:id'],
-    ['/home/reward_detail/r1', '/home/reward_detail/:id'],
-    ['/home/notification/announceDetail', '/home/notification/announceDetail'],
+    ['/home/request_questions', '/home/request_questions'],
+    ['/home/spams', '/home/spams'],
     ['/home/spams/spamconversations', '/home/spams/spamconversations'],
+    ['/home/history_bookings', '/home/history_bookings'],
+    ['/home/request_bookings', '/home/request_bookings'],
+    ['/home/reward_detail/r1', '/home/reward_detail/:id'],
+    ['/home/about', '/home/about'],
+    ['/home/settings', '/home/settings'],
     ['/home/settings/passcode', '/home/settings/passcode'],
     ['/home/passcode', '/home/passcode'],
     ['/home/room', '/home/room'],
+    ['/home/feedback', '/home/feedback'],
+    // The router's own rules: letter case is ignored, an empty segment matches nothing.
+    ['/HOME/settings', '/home/settings'],
+    ['/home//settings', undefined],
+    ['/home/chat', undefined],
   ])('opens a page at %s (route %s)', (path, pattern) => {
-    expect(new ModularContainer(AppModule).match(path)?.compiled.pattern).toBe(pattern);
+    expect(started().match(path)?.compiled.pattern).toBe(pattern);
   });
 
   it('binds one shared client behind the three services, each made once', () => {
-    const container = new ModularContainer(AppModule);
+    const container = started();
     const rest = container.get(RestService);
     const client = container.get(RestClient);
     expect(rest).toBe(client.service(RestService));
@@ -43,16 +70,21 @@ describe('AppModule', () => {
     expect(container.get(RestService)).toBe(rest);
   });
 
-  it('gives the root AppStore everywhere, also after the home module has been entered', () => {
-    const container = new ModularContainer(AppModule);
+  it('gives the root AppStore everywhere, also after entering home and a module that binds its own', () => {
+    const container = started();
     const first = container.get(AppStore);
-    for (const module of container.match('/home/notification')!.compiled.chain) container.enter(module);
+    const own = defineModule({
+      name: 'OwnAppStore',
+      binds: [Bind.lazySingleton(AppStore, () => ({}) as AppStore)],
+    });
+    container.enterChain([...container.match('/home/notification')!.compiled.chain, own]);
+    expect(container.enteredModules).toContain(own);
     expect(container.get(AppStore)).toBe(first);
     expect(container.get(SettingsStore)).toBe(container.get(SettingsStore));
   });
 
   it('generates time-based (version 1) UUIDs, a new one each time', () => {
-    const uuid = new ModularContainer(AppModule).get(UuidGenerator);
+    const uuid = started().get(UuidGenerator);
     const [a, b] = [uuid(), uuid()];
     expect(validate(a) && version(a)).toBe(1);
     expect(a).not.toBe(b);

@@ -1,30 +1,127 @@
-// The root module: the application-wide bindings (each a lazy singleton) and the route tree.
+// The root module: the application-wide bindings (each a lazy singleton) and the route tree. Every
+// object the shell and its stores use is made here or in the module that mounts its pages; a store
+// gets what it uses from the binding's factory, never by looking it up itself.
 import { v1 as uuidv1 } from 'uuid';
-import { Bind, defineModule, InjectionToken, mount, page } from '../platform/modular';
+import { Bind, defineModule, InjectionToken, mount, page, type Injector } from '../platform/modular';
 import { logger } from '../platform/logging/logger';
 import { pickHttpTransport } from '../platform/http';
+import { ShellPlatformToken } from '../platform/platform_setup';
 import { settings } from '../config/settings';
 import { RestClient } from './services/client/rest_client';
 import { RestService } from './services/rest_service';
 import { FileUploadService } from './services/file_upload_service';
 import { ApiService } from './services/spam_archive_service';
 import { ConnectivityService } from './services/connectivity_service';
-import { AppStore } from './stores/app_store';
-import { QuestionStore } from './stores/question_store';
-import { RewardStore } from './stores/reward_store';
+import { MessagingService } from './services/messaging_service';
+import { NotificationService } from './services/notification_service';
+import { AppBox } from './entities/app_box';
+import { QuestionBox } from './entities/question_box';
+import { clearDoctorData } from './entities/clear_doctor_data';
+import { openSettingsSource } from './entities/settings_box';
+import { recordBoxPort, withStoredTokenPair } from './entities/box_ports';
+import { AppRepository } from './repositories/app_repository';
 import { RewardRepository } from './repositories/reward_repository';
+import { Q } from './services/client/query_value';
+import type { Question } from './models/question';
+import { AppStore } from './stores/app_store';
+import { QuestionStore, type QuestionStoreDeps } from './stores/question_store';
+import { RewardStore } from './stores/reward_store';
 import { SettingsStore } from './stores/settings_store';
 import { SplashWidget } from './pages/splash/splash_widget';
 import { LoginModule } from './pages/login/login_module';
 import { WebViewModule } from './pages/web_veiw/web_view_module';
 import { HomeModule } from './pages/home/home_module';
-import { appStoreDeps, questionStoreDeps } from './app_wiring';
 
 /** The generator of time-based (version 1) UUID texts for ids made on the device. */
 export const UuidGenerator = new InjectionToken<() => string>('UuidGenerator');
 
+/** The question store's collaborators: backend calls with the stored token pair and the current CSRF token. */
+export function questionStoreDeps(
+  appStore: AppStore,
+  rest: RestService,
+  api: ApiService,
+): QuestionStoreDeps<Question> {
+  const csrf = () => appStore.csrf;
+  const questions = async (
+    list: 'unreadQuestions' | 'readQuestions',
+    doctorId: string,
+    page: string,
+  ): Promise<Question[]> => {
+    const reply = await withStoredTokenPair((token, hash) =>
+      rest[list](token, hash, { csrf: csrf(), doctorid: Q.bracketed(doctorId), page }),
+    );
+    return reply.body.questions.toArray();
+  };
+  const move = async (kind: 'addToArchive' | 'addToSpam', qid: string) =>
+    (await withStoredTokenPair((token, hash) => api[kind](token, hash, { csrf: csrf(), qid }))).body;
+  return {
+    appStore,
+    api: {
+      questionById: async (id) => {
+        const reply = await withStoredTokenPair((token, hash) =>
+          rest.fetchQuestionById(token, hash, { csrf: csrf(), id }),
+        );
+        return reply.body.questions.toArray();
+      },
+      inboxCount: async (doctorId) => {
+        const reply = await withStoredTokenPair((token, hash) =>
+          rest.fetchInboxCount(token, hash, { csrf: csrf(), doctorid: doctorId, qstatus: 1 }),
+        );
+        return (reply.body as { count?: unknown } | undefined)?.count;
+      },
+      unreadQuestions: (doctorId, page) => questions('unreadQuestions', doctorId, page),
+      readQuestions: (doctorId, page) => questions('readQuestions', doctorId, page),
+      requestQuestions: async (doctorId, page) => {
+        const reply = await withStoredTokenPair((token, hash) =>
+          rest.requestQuestions(token, hash, { csrf: csrf(), doctorid: doctorId, page }),
+        );
+        return reply.body.requestQuestions.toArray();
+      },
+      acceptQuestion: async (doctorId, qid) => {
+        await withStoredTokenPair((token, hash) =>
+          rest.acceptQuestionAndNotify(token, hash, { csrf: csrf(), doctorid: doctorId, qid }),
+        );
+      },
+      addToArchive: (qid) => move('addToArchive', qid),
+      addToSpam: (qid) => move('addToSpam', qid),
+    },
+    openQuestionBox: async () => {
+      const box = await QuestionBox.instance;
+      return {
+        ...recordBoxPort({
+          values: () => [...box.box.values],
+          get: (id) => box.questionById(id),
+          saveAll: (records) => box.saveAll(records),
+          listenable: box.allQuestionsListenable,
+        }),
+        deleteById: (id) => box.deleteById(id),
+        deleteQuestions: (status, qstatus) => box.deleteAll({ status, qstatus }),
+        watch: (id, listener) => box.watchQuestionById(id).subscribe(listener),
+      };
+    },
+  };
+}
+
+function appStore(i: Injector): AppStore {
+  const rest = i.get(RestService);
+  const api = i.get(ApiService);
+  const platform = i.get(ShellPlatformToken);
+  return new AppStore({
+    rest,
+    api,
+    appBox: () => AppBox.instance,
+    createRepository: () => AppRepository.create({ rest, api, messaging: i.get(MessagingService) }),
+    clearDoctorData,
+    messaging: () => i.get(MessagingService),
+    // The store keeps a network watch of its own (the bound ConnectivityService is not looked up).
+    connectivity: new ConnectivityService(platform.connectivity),
+    appInfo: platform.appInfo,
+  });
+}
+
 export const AppModule = defineModule({
   name: 'AppModule',
+  lifetime: 'process',
   binds: () => [
     // The one shared client of the backend: the platform's HTTP stack (60-second connection time-out),
     // the request log on the shared logger, the JSON converters.
@@ -35,9 +132,15 @@ export const AppModule = defineModule({
     Bind.lazySingleton(RestService, (i) => i.get(RestClient).service(RestService)),
     Bind.lazySingleton(FileUploadService, (i) => i.get(RestClient).service(FileUploadService)),
     Bind.lazySingleton(ApiService, (i) => i.get(RestClient).service(ApiService)),
-    Bind.lazySingleton(ConnectivityService, () => new ConnectivityService()),
-    Bind.lazySingleton(AppStore, (i) => new AppStore(appStoreDeps(i))),
-    Bind.lazySingleton(QuestionStore, (i) => new QuestionStore(questionStoreDeps(i))),
+    Bind.lazySingleton(
+      ConnectivityService,
+      (i) => new ConnectivityService(i.get(ShellPlatformToken).connectivity),
+    ),
+    Bind.lazySingleton(AppStore, appStore),
+    Bind.lazySingleton(
+      QuestionStore,
+      (i) => new QuestionStore(questionStoreDeps(i.get(AppStore), i.get(RestService), i.get(ApiService))),
+    ),
     Bind.lazySingleton(
       RewardStore,
       (i) =>
@@ -46,11 +149,28 @@ export const AppModule = defineModule({
           createRepository: () => RewardRepository.create({ rest: i.get(RestService) }),
         }),
     ),
-    Bind.lazySingleton(SettingsStore, () => new SettingsStore()),
+    Bind.lazySingleton(
+      SettingsStore,
+      (i) =>
+        new SettingsStore({
+          openSettings: openSettingsSource,
+          appVersion: async () => (await i.get(ShellPlatformToken).appInfo.getInfo()).version,
+        }),
+    ),
     Bind.lazySingleton(UuidGenerator, () => () => uuidv1()),
+    // The process-wide push and local-notification services (their classes keep the one instance).
+    Bind.lazySingleton(MessagingService, () => MessagingService.instance()),
+    Bind.lazySingleton(NotificationService, () => NotificationService.instance()),
   ],
   routes: () => [
-    page('/', () => <SplashWidget />),
+    page('/', (_, i) => (
+      <SplashWidget
+        appStore={i.get(AppStore)}
+        settingsStore={i.get(SettingsStore)}
+        questionStore={i.get(QuestionStore)}
+        platform={i.get(ShellPlatformToken)}
+      />
+    )),
     mount('/home', HomeModule),
     mount('/login', LoginModule),
     mount('/privacypolicy', WebViewModule),

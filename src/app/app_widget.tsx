@@ -1,13 +1,13 @@
-// The root element: Ionic's app frame, the route tree and the overlay host.
+// The root element: Ionic's app frame, the route tree of the started modules and the overlay host.
 import { IonApp } from '@ionic/react';
-import { Modular } from '../platform/modular';
+import type { ModularContainer } from '../platform/modular';
 import { ModularRouter } from '../platform/modular/modular_router';
 import { OverlayHost } from '../platform/modular/overlay_host';
 
-export function AppWidget(props: { initialPath?: string }) {
+export function AppWidget(props: { container: ModularContainer; initialPath?: string }) {
   return (
     <IonApp>
-      <ModularRouter container={Modular.container} initialPath={props.initialPath} />
+      <ModularRouter container={props.container} initialPath={props.initialPath} />
       <OverlayHost />
     </IonApp>
   );

@@ -30,6 +30,7 @@ import type { AnimationPlayer } from './animation/animation_player';
 import { LottieAnimationPlayer } from './animation/animation_web';
 import { MemoryAnimationPlayer } from './animation/animation_memory';
 import { firebaseProjectOf, type FirebaseAppFacility } from './firebase_app/firebase_app';
+import { InjectionToken } from './modular/injection_token';
 import { DevFirebaseApp } from './firebase_app/firebase_app_dev';
 import { WebFirebaseApp } from './firebase_app/firebase_app_web';
 import type { Signalling } from './signalling/signalling';
@@ -59,6 +60,9 @@ export interface ShellPlatform {
   webrtc: WebRtcFacility;
   callAudio: CallAudio;
 }
+
+/** The adapters start-up picked, as the root module hands them to the objects it makes. */
+export const ShellPlatformToken = new InjectionToken<ShellPlatform>('ShellPlatform');
 
 export type PlatformKind = 'native' | 'web' | 'memory';
 
@@ -116,7 +120,11 @@ export function setUpPlatform(kind: PlatformKind = platformKind()): ShellPlatfor
   return current;
 }
 
-/** The facilities in use; memory adapters until start-up has picked others (unit tests). */
+/**
+ * The facilities in use, for the shared helpers that take no arguments (link launching, pickers, the
+ * loading animation); memory adapters until start-up has picked others (unit tests). Modules pass
+ * `ShellPlatformToken` to everything they make instead.
+ */
 export function platform(): ShellPlatform {
   if (!current) current = memoryPlatform();
   return current;

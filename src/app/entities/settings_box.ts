@@ -39,7 +39,7 @@ export class SettingsBox {
   }
 }
 
-/** The settings box as the settings store reads it (start-up: `setSettingsStoreDefaults({ openSettings })`). */
+/** The settings box as the settings store reads it (the root module hands it to the settings store). */
 export async function openSettingsSource() {
   const settings = await SettingsBox.create();
   const notifier = settings.listenable;

@@ -1,7 +1,7 @@
 // The data side of the signed-in state: the stored user, doctor record and seen-notifications count, and the
 // backend steps of signing in and of loading the application data. Failures pass through unchanged.
 import type { BoxStream } from '../../platform/box_store/box_stream';
-import { pushMessaging, type PushMessaging } from '../../platform/messaging/push_messaging';
+import type { PushMessaging } from '../../platform/messaging/push_messaging';
 import { Md5 } from '../../utils/extensions';
 import { AppBox } from '../entities/app_box';
 import { BanException } from '../models/exceptions/ban_exception';
@@ -15,7 +15,7 @@ import type { VykDoctor } from '../models/vyk_doctor';
 import { Q } from '../services/client/query_value';
 import { RestService } from '../services/rest_service';
 import { ApiService } from '../services/spam_archive_service';
-import { bodyOf, lookUp, readTokenPair } from './repository_support';
+import { bodyOf, readTokenPair } from './repository_support';
 import { logger } from '../../platform/logging/logger';
 
 type Csrf = string | undefined;
@@ -32,14 +32,10 @@ export class AppRepository {
     private readonly deps: AppRepositoryDeps,
   ) {}
 
-  static async create(deps: Partial<AppRepositoryDeps> = {}): Promise<AppRepository> {
+  static async create(deps: AppRepositoryDeps): Promise<AppRepository> {
     logger.fine('Creating AppRepository...');
     const appBox = await AppBox.instance;
-    return new AppRepository(appBox, {
-      rest: deps.rest ?? lookUp(RestService),
-      api: deps.api ?? lookUp(ApiService),
-      messaging: deps.messaging ?? pushMessaging(),
-    });
+    return new AppRepository(appBox, deps);
   }
 
   get user(): User | undefined {

@@ -8,7 +8,7 @@ import type { Article } from '../models/article';
 import type { ImmutableList } from '../models/kernel';
 import { Q } from '../services/client/query_value';
 import { RestService } from '../services/rest_service';
-import { bodyOf, fetchOrCached, lookUp, readTokenPair } from './repository_support';
+import { bodyOf, fetchOrCached, readTokenPair } from './repository_support';
 
 type Csrf = string | undefined;
 
@@ -24,13 +24,13 @@ export class ArticleFeedRepository {
     readonly adsBox: AdsBox,
   ) {}
 
-  static async create(deps: Partial<ArticleFeedRepositoryDeps> = {}): Promise<ArticleFeedRepository> {
+  static async create(deps: ArticleFeedRepositoryDeps): Promise<ArticleFeedRepository> {
     const [articleBox, categoryBox, adsBox] = await Promise.all([
       ArticleFeedBox.create(),
       ArticleCategoryBox.create(),
       AdsBox.create(),
     ]);
-    return new ArticleFeedRepository(deps.rest ?? lookUp(RestService), articleBox, categoryBox, adsBox);
+    return new ArticleFeedRepository(deps.rest, articleBox, categoryBox, adsBox);
   }
 
   /** Makes the ads box hold exactly the fetched banner ads. */

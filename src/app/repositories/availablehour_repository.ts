@@ -10,10 +10,8 @@ import { ApiService } from '../services/spam_archive_service';
 import {
   bodyOf,
   bodyText,
-  defaultSession,
   failureText,
   fetchOrCached,
-  lookUp,
   readTokenPair,
   signedInUserId,
   type SessionSource,
@@ -32,16 +30,9 @@ export class AvailableHourRepository {
     readonly availableHourBox: AvailableHourBox,
   ) {}
 
-  static async create(deps: Partial<AvailableHourRepositoryDeps> = {}): Promise<AvailableHourRepository> {
+  static async create(deps: AvailableHourRepositoryDeps): Promise<AvailableHourRepository> {
     const box = await AvailableHourBox.create();
-    return new AvailableHourRepository(
-      {
-        rest: deps.rest ?? lookUp(RestService),
-        session: deps.session ?? defaultSession(),
-        api: deps.api ?? lookUp(ApiService),
-      },
-      box,
-    );
+    return new AvailableHourRepository(deps, box);
   }
 
   getAvailableHours(): Promise<void> {

@@ -1,14 +1,7 @@
 // The place catalogue of the registration: all cities and all townships, each replacing its box.
 import { CityBox, TownshipBox } from '../entities/city_and_township_box';
 import { RestService } from '../services/rest_service';
-import {
-  bodyOf,
-  defaultSession,
-  fetchOrCached,
-  lookUp,
-  readTokenPair,
-  type SessionSource,
-} from './repository_support';
+import { bodyOf, fetchOrCached, readTokenPair, type SessionSource } from './repository_support';
 import { logger } from '../../platform/logging/logger';
 
 export interface CityAndTownsipRepositoryDeps {
@@ -23,10 +16,9 @@ export class CityAndTownsipRepository {
     readonly townshipBox: TownshipBox,
   ) {}
 
-  static async create(deps: Partial<CityAndTownsipRepositoryDeps> = {}): Promise<CityAndTownsipRepository> {
+  static async create(deps: CityAndTownsipRepositoryDeps): Promise<CityAndTownsipRepository> {
     const [cityBox, townshipBox] = await Promise.all([CityBox.create(), TownshipBox.create()]);
-    const resolved = { rest: deps.rest ?? lookUp(RestService), session: deps.session ?? defaultSession() };
-    return new CityAndTownsipRepository(resolved, cityBox, townshipBox);
+    return new CityAndTownsipRepository(deps, cityBox, townshipBox);
   }
 
   getCities(): Promise<void> {

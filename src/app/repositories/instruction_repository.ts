@@ -2,15 +2,7 @@
 import { InstructionBox, MedicationBox } from '../entities/instruction_box';
 import { AppException } from '../models/exceptions/app_exception';
 import { RestService } from '../services/rest_service';
-import {
-  bodyOf,
-  defaultSession,
-  failureText,
-  lookUp,
-  readTokenPair,
-  signedInUserId,
-  type SessionSource,
-} from './repository_support';
+import { bodyOf, failureText, readTokenPair, signedInUserId, type SessionSource } from './repository_support';
 import { logger } from '../../platform/logging/logger';
 
 export interface InstructionRepositoryDeps {
@@ -25,13 +17,12 @@ export class InstructionRepository {
     readonly medicationBox: MedicationBox,
   ) {}
 
-  static async create(deps: Partial<InstructionRepositoryDeps> = {}): Promise<InstructionRepository> {
+  static async create(deps: InstructionRepositoryDeps): Promise<InstructionRepository> {
     const [instructionBox, medicationBox] = await Promise.all([
       InstructionBox.create(),
       MedicationBox.create(),
     ]);
-    const resolved = { rest: deps.rest ?? lookUp(RestService), session: deps.session ?? defaultSession() };
-    return new InstructionRepository(resolved, instructionBox, medicationBox);
+    return new InstructionRepository(deps, instructionBox, medicationBox);
   }
 
   /** Refills both boxes with the doctor's latest prescriptions (the first page of ten). */

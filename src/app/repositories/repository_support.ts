@@ -1,10 +1,8 @@
 // What the repositories share: the stored token pair, the signed-in doctor and the CSRF token of the session,
-// and the default look-ups of their services in the root module.
-import { Modular, type Token } from '../../platform/modular';
+// passed in by the module that makes the repository.
 import { AppBox } from '../entities/app_box';
 import { AppException } from '../models/exceptions/app_exception';
 import { failureText } from '../models/exceptions/failure_text';
-import { AppStore } from '../stores/app_store';
 
 /** The part of `AppStore` the repositories read at each call. */
 export interface SessionSource {
@@ -31,15 +29,6 @@ export function signedInUserId(session: SessionSource): string {
   const user = session.user;
   if (!user) throw new Error('No doctor is signed in.');
   return user.id;
-}
-
-/** The root module's binding of a service or store, looked up when a repository is constructed. */
-export function lookUp<T>(token: Token<T>): T {
-  return Modular.get(token);
-}
-
-export function defaultSession(): SessionSource {
-  return lookUp(AppStore);
 }
 
 /** The text of a caught failure, as an `AppException` message carries it ("Error: 500" for a status). */

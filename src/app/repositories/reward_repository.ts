@@ -6,7 +6,7 @@ import type { ClaimedReward } from '../models/claimed_reward';
 import { ImmutableList } from '../models/kernel';
 import type { Reward } from '../models/reward';
 import { RestService } from '../services/rest_service';
-import { bodyOf, fetchOrCached, lookUp, readTokenPair } from './repository_support';
+import { bodyOf, fetchOrCached, readTokenPair } from './repository_support';
 import { logger } from '../../platform/logging/logger';
 
 type Csrf = string | undefined;
@@ -24,9 +24,9 @@ export class RewardRepository {
     readonly rewardBox: RewardBox,
   ) {}
 
-  static async create(deps: Partial<RewardRepositoryDeps> = {}): Promise<RewardRepository> {
+  static async create(deps: RewardRepositoryDeps): Promise<RewardRepository> {
     const rewardBox = await RewardBox.create();
-    return new RewardRepository(deps.rest ?? lookUp(RestService), rewardBox);
+    return new RewardRepository(deps.rest, rewardBox);
   }
 
   getRewards(csrf: Csrf): Promise<void> {

@@ -1,5 +1,4 @@
 // Payout requests: sending a new one, and the doctor's requests fetched into their box.
-import { v1 as uuidv1 } from 'uuid';
 import { DateTimeX } from '../../utils/extensions';
 import { WalletRequestBox } from '../entities/wallet_request_box';
 import { Q } from '../services/client/query_value';
@@ -7,9 +6,7 @@ import { RestService } from '../services/rest_service';
 import {
   bodyOf,
   bodyText,
-  defaultSession,
   fetchOrCached,
-  lookUp,
   readTokenPair,
   signedInUserId,
   type SessionSource,
@@ -21,26 +18,19 @@ export interface WalletRequestRepositoryDeps {
   readonly session: SessionSource;
   /** Time-based (version 1) UUID texts. */
   readonly uuid: () => string;
-  readonly now: () => Date;
+  /** The clock; the device's by default. */
+  readonly now?: () => Date;
 }
 
 export class WalletRequestRepository {
   private constructor(
-    private readonly deps: WalletRequestRepositoryDeps,
+    private readonly deps: Required<WalletRequestRepositoryDeps>,
     readonly walletRequestBox: WalletRequestBox,
   ) {}
 
-  static async create(deps: Partial<WalletRequestRepositoryDeps> = {}): Promise<WalletRequestRepository> {
+  static async create(deps: WalletRequestRepositoryDeps): Promise<WalletRequestRepository> {
     const box = await WalletRequestBox.create();
-    return new WalletRequestRepository(
-      {
-        rest: deps.rest ?? lookUp(RestService),
-        session: deps.session ?? defaultSession(),
-        uuid: deps.uuid ?? (() => uuidv1()),
-        now: deps.now ?? (() => new Date()),
-      },
-      box,
-    );
+    return new WalletRequestRepository({ ...deps, now: deps.now ?? (() => new Date()) }, box);
   }
 
   /** 1 when the request was sent, -1 when anything failed; never throws. */

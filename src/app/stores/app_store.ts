@@ -6,9 +6,7 @@ import { settings } from '../../config/settings';
 import { notifyingBox } from '../../utils/reactions';
 import { ObservableStream } from '../../utils/observable_stream';
 import { Md5 } from '../../utils/extensions';
-import { ConnectivityService } from '../services/connectivity_service';
 import type { AppInfo } from '../../platform/app_info/app_info';
-import { platform } from '../../platform/platform_setup';
 import { Q } from '../services/client/query_value';
 import { AppException } from '../models/exceptions/app_exception';
 import type { User } from '../models/user';
@@ -57,9 +55,8 @@ export class AppStore {
 
   constructor(deps: AppStoreDeps) {
     this.deps = deps;
-    this.appInfo = deps.appInfo ?? platform().appInfo;
-    const watch = deps.connectivity ?? new ConnectivityService();
-    this.connectivity = new ObservableStream(watch.connectionChange, { name: 'connectivity' });
+    this.appInfo = deps.appInfo;
+    this.connectivity = new ObservableStream(deps.connectivity.connectionChange, { name: 'connectivity' });
     // Obtaining the messaging service starts the push set-up.
     deps.messaging();
     makeObservable(this, { isNetworkOn: computed });

@@ -55,6 +55,7 @@ export interface AppStoreDeps {
   clearDoctorData: () => Promise<void>;
   /** The process-wide messaging service (obtained at construction, which starts the push set-up). */
   messaging: () => MessagingPort;
-  connectivity?: ConnectivityService;
-  appInfo?: AppInfo;
+  /** The store's own network watch. */
+  connectivity: ConnectivityService;
+  appInfo: AppInfo;
 }

@@ -31,13 +31,6 @@ export interface SettingsStoreDeps {
   verify: (digits: string, stored: string) => Promise<boolean>;
 }
 
-let defaultDeps: Partial<SettingsStoreDeps> = {};
-
-/** Start-up wiring: the box opener and the version source that `new SettingsStore()` uses. */
-export function setSettingsStoreDefaults(deps: Partial<SettingsStoreDeps>): void {
-  defaultDeps = { ...defaultDeps, ...deps };
-}
-
 export class SettingsStore {
   projectVersion = '';
   notificationCheck = true;
@@ -55,15 +48,11 @@ export class SettingsStore {
   private initFailure: { error: unknown } | undefined;
   private initsRunning = 0;
 
-  constructor(deps: Partial<SettingsStoreDeps> = {}) {
-    const merged = { ...defaultDeps, ...deps };
+  constructor(deps: Pick<SettingsStoreDeps, 'openSettings' | 'appVersion'> & Partial<SettingsStoreDeps>) {
     this.deps = {
-      openSettings:
-        merged.openSettings ??
-        (() => Promise.reject(new Error('The settings box is not wired up (setSettingsStoreDefaults).'))),
-      appVersion: merged.appVersion ?? (() => Promise.reject(new Error('No version source.'))),
-      hash: merged.hash ?? ((digits) => hashPasscode(digits)),
-      verify: merged.verify ?? verifyPasscodeHash,
+      hash: (digits) => hashPasscode(digits),
+      verify: verifyPasscodeHash,
+      ...deps,
     };
     makeObservable<SettingsStore, '_updateSettingsBoxValues' | '_onSettingsBoxChanged'>(this, {
       projectVersion: observable,

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { v1 as uuidv1 } from 'uuid';
 import { describe, expect, it } from 'vitest';
 import { reaction } from 'mobx';
 import { User, UserBuilder } from '../models/user';
@@ -111,7 +112,7 @@ describe('WalletStore with the backend', () => {
     return new WalletStore({
       appStore: session,
       createRepository: async (): Promise<WalletRequestRepositoryPort> => {
-        repository = await WalletRequestRepository.create({ rest: t.rest, session: t.session });
+        repository = await WalletRequestRepository.create({ rest: t.rest, session: t.session, uuid: uuidv1 });
         adapt(repository);
         return repository;
       },

@@ -15,7 +15,8 @@ import type { QueuedWrite, WriteQueue } from './write_queue';
 export interface BoxHost {
   readonly registry: TypeRegistry;
   readonly queue: WriteQueue;
-  release(box: BoxBase<unknown>): void;
+  /** A holder of the box lets go of it: true when it was the last one, and the box closes. */
+  release(box: BoxBase<unknown>): boolean;
 }
 
 export interface BoxOptions {
@@ -182,14 +183,18 @@ export abstract class BoxBase<T> {
     return () => this.changeListeners.delete(wrapped);
   }
 
-  /** Closes the box; the promise settles when its pending writes are stored. */
+  /**
+   * Lets go of the box: every opening of an open name holds it once, and the last holder's close closes
+   * it (so two pages of one box never close it for each other). The promise settles when the pending
+   * writes are stored.
+   */
   async close(): Promise<void> {
     if (!this.open) return;
+    if (!this.host.release(this as BoxBase<unknown>)) return this.host.queue.idle();
     this.open = false;
     this.changeListeners.clear();
     this.keyWatchers.clear();
     this.allWatchers.clear();
-    this.host.release(this as BoxBase<unknown>);
     await this.host.queue.idle();
   }
 

@@ -149,12 +149,16 @@ describe('box behaviour', () => {
     return { store, box: await store.openBox<unknown>(name) };
   }
 
-  it('gives the same box to every opening of an open name, and a fresh one after close', async () => {
+  it('gives the same box to every opening of an open name; the last holder closes it, then a fresh one', async () => {
     const store = track(makeStore(new MemoryBoxBackend()));
     const [a, b] = await Promise.all([store.openBox('same'), store.openBox('same')]);
     expect(a).toBe(b);
     void a.put('k', 1);
     await a.close();
+    expect(a.isOpen).toBe(true);
+    expect(a.get('k')).toBe(1);
+    await b.close();
+    expect(a.isOpen).toBe(false);
     const c = await store.openBox('same');
     expect(c).not.toBe(a);
     expect(c.get('k')).toBe(1);

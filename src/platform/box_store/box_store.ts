@@ -27,6 +27,8 @@ interface OpenEntry {
   readonly lazy: boolean;
   readonly box: Promise<BoxBase<unknown>>;
   resolved?: BoxBase<unknown>;
+  /** The openings not yet closed. */
+  holders: number;
 }
 
 let current: BoxStore | undefined;
@@ -106,7 +108,9 @@ export class BoxStore implements BoxHost {
     return this.queue.idle();
   }
 
+  /** Closes every box, whoever holds it, and the backend. */
   async close(): Promise<void> {
+    for (const entry of this.opened.values()) entry.holders = 1;
     const boxes = await Promise.allSettled([...this.opened.values()].map((entry) => entry.box));
     await Promise.all(
       boxes.map((result) => (result.status === 'fulfilled' ? result.value.close() : undefined)),
@@ -115,9 +119,14 @@ export class BoxStore implements BoxHost {
     this.backend.close();
   }
 
-  /** Called by a closing box: the next opening of its name loads it from storage again. */
-  release(box: BoxBase<unknown>): void {
-    if (this.opened.get(box.name)?.resolved === box) this.opened.delete(box.name);
+  /** Called by a closing box: after the last holder, the next opening of its name loads it from storage again. */
+  release(box: BoxBase<unknown>): boolean {
+    const entry = this.opened.get(box.name);
+    if (entry?.resolved !== box) return true;
+    entry.holders--;
+    if (entry.holders > 0) return false;
+    this.opened.delete(box.name);
+    return true;
   }
 
   private openNamed(name: string, lazy: boolean, options: OpenOptions): Promise<BoxBase<unknown>> {
@@ -129,9 +138,10 @@ export class BoxStore implements BoxHost {
       if (existing.lazy !== lazy) {
         return Promise.reject(new BoxWriteError(`The box "${name}" is already open as another kind of box.`));
       }
+      existing.holders++;
       return existing.box;
     }
-    const entry: OpenEntry = { lazy, box: this.load(name, lazy, options) };
+    const entry: OpenEntry = { lazy, box: this.load(name, lazy, options), holders: 1 };
     this.opened.set(name, entry);
     entry.box.then(
       (box) => (entry.resolved = box),

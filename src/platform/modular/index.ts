@@ -1,26 +1,21 @@
 export { Modular } from './modular';
-export { ModularContainer } from './modular_container';
+export { ModularContainer, type ResolvedPage } from './modular_container';
 export { InjectionToken } from './injection_token';
 export {
   Bind,
   defineModule,
+  lazyMount,
   mount,
   page,
   RouteModule,
   type Binding,
   type Injector,
+  type PageBuilder,
   type RouteArgs,
   type RouteEntry,
   type Token,
 } from './route_module';
-export {
-  joinPath,
-  matchPattern,
-  compileRoutes,
-  matchRoute,
-  type CompiledRoute,
-  type RouteMatch,
-} from './route_matcher';
+export { joinPath, compileRoutes, matchRoute, type CompiledRoute, type RouteMatch } from './route_matcher';
 export {
   GlobalNavigator,
   MemoryNavigatorDriver,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createElement, Fragment } from 'react';
-import { Bind, defineModule, mount, page, type RouteArgs } from './route_module';
+import { Bind, defineModule, lazyMount, mount, page, type RouteArgs } from './route_module';
 import { ModularContainer } from './modular_container';
 import { InjectionToken } from './injection_token';
 import { joinPath } from './route_matcher';
@@ -144,5 +144,165 @@ describe('lookup rule and bindings', () => {
     expect(new ModularContainer(root).get(Uuid)()).toBe('x');
     const cyclic = defineModule({ name: 'C', binds: [Bind.lazySingleton(Uuid, (i) => i.get(Uuid))] });
     expect(() => new ModularContainer(cyclic).get(Uuid)).toThrow('Cyclic binding for Uuid');
+  });
+});
+
+class Disposing {
+  static log: string[] = [];
+  constructor(readonly name: string) {}
+  dispose(): void {
+    Disposing.log.push(this.name);
+  }
+}
+class Other extends Disposing {}
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('module lifetime', () => {
+  function tree() {
+    let n = 0;
+    const feature = defineModule({
+      name: 'Feature',
+      binds: [
+        Bind.lazySingleton(Disposing, () => new Disposing(`store${++n}`)),
+        Bind.factory(Other, () => new Other(`page${++n}`)),
+      ],
+      routes: [page('/', view('list')), page('/:id', view('one'))],
+    });
+    const shell = defineModule({
+      name: 'Shell',
+      lifetime: 'process',
+      binds: [Bind.lazySingleton(Uuid, () => () => 'shell')],
+      routes: [page('/', view('home')), mount('/feature', feature)],
+    });
+    const root = defineModule({ name: 'Root', routes: [mount('/home', shell)] });
+    const container = new ModularContainer(root);
+    const chainOf = (path: string) => container.match(path)!.compiled.chain;
+    return { container, feature, shell, chainOf };
+  }
+
+  it('disposes what a module made, newest first, once its last page is released; a new visit makes new ones', async () => {
+    Disposing.log = [];
+    const { container, feature, chainOf } = tree();
+    const releaseList = container.retain(chainOf('/home/feature'));
+    const store = container.get(Disposing);
+    container.get(Other);
+    const releaseOne = container.retain(chainOf('/home/feature/x'));
+    releaseList();
+    await flush();
+    expect(Disposing.log).toEqual([]);
+    expect(container.get(Disposing)).toBe(store);
+    releaseOne();
+    releaseOne();
+    await flush();
+    expect(Disposing.log).toEqual(['page2', 'store1']);
+    expect(container.enteredModules).not.toContain(feature);
+    expect(() => container.get(Disposing)).toThrow('No binding for Disposing');
+    container.retain(chainOf('/home/feature'));
+    expect(container.get(Disposing).name).toBe('store3');
+  });
+
+  it('keeps a module whose page is replaced by another of its pages in the same task', async () => {
+    Disposing.log = [];
+    const { container, chainOf } = tree();
+    const release = container.retain(chainOf('/home/feature'));
+    const store = container.get(Disposing);
+    release();
+    container.retain(chainOf('/home/feature/y'));
+    await flush();
+    expect(Disposing.log).toEqual([]);
+    expect(container.get(Disposing)).toBe(store);
+  });
+
+  it('never disposes the root, a process module or start-up values', async () => {
+    const startUp = new Disposing('start-up');
+    Disposing.log = [];
+    const root = defineModule({
+      name: 'Root',
+      binds: [Bind.lazySingleton(Other, () => new Other('root'))],
+      routes: [page('/', view('splash'))],
+    });
+    const container = new ModularContainer(root, [Bind.instance(Disposing, startUp)]);
+    expect(container.get(Disposing)).toBe(startUp);
+    container.get(Other);
+    container.retain(container.match('/')!.compiled.chain)();
+    const { container: other, chainOf } = tree();
+    other.retain(chainOf('/home'))();
+    await flush();
+    expect(Disposing.log).toEqual([]);
+    expect(other.get(Uuid)()).toBe('shell');
+  });
+
+  it('logs a failing dispose and still disposes the rest', async () => {
+    Disposing.log = [];
+    class Failing {
+      dispose(): void {
+        throw new Error('boom');
+      }
+    }
+    const feature = defineModule({
+      name: 'F',
+      binds: [
+        Bind.lazySingleton(Disposing, () => new Disposing('kept going')),
+        Bind.lazySingleton(Failing, () => new Failing()),
+      ],
+      routes: [page('/', view('f'))],
+    });
+    const container = new ModularContainer(defineModule({ name: 'R', routes: [mount('/f', feature)] }));
+    const release = container.retain(container.match('/f')!.compiled.chain);
+    container.get(Disposing);
+    container.get(Failing);
+    release();
+    await flush();
+    expect(Disposing.log).toEqual(['kept going']);
+  });
+});
+
+describe('lazy mounts', () => {
+  const loaded = defineModule({
+    name: 'Loaded',
+    binds: [Bind.lazySingleton(Uuid, () => () => 'loaded')],
+    routes: [page('/', view('list')), page('/:id', view('one')), mount('/more', Wallet)],
+  });
+
+  it('knows the lazy pages before loading, loads the module once and builds its pages', async () => {
+    let loads = 0;
+    const root = defineModule({
+      name: 'R',
+      routes: [lazyMount('/lazy', ['/', '/:id', '/more'], async () => (loads++, loaded))],
+    });
+    const container = new ModularContainer(root);
+    const match = container.match('/lazy/7')!;
+    expect(match.compiled.pattern).toBe('/lazy/:id');
+    expect(container.resolved(match.compiled)).toBeUndefined();
+    const [one, list] = await Promise.all([
+      container.load(match.compiled),
+      container.load(container.match('/lazy')!.compiled),
+    ]);
+    expect(loads).toBe(1);
+    expect(one.chain.map((m) => m.name)).toEqual(['R', 'Loaded']);
+    expect(list.route.path).toBe('/');
+    expect(container.resolved(container.match('/lazy/more')!.compiled)?.chain.at(-1)).toBe(Wallet);
+  });
+
+  it('refuses a module whose pages differ from its mount, and tries a failed load again', async () => {
+    let fail = true;
+    const root = defineModule({
+      name: 'R',
+      routes: [
+        lazyMount('/wrong', ['/', '/:id'], async () => loaded),
+        lazyMount('/flaky', ['/'], async () => {
+          if (fail) throw new Error('chunk unreachable');
+          return Wallet;
+        }),
+      ],
+    });
+    const container = new ModularContainer(root);
+    await expect(container.load(container.match('/wrong')!.compiled)).rejects.toThrow(
+      'Loaded at /wrong offers the pages /wrong, /wrong/:id, /wrong/more but its mount lists /wrong, /wrong/:id',
+    );
+    const flaky = container.match('/flaky')!.compiled;
+    await expect(container.load(flaky)).rejects.toThrow('chunk unreachable');
+    fail = false;
+    expect((await container.load(flaky)).chain.at(-1)).toBe(Wallet);
   });
 });

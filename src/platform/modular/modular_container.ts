@@ -1,14 +1,62 @@
-// The binding container: modules searched in the order they were first entered, root first.
-import { compileRoutes, matchRoute, type CompiledRoute, type RouteMatch } from './route_matcher';
-import { tokenName, type Binding, type Injector, type RouteModule, type Token } from './route_module';
+// The binding container: modules searched in the order they were first entered, the start-up values and
+// the root first. It also keeps each module's lifetime: the pages on the stack hold the modules of their
+// chain, and a module whose last page has left is disposed (unless it lives for the process).
+import { logger } from '../logging/logger';
+import {
+  compileModule,
+  compileRoutes,
+  matchRoute,
+  type CompiledRoute,
+  type RouteMatch,
+} from './route_matcher';
+import {
+  defineModule,
+  tokenName,
+  type Binding,
+  type Injector,
+  type LazyModuleMount,
+  type PageRoute,
+  type RouteModule,
+  type Token,
+} from './route_module';
+
+interface ModuleState {
+  readonly singletons: Map<Binding, unknown>;
+  /** Everything the module's bindings made, in the order made (factory results included). */
+  readonly made: unknown[];
+  holders: number;
+}
+
+/** A page ready to build: its route and the modules from the root to the one that declares it. */
+export interface ResolvedPage {
+  readonly route: PageRoute;
+  readonly chain: readonly RouteModule[];
+}
+
+function disposeOf(value: unknown): (() => void) | undefined {
+  const dispose = (value as { dispose?: unknown } | null | undefined)?.dispose;
+  return typeof dispose === 'function' ? () => void dispose.call(value) : undefined;
+}
 
 export class ModularContainer implements Injector {
   private readonly entered: RouteModule[] = [];
-  private readonly singletons = new Map<RouteModule, Map<Binding, unknown>>();
+  private readonly states = new Map<RouteModule, ModuleState>();
   private readonly creating = new Set<Binding>();
+  private readonly loaded = new Map<LazyModuleMount, Promise<Map<string, CompiledRoute>>>();
+  private readonly loadedPages = new Map<string, CompiledRoute>();
   private compiledRoutes: CompiledRoute[] | undefined;
 
-  constructor(readonly root: RouteModule) {
+  /**
+   * `startUp` holds the values made before the module tree (the platform's adapters, the box store);
+   * they are searched before the root's bindings.
+   */
+  constructor(
+    readonly root: RouteModule,
+    startUp: readonly Binding[] = [],
+  ) {
+    if (startUp.length > 0) {
+      this.enter(defineModule({ name: 'StartUp', binds: [...startUp], lifetime: 'process' }));
+    }
     this.enter(root);
   }
 
@@ -33,21 +81,68 @@ export class ModularContainer implements Injector {
     throw new Error(`No binding for ${tokenName(token)}`);
   }
 
-  private resolve<T>(module: RouteModule, binding: Binding<T>): T {
-    if (binding.kind === 'factory') return binding.create(this);
-    let cache = this.singletons.get(module);
-    if (!cache) {
-      cache = new Map();
-      this.singletons.set(module, cache);
+  /**
+   * A page of `chain` was opened: its modules are entered and held until the returned release is
+   * called. Releasing the last holder of a module disposes what it made, once the current task has
+   * run (a page that is replaced by another page of the same module keeps it).
+   */
+  retain(chain: readonly RouteModule[]): () => void {
+    this.enterChain(chain);
+    for (const module of chain) this.state(module).holders++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      for (const module of chain) {
+        const state = this.states.get(module);
+        if (!state) continue;
+        state.holders--;
+        if (state.holders <= 0 && module.lifetime === 'pages' && module !== this.root) {
+          queueMicrotask(() => this.disposeIfUnheld(module, state));
+        }
+      }
+    };
+  }
+
+  private disposeIfUnheld(module: RouteModule, state: ModuleState): void {
+    if (this.states.get(module) !== state || state.holders > 0) return;
+    this.states.delete(module);
+    const index = this.entered.indexOf(module);
+    if (index >= 0) this.entered.splice(index, 1);
+    for (const made of [...state.made].reverse()) {
+      try {
+        disposeOf(made)?.();
+      } catch (error) {
+        logger.warning(`Disposing an object of ${module.name} failed: ${String(error)}`);
+      }
     }
-    if (cache.has(binding)) return cache.get(binding) as T;
+  }
+
+  private state(module: RouteModule): ModuleState {
+    let state = this.states.get(module);
+    if (!state) {
+      state = { singletons: new Map(), made: [], holders: 0 };
+      this.states.set(module, state);
+    }
+    return state;
+  }
+
+  private resolve<T>(module: RouteModule, binding: Binding<T>): T {
+    const state = this.state(module);
+    if (binding.kind === 'factory') {
+      const made = binding.create(this);
+      if (module.lifetime === 'pages') state.made.push(made);
+      return made;
+    }
+    if (state.singletons.has(binding)) return state.singletons.get(binding) as T;
     if (this.creating.has(binding)) {
       throw new Error(`Cyclic binding for ${tokenName(binding.token)}`);
     }
     this.creating.add(binding);
     try {
       const instance = binding.create(this);
-      cache.set(binding, instance);
+      state.singletons.set(binding, instance);
+      if (binding.kind !== 'instance') state.made.push(instance);
       return instance;
     } finally {
       this.creating.delete(binding);
@@ -61,5 +156,55 @@ export class ModularContainer implements Injector {
 
   match(path: string): RouteMatch | undefined {
     return matchRoute(this.routes, path);
+  }
+
+  /** The page of a route whose module is loaded (every eager one); undefined while it is not. */
+  resolved(compiled: CompiledRoute): ResolvedPage | undefined {
+    if (compiled.route) return { route: compiled.route, chain: compiled.chain };
+    const loaded = this.loadedPages.get(compiled.pattern);
+    return loaded?.route ? { route: loaded.route, chain: loaded.chain } : undefined;
+  }
+
+  /** Loads the module of a lazy route (once per mount) and gives its page. */
+  async load(compiled: CompiledRoute): Promise<ResolvedPage> {
+    const ready = this.resolved(compiled);
+    if (ready) return ready;
+    const lazy = compiled.lazy;
+    if (!lazy) throw new Error(`The route ${compiled.pattern} has no page`);
+    let pages = this.loaded.get(lazy.mount);
+    if (!pages) {
+      pages = this.loadMount(lazy.mount, lazy.prefix, compiled.chain);
+      this.loaded.set(lazy.mount, pages);
+      // A failed load (an unreachable chunk) is tried again at the next visit.
+      pages.catch(() => this.loaded.delete(lazy.mount));
+    }
+    const page = (await pages).get(compiled.pattern);
+    if (!page?.route) throw new Error(`The route ${compiled.pattern} has no page`);
+    return { route: page.route, chain: page.chain };
+  }
+
+  private async loadMount(
+    mount: LazyModuleMount,
+    prefix: string,
+    chain: readonly RouteModule[],
+  ): Promise<Map<string, CompiledRoute>> {
+    const module = await mount.load();
+    const compiled = compileModule(module, prefix, chain);
+    const offered = compiled.map((c) => c.pattern).sort();
+    const listed = compileModule(
+      defineModule({ name: 'listed', routes: [{ ...mount, path: '/' }] }),
+      prefix,
+      [],
+    )
+      .map((c) => c.pattern)
+      .sort();
+    if (offered.join('\n') !== listed.join('\n')) {
+      throw new Error(
+        `${module.name} at ${prefix} offers the pages ${offered.join(', ')} but its mount lists ${listed.join(', ')}`,
+      );
+    }
+    const pages = new Map(compiled.map((c) => [c.pattern, c]));
+    for (const [pattern, page] of pages) this.loadedPages.set(pattern, page);
+    return pages;
   }
 }

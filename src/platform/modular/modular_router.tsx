@@ -1,12 +1,12 @@
 // The route tree rendered through Ionic's router: one page route per pattern, the navigator bridge,
-// and a page for paths that match no route.
-import { Fragment, useEffect, useMemo } from 'react';
-import { observer } from 'mobx-react-lite';
-import { IonContent, IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
+// and a page for paths that match no route. Each visit builds its page once, holds its modules while it
+// is mounted, and loads a lazy module's code on its first visit.
+import { useEffect, useMemo, useState } from 'react';
+import { IonButton, IonContent, IonPage, IonRouterOutlet, IonSpinner, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation, useNavigate, useNavigationType, useParams } from 'react-router-dom';
 import { Modular } from './modular';
-import type { ModularContainer } from './modular_container';
+import type { ModularContainer, ResolvedPage } from './modular_container';
 import type { NavigatorDriver } from './global_navigator';
 import { fillPattern, type CompiledRoute } from './route_matcher';
 
@@ -35,17 +35,71 @@ function NavigatorBridge() {
   return null;
 }
 
-const RoutePage = observer(function RoutePage(props: {
-  compiled: CompiledRoute;
-  container: ModularContainer;
-}) {
-  const params = useParams() as Record<string, string>;
+interface VisitProps {
+  readonly compiled: CompiledRoute;
+  readonly container: ModularContainer;
+  readonly path: string;
+  readonly params: Readonly<Record<string, string>>;
+}
+
+/** One visit of a page: built once from the arguments it was opened with; holds its modules while mounted. */
+function BuiltPage(props: VisitProps & { resolved: ResolvedPage }) {
+  const { container, resolved, path, params } = props;
+  const [element] = useState(() => {
+    container.enterChain(resolved.chain);
+    return resolved.route.build({ data: Modular.to.argumentsFor(path), params, path }, container);
+  });
+  useEffect(() => container.retain(resolved.chain), [container, resolved]);
+  return element;
+}
+
+function LoadingPage(props: { failure: unknown; retry: () => void }) {
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        {props.failure === undefined ? (
+          <IonSpinner name="crescent" aria-label="Loading" />
+        ) : (
+          <div role="alert">
+            <p>This page could not be loaded: {String(props.failure)}</p>
+            <IonButton onClick={props.retry}>Try again</IonButton>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function VisitPage(props: VisitProps) {
   const { compiled, container } = props;
-  const path = fillPattern(compiled.pattern, params);
-  container.enterChain(compiled.chain);
-  const data = Modular.to.argumentsFor(path);
-  return <Fragment key={path}>{compiled.route.build({ data, params, path })}</Fragment>;
-});
+  const [resolved, setResolved] = useState(() => container.resolved(compiled));
+  const [failure, setFailure] = useState<unknown>(undefined);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (resolved) return;
+    let current = true;
+    container.load(compiled).then(
+      (page) => current && setResolved(page),
+      (error: unknown) => current && setFailure(error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [container, compiled, resolved, attempt]);
+  if (resolved) return <BuiltPage {...props} resolved={resolved} />;
+  const retry = () => {
+    setFailure(undefined);
+    setAttempt((n) => n + 1);
+  };
+  return <LoadingPage failure={failure} retry={retry} />;
+}
+
+function RoutePage(props: { compiled: CompiledRoute; container: ModularContainer }) {
+  const params = useParams() as Record<string, string>;
+  const path = fillPattern(props.compiled.pattern, params);
+  // The concrete path is the page's identity: the chat of another question is a new page.
+  return <VisitPage key={path} {...props} path={path} params={params} />;
+}
 
 function UnknownRoutePage() {
   const location = useLocation();

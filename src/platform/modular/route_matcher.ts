@@ -1,12 +1,18 @@
-// The route tree flattened into concrete patterns, and the matching of a path against it.
-import type { RouteArgs, RouteEntry, RouteModule, PageRoute } from './route_module';
+// The route tree flattened into concrete patterns, and the matching of a path against it. Matching is
+// the router's own (react-router's ranking over the same patterns the router is given), so what a test
+// matches here is what the running app opens.
+import { matchRoutes } from 'react-router-dom';
+import type { LazyModuleMount, PageRoute, RouteEntry, RouteModule } from './route_module';
 
 export interface CompiledRoute {
   /** The full pattern, e.g. "/home/chat/:id". */
   readonly pattern: string;
-  /** The modules from the root to the one that declares the page. */
+  /** The modules from the root to the one that declares the page (for a lazy page: to its mount). */
   readonly chain: readonly RouteModule[];
-  readonly route: PageRoute;
+  /** The page; absent while it belongs to a module not loaded yet. */
+  readonly route?: PageRoute;
+  /** The lazy mount that offers the page, and the mount's full path. */
+  readonly lazy?: { readonly mount: LazyModuleMount; readonly prefix: string };
 }
 
 export interface RouteMatch {
@@ -27,47 +33,41 @@ function segments(path: string): string[] {
   return path.split('/').filter((s) => s !== '');
 }
 
-function hasParameter(entry: RouteEntry): boolean {
-  return segments(entry.path).some((s) => s.startsWith(':'));
+function hasParameter(path: string): boolean {
+  return segments(path).some((s) => s.startsWith(':'));
 }
 
 /** Literal entries keep their order and come before parameter entries, which keep theirs. */
-function ordered(entries: readonly RouteEntry[]): RouteEntry[] {
-  return [...entries.filter((e) => !hasParameter(e)), ...entries.filter((e) => hasParameter(e))];
+function ordered<T>(entries: readonly T[], pathOf: (entry: T) => string): T[] {
+  return [
+    ...entries.filter((e) => !hasParameter(pathOf(e))),
+    ...entries.filter((e) => hasParameter(pathOf(e))),
+  ];
 }
 
-export function compileRoutes(root: RouteModule): CompiledRoute[] {
+/** The pages of a module mounted at `prefix`, below the modules of `chain`. */
+export function compileModule(
+  module: RouteModule,
+  prefix: string,
+  chain: readonly RouteModule[],
+): CompiledRoute[] {
   const out: CompiledRoute[] = [];
-  const visit = (module: RouteModule, prefix: string, chain: readonly RouteModule[]) => {
-    const here = [...chain, module];
-    for (const entry of ordered(module.routes)) {
-      const full = joinPath(prefix, entry.path);
-      if (entry.type === 'page') out.push({ pattern: full, chain: here, route: entry });
-      else visit(entry.module, full, here);
+  const here = [...chain, module];
+  for (const entry of ordered<RouteEntry>(module.routes, (e) => e.path)) {
+    const full = joinPath(prefix, entry.path);
+    if (entry.type === 'page') out.push({ pattern: full, chain: here, route: entry });
+    else if (entry.type === 'mount') out.push(...compileModule(entry.module, full, here));
+    else {
+      for (const pagePath of ordered(entry.pages, (p) => p)) {
+        out.push({ pattern: joinPath(full, pagePath), chain: here, lazy: { mount: entry, prefix: full } });
+      }
     }
-  };
-  visit(root, '/', []);
+  }
   return out;
 }
 
-/** Matches a pattern against a path; ":name" takes any one segment. */
-export function matchPattern(pattern: string, path: string): Record<string, string> | undefined {
-  const want = segments(pattern);
-  const have = segments(path.split(/[?#]/)[0]);
-  if (want.length !== have.length) return undefined;
-  const params: Record<string, string> = {};
-  for (let i = 0; i < want.length; i++) {
-    if (want[i].startsWith(':')) {
-      try {
-        params[want[i].slice(1)] = decodeURIComponent(have[i]);
-      } catch {
-        return undefined;
-      }
-    } else if (want[i] !== have[i]) {
-      return undefined;
-    }
-  }
-  return params;
+export function compileRoutes(root: RouteModule): CompiledRoute[] {
+  return compileModule(root, '/', []);
 }
 
 /** Fills the ":name" segments of a pattern with the given values (percent-encoded). */
@@ -78,14 +78,14 @@ export function fillPattern(pattern: string, params: Readonly<Record<string, str
   return '/' + filled.join('/');
 }
 
+/** The route the router opens for a path, with its parameters (decoded) and its concrete path. */
 export function matchRoute(routes: readonly CompiledRoute[], path: string): RouteMatch | undefined {
-  for (const compiled of routes) {
-    const params = matchPattern(compiled.pattern, path);
-    if (params) return { compiled, params, path: fillPattern(compiled.pattern, params) };
-  }
-  return undefined;
-}
-
-export function routeArgs(match: RouteMatch, data: unknown): RouteArgs {
-  return { data, params: match.params, path: match.path };
+  const objects = routes.map((compiled) => ({ path: compiled.pattern, handle: compiled }));
+  const found = matchRoutes(objects, { pathname: path.split(/[?#]/)[0] });
+  const best = found?.[found.length - 1];
+  if (!best) return undefined;
+  const params: Record<string, string> = {};
+  for (const [name, value] of Object.entries(best.params)) if (value !== undefined) params[name] = value;
+  const compiled = best.route.handle;
+  return { compiled, params, path: fillPattern(compiled.pattern, params) };
 }

@@ -1,18 +1,76 @@
-// The home module, mounted by the root module at "/home": the signed-in doctor's page tree. A route
-// whose feature is not built yet opens a placeholder page named after its page; the feature's issue
-// replaces its row here with its own module.
+// The home module, mounted by the root module at "/home": the signed-in doctor's page tree and the
+// stores of the home shell. A route whose feature is not built yet opens a placeholder page named after
+// its page; the feature's issue replaces its row here with its own module.
 
-import { Bind, defineModule, mount, page, type RouteModule } from '../../../platform/modular';
+import { Bind, defineModule, mount, page, type Injector, type RouteModule } from '../../../platform/modular';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
+import { RestService } from '../../services/rest_service';
+import { MessagingService } from '../../services/messaging_service';
+import { NotificationService } from '../../services/notification_service';
+import { NotificationBox } from '../../entities/notification_box';
+import { recordBoxPort, withStoredTokenPair } from '../../entities/box_ports';
+import type { Notiview } from '../../models/notiview';
+import { Room } from '../../models/room';
 import { AppStore } from '../../stores/app_store';
+import { QuestionStore } from '../../stores/question_store';
 import { BookingStore } from '../../stores/booking_store';
-import { NotificationStore } from '../../stores/notification_store';
-import { HomeWidget } from './home_widget';
-import { homeDeps, homeWiring } from './home_wiring';
+import { NotificationStore, type NotificationStoreDeps } from '../../stores/notification_store';
+import { SettingsStore } from '../../stores/settings_store';
+import { HomeWidget, type HomeDeps } from './home_widget';
 import { AboutPage } from '../about/about_page';
 import { SettingsWidget } from '../settings/settings_widget';
 import { PassCodeAppPage } from '../passcode/pass_code_app_page';
 import { PassCodeRegisterPage } from '../passcode/pass_code_register_page';
+
+/** The notification store's collaborators; the seen count comes from the app box through the app store. */
+export function notificationStoreDeps(
+  appStore: AppStore,
+  rest: RestService,
+): NotificationStoreDeps<Notiview> {
+  return {
+    appStore: {
+      get user() {
+        return appStore.user;
+      },
+      get seenNotificationsCount() {
+        return appStore.localNotificationsCountStream?.value ?? 0;
+      },
+      updateLocalNotificationsCount: (count) => appStore.updateLocalNotificationsCount(count),
+    },
+    api: {
+      notifications: async (doctorId) =>
+        (
+          await withStoredTokenPair((token, hash) => rest.notifications(token, hash, appStore.csrf, doctorId))
+        ).body.notiview.toArray(),
+    },
+    openNotificationBox: async () => {
+      const box = await NotificationBox.create();
+      return recordBoxPort({
+        values: () => box.notifications(),
+        get: (id) => box.notificationById(id),
+        saveAll: (records) => box.saveAll(records),
+        listenable: box.notificationsListenable(),
+      });
+    },
+  };
+}
+
+function homeDeps(i: Injector): HomeDeps {
+  return {
+    appStore: i.get(AppStore),
+    questionStore: i.get(QuestionStore),
+    bookingStore: i.get(BookingStore),
+    notificationStore: i.get(NotificationStore),
+    messaging: i.get(MessagingService),
+    localNotifications: i.get(NotificationService),
+    decodeRoom: (json) => Room.fromJson(json),
+    roomToLogText: (room) => {
+      const json = JSON.parse((room as Room).toJson()) as Record<string, unknown>;
+      if ('token' in json) json.token = '***';
+      return JSON.stringify(json);
+    },
+  };
+}
 
 const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
 /** A module whose pages are all placeholders: path → the page's name, tried in the order written. */
@@ -25,15 +83,20 @@ const simple = (name: string, widget: string): RouteModule => placeholders(name,
 
 export const HomeModule = defineModule({
   name: 'HomeModule',
+  // The home shell's stores serve its badges and push routing for the whole process.
+  lifetime: 'process',
   binds: () => [
-    Bind.lazySingleton(BookingStore, (i) => new BookingStore(homeWiring.bookingStoreDeps(i.get(AppStore)))),
+    Bind.lazySingleton(
+      BookingStore,
+      (i) => new BookingStore({ rest: i.get(RestService), session: i.get(AppStore) }),
+    ),
     Bind.lazySingleton(
       NotificationStore,
-      (i) => new NotificationStore(homeWiring.notificationStoreDeps(i.get(AppStore))),
+      (i) => new NotificationStore(notificationStoreDeps(i.get(AppStore), i.get(RestService))),
     ),
   ],
   routes: () => [
-    page('/', () => <HomeWidget deps={homeDeps()} />),
+    page('/', (_, i) => <HomeWidget deps={homeDeps(i)} />),
     mount(
       '/article',
       placeholders('ArticleFeedModule', { '/': 'ArticleFeedWidget', '/:id': 'ArticleWidget' }),
@@ -73,9 +136,9 @@ export const HomeModule = defineModule({
     page('/request_bookings', placeholder('RequestBookingsWidget')),
     mount('/reward_detail', placeholders('RewardDetailModule', { '/:id': 'RewardDetailWidget' })),
     page('/about', () => <AboutPage />),
-    page('/settings', () => <SettingsWidget />),
-    page('/passcode', () => <PassCodeAppPage />),
-    page('/settings/passcode', () => <PassCodeRegisterPage />),
+    page('/settings', (_, i) => <SettingsWidget settingsStore={i.get(SettingsStore)} />),
+    page('/passcode', (_, i) => <PassCodeAppPage settingsStore={i.get(SettingsStore)} />),
+    page('/settings/passcode', (_, i) => <PassCodeRegisterPage settingsStore={i.get(SettingsStore)} />),
     page('/room', placeholder('RoomWidget')),
     page('/feedback', placeholder('FeedbackWidget')),
   ],

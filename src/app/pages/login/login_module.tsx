@@ -1,5 +1,6 @@
 // The sign-in module, mounted at "/login"; no bindings.
 import { defineModule, mount, page } from '../../../platform/modular';
+import { AppStore } from '../../stores/app_store';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
 import { LoginWidget } from './login_widget';
 
@@ -15,8 +16,11 @@ export const BecomeDoctorPlaceholderModule = defineModule({
 export const LoginModule = defineModule({
   name: 'LoginModule',
   routes: () => [
-    page('/', (args) => (
-      <LoginWidget mode={args.data === undefined || args.data === null ? 'null' : String(args.data)} />
+    page('/', (args, i) => (
+      <LoginWidget
+        mode={args.data === undefined || args.data === null ? 'null' : String(args.data)}
+        appStore={i.get(AppStore)}
+      />
     )),
     mount('/becomeDoctor', BecomeDoctorPlaceholderModule),
   ],

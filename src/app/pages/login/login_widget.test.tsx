@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { LoginWidget } from './login_widget';
-import { Bind, defineModule, Modular } from '../../../platform/modular';
+import { Modular } from '../../../platform/modular';
 import { MemoryNavigatorDriver } from '../../../platform/modular/global_navigator';
 import { OverlayHost } from '../../../platform/modular/overlay_host';
 import { overlays } from '../../../platform/modular/overlays';
 import { ObservableStream } from '../../../utils/observable_stream';
 import { notifyingBox } from '../../../utils/reactions';
-import { AppStore } from '../../stores/app_store';
+import type { AppStore } from '../../stores/app_store';
 import { AppException } from '../../models/exceptions/app_exception';
 import { OtherDevicesException } from '../../models/exceptions/other_devices_exception';
 import { PasswordIncorrect } from '../../models/exceptions/password_incorrect';
@@ -106,18 +106,14 @@ afterEach(() => {
   detach();
   overlays.dismissAllDialogs();
   overlays.hideSnackBar();
-  Modular.reset();
 });
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function open(mode: string, store = new FakeAppStore()) {
-  Modular.init(
-    defineModule({ name: 'Test', binds: [Bind.lazySingleton(AppStore, () => store as unknown as AppStore)] }),
-  );
   const view = render(
     <>
-      <LoginWidget mode={mode} />
+      <LoginWidget mode={mode} appStore={store as unknown as AppStore} />
       <OverlayHost />
     </>,
   );

@@ -6,7 +6,7 @@ import { Modular } from '../../../platform/modular';
 import { showDialog, showFlashBar, showSnackBar } from '../../../platform/modular/overlays';
 import { logger } from '../../../platform/logging/logger';
 import { Disposers, onChange, rerun, runOnce } from '../../../utils/reactions';
-import { AppStore } from '../../stores/app_store';
+import type { AppStore } from '../../stores/app_store';
 import { showVYKLoadingDialog } from '../../widgets/vyk_loading_dialog';
 import logo from '../../../assets/logo_login.svg';
 import { errorText } from '../../../utils/util';
@@ -114,9 +114,8 @@ function Field(props: {
   );
 }
 
-export function LoginWidget({ mode }: { mode: string }) {
+export function LoginWidget({ mode, appStore }: { mode: string; appStore: AppStore }) {
   const signIn = mode === 'true';
-  const [appStore] = useState(() => Modular.get(AppStore));
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
   const secondField = useRef<HTMLIonInputElement>(null);

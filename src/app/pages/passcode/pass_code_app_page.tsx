@@ -4,16 +4,16 @@
 import { useRef, useState } from 'react';
 import { Modular } from '../../../platform/modular';
 import { logger } from '../../../platform/logging/logger';
-import { SettingsStore } from '../../stores/settings_store';
+import type { SettingsStore } from '../../stores/settings_store';
 import { VYKPassCodePage } from './vyk_pass_code_view';
 import { lockMessage, type LockState } from './passcode_flow';
 
 export interface PassCodeAppPageProps {
-  settingsStore?: SettingsStore;
+  settingsStore: SettingsStore;
 }
 
 export function PassCodeAppPage({ settingsStore }: PassCodeAppPageProps) {
-  const store = useRef(settingsStore ?? Modular.get(SettingsStore)).current;
+  const store = settingsStore;
   const [state, setState] = useState<LockState>({ incorrect: false, correct: false });
   const unlocked = useRef(false);
 

@@ -1,19 +1,19 @@
 // "/home/settings/passcode": sets a passcode, typed twice. A match turns the lock flag on, stores the
 // passcode (as its hash, through the settings store) and returns to the settings page.
 
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Modular } from '../../../platform/modular';
 import { logger } from '../../../platform/logging/logger';
-import { SettingsStore } from '../../stores/settings_store';
+import type { SettingsStore } from '../../stores/settings_store';
 import { VYKPassCodePage } from './vyk_pass_code_view';
 import { initialRegisterState, registerComplete, registerMessage, type RegisterState } from './passcode_flow';
 
 export interface PassCodeRegisterPageProps {
-  settingsStore?: SettingsStore;
+  settingsStore: SettingsStore;
 }
 
 export function PassCodeRegisterPage({ settingsStore }: PassCodeRegisterPageProps) {
-  const store = useRef(settingsStore ?? Modular.get(SettingsStore)).current;
+  const store = settingsStore;
   const [state, setState] = useState<RegisterState>(initialRegisterState);
 
   const onComplete = (entry: string) => {

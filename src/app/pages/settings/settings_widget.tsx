@@ -1,13 +1,13 @@
 // "/home/settings": the app version, the notifications flag, the passcode lock and the makers' credit.
 
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonCheckbox, IonContent, IonPage } from '@ionic/react';
 import { Modular, showFlashBar } from '../../../platform/modular';
 import { logger } from '../../../platform/logging/logger';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
 import { settings } from '../../../config/settings';
-import { SettingsStore } from '../../stores/settings_store';
+import type { SettingsStore } from '../../stores/settings_store';
 import { installSettingsReactions } from './settings_reactions';
 import { openLinkQuietly } from '../about/open_link';
 
@@ -39,11 +39,11 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 export interface SettingsWidgetProps {
-  settingsStore?: SettingsStore;
+  settingsStore: SettingsStore;
 }
 
 export const SettingsWidget = observer(function SettingsWidget({ settingsStore }: SettingsWidgetProps) {
-  const store = useRef(settingsStore ?? Modular.get(SettingsStore)).current;
+  const store = settingsStore;
 
   useEffect(() => {
     store.init().catch((error: unknown) => logger.warning(`Loading the settings failed: ${String(error)}`));

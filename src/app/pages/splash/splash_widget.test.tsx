@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { OverlayHost } from '../../../platform/modular/overlay_host';
 import { overlays } from '../../../platform/modular/overlays';
+import { MemoryAppStoreRedirect } from '../../../platform/app_store_redirect/app_store_redirect_memory';
 import { showVersionUpdateDialog } from './splash_widget';
 
 // The prompt's text code point by code point, so that a normalising editor cannot change it unseen.
@@ -22,7 +23,7 @@ describe('update prompt', () => {
     render(<OverlayHost />);
     const onCancel = vi.fn();
     await act(async () => {
-      void showVersionUpdateDialog({ forceUpdate }, onCancel);
+      void showVersionUpdateDialog({ forceUpdate }, onCancel, new MemoryAppStoreRedirect());
     });
     expect(screen.getByText('Update Available')).toBeTruthy();
     expect(document.querySelector('.vyk-alert-content')?.textContent).toBe(EXACT);

@@ -2,12 +2,13 @@
 import { useEffect } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Modular } from '../../../platform/modular';
+import type { ShellPlatform } from '../../../platform/platform_setup';
 import { showDialog, showSnackBar } from '../../../platform/modular/overlays';
-import { platform } from '../../../platform/platform_setup';
 import { settings } from '../../../config/settings';
-import { AppStore } from '../../stores/app_store';
-import { SettingsStore } from '../../stores/settings_store';
-import { QuestionStore } from '../../stores/question_store';
+import type { AppStore } from '../../stores/app_store';
+import type { SettingsStore } from '../../stores/settings_store';
+import type { QuestionStore } from '../../stores/question_store';
+import type { AppStoreRedirect } from '../../../platform/app_store_redirect/app_store_redirect';
 import { startSplash } from './splash_decision';
 
 // The prompt's text with its characters in exactly this order (in two syllables the asat comes before the
@@ -17,6 +18,7 @@ const UPDATE_TEXT = 'Version အဆင့်မြှင်တင်ထားပ
 export function showVersionUpdateDialog(
   version: { forceUpdate: boolean },
   onCancel: () => void,
+  redirect: AppStoreRedirect,
 ): Promise<unknown> {
   return showDialog(
     (close) => (
@@ -41,9 +43,7 @@ export function showVersionUpdateDialog(
           <button
             type="button"
             className="vyk-text-button"
-            onClick={() =>
-              void platform().appStoreRedirect.redirect(settings.applicationId, settings.iosAppStoreId)
-            }
+            onClick={() => void redirect.redirect(settings.applicationId, settings.iosAppStoreId)}
           >
             UPDATE
           </button>
@@ -54,19 +54,27 @@ export function showVersionUpdateDialog(
   );
 }
 
-export function SplashWidget() {
+export interface SplashWidgetProps {
+  appStore: AppStore;
+  settingsStore: SettingsStore;
+  questionStore: QuestionStore;
+  platform: Pick<ShellPlatform, 'permissions' | 'appStoreRedirect'>;
+}
+
+export function SplashWidget({ appStore, settingsStore, questionStore, platform }: SplashWidgetProps) {
   useEffect(() => {
     const disposers = startSplash({
-      appStore: Modular.get(AppStore),
-      settingsStore: Modular.get(SettingsStore),
-      questionStore: Modular.get(QuestionStore),
-      requestPermission: () => platform().permissions.requestIgnoreBatteryOptimizations(),
+      appStore,
+      settingsStore,
+      questionStore,
+      requestPermission: () => platform.permissions.requestIgnoreBatteryOptimizations(),
       replaceWith: (route, args) => Modular.to.pushReplacementNamed(route, { arguments: args }),
       showSnackBar: (text) => showSnackBar(text),
-      showUpdatePrompt: (version, onCancel) => void showVersionUpdateDialog(version, onCancel),
+      showUpdatePrompt: (version, onCancel) =>
+        void showVersionUpdateDialog(version, onCancel, platform.appStoreRedirect),
     });
     return () => disposers.dispose();
-  }, []);
+  }, [appStore, settingsStore, questionStore, platform]);
   return (
     <IonPage>
       <IonContent fullscreen scrollY={false}>

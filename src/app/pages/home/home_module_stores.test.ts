@@ -1,5 +1,6 @@
 // @vitest-environment node
-// The home shell's stores over the real client, the local backend and the cache in memory.
+// The shell's stores as the root and home modules make them, over the real client, the local backend and
+// the cache in memory.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../dev_backend/server';
 import { FetchTransport } from '../../../platform/http/http_transport_web';
@@ -17,23 +18,25 @@ import { ApiService } from '../../services/spam_archive_service';
 import { QuestionStore } from '../../stores/question_store';
 import { BookingStore } from '../../stores/booking_store';
 import { NotificationStore } from '../../stores/notification_store';
-import type { AppStore } from '../../stores/app_store';
-import { bookingStoreDeps, notificationStoreDeps, questionStoreDeps } from './home_store_wiring';
+import { AppStore } from '../../stores/app_store';
+import { Bind, ModularContainer } from '../../../platform/modular';
+import { memoryPlatform, ShellPlatformToken } from '../../../platform/platform_setup';
+import { AppModule } from '../../app_module';
+import { HomeModule } from './home_module';
 
 let backend: DevBackend;
-let rest: RestService;
-let api: ApiService;
 let appStore: AppStore;
+let client: RestClient;
 
 beforeAll(async () => {
   backend = await startDevBackend({ port: 0 });
-  const client = new RestClient({
+  client = new RestClient({
     baseUrl: backend.url,
     transport: new FetchTransport(),
     logger: Logger.named('wiring'),
   });
-  rest = client.service(RestService);
-  api = client.service(ApiService);
+  const rest = client.service(RestService);
+  const api = client.service(ApiService);
   const jwt = await api.generateJWT(settings.appUsername, settings.appPassword);
   const csrf = (await rest.fetchCSRF(jwt.body.token, jwt.body.securehash)).headers['x-csrf-token'];
   BoxStore.init(new MemoryBoxBackend(), new MemorySecureKeyStorage());
@@ -55,9 +58,20 @@ afterAll(async () => {
   await BoxStore.reset();
 });
 
-describe('home store wiring against the local backend', () => {
+/** The modules' own bindings, with the client of the test backend and a signed-in app store. */
+function modules(): ModularContainer {
+  const container = new ModularContainer(AppModule, [
+    Bind.instance(RestClient, client),
+    Bind.instance(AppStore, appStore),
+    Bind.instance(ShellPlatformToken, memoryPlatform()),
+  ]);
+  container.enter(HomeModule);
+  return container;
+}
+
+describe('the stores the modules make, against the local backend', () => {
   it('question store: a fetched question reaches the unread view; the inbox count is the backend one', async () => {
-    const store = new QuestionStore(questionStoreDeps(appStore, rest, api));
+    const store = modules().get(QuestionStore);
     await store.init();
     await store.fetchQuestionById('q-unread-1');
     expect(store.errorState.unreadQuestions).toBeNull();
@@ -67,7 +81,7 @@ describe('home store wiring against the local backend', () => {
   });
 
   it('question store: the lists, acceptance and archive reach the backend in its query language', async () => {
-    const store = new QuestionStore(questionStoreDeps(appStore, rest, api));
+    const store = modules().get(QuestionStore);
     await store.init();
     backend.state.requests.length = 0;
     await Promise.all([
@@ -108,7 +122,7 @@ describe('home store wiring against the local backend', () => {
   });
 
   it('booking store: the count of booking requests and one cached booking', async () => {
-    const store = new BookingStore(bookingStoreDeps(appStore, rest));
+    const store = modules().get(BookingStore);
     await store.fetchBookingCount();
     expect(store.messages.acceptedBookings).toBeUndefined();
     expect(store.bookingCount).toBe(2);
@@ -117,7 +131,7 @@ describe('home store wiring against the local backend', () => {
   });
 
   it('notification store: stored notifications minus the seen count', async () => {
-    const store = new NotificationStore(notificationStoreDeps(appStore, rest));
+    const store = modules().get(NotificationStore);
     await store.loadNotifications();
     expect(store.message).toBeUndefined();
     expect(store.notifications).toHaveLength(7);
