@@ -18,7 +18,7 @@ import { AppBox } from './entities/app_box';
 import { QuestionBox } from './entities/question_box';
 import { clearDoctorData } from './entities/clear_doctor_data';
 import { openSettingsSource } from './entities/settings_box';
-import { recordBoxPort, withStoredTokenPair } from './entities/box_ports';
+import { questionBoxPort, withStoredTokenPair } from './entities/box_ports';
 import { AppRepository } from './repositories/app_repository';
 import { RewardRepository } from './repositories/reward_repository';
 import { Q } from './services/client/query_value';
@@ -85,20 +85,7 @@ export function questionStoreDeps(
       addToArchive: (qid) => move('addToArchive', qid),
       addToSpam: (qid) => move('addToSpam', qid),
     },
-    openQuestionBox: async () => {
-      const box = await QuestionBox.instance;
-      return {
-        ...recordBoxPort({
-          values: () => [...box.box.values],
-          get: (id) => box.questionById(id),
-          saveAll: (records) => box.saveAll(records),
-          listenable: box.allQuestionsListenable,
-        }),
-        deleteById: (id) => box.deleteById(id),
-        deleteQuestions: (status, qstatus) => box.deleteAll({ status, qstatus }),
-        watch: (id, listener) => box.watchQuestionById(id).subscribe(listener),
-      };
-    },
+    openQuestionBox: async () => questionBoxPort(await QuestionBox.instance),
   };
 }
 

@@ -2,7 +2,10 @@
 // backend calls send it. Route modules build their stores' collaborators from these.
 import type { BoxListenable } from '../../platform/box_store/box_listenable';
 import type { BoxPort, Keyed } from '../stores/store_ports';
+import type { QuestionBoxPort } from '../stores/question_store';
+import type { Question } from '../models/question';
 import { AppBox } from './app_box';
+import type { QuestionBox } from './question_box';
 
 /** Runs a backend call with the stored token pair; an absent value is sent as the empty text. */
 export async function withStoredTokenPair<T>(
@@ -32,5 +35,20 @@ export function recordBoxPort<T extends Keyed>(box: {
     get: (id) => box.get(id),
     saveAll: (records) => box.saveAll(records),
     listen: listenOn(box.listenable),
+  };
+}
+
+/** The question box as the question store (and the chat) reads it. */
+export function questionBoxPort(box: QuestionBox): QuestionBoxPort<Question> {
+  return {
+    ...recordBoxPort({
+      values: () => [...box.box.values],
+      get: (id) => box.questionById(id),
+      saveAll: (records) => box.saveAll(records),
+      listenable: box.allQuestionsListenable,
+    }),
+    deleteById: (id) => box.deleteById(id),
+    deleteQuestions: (status, qstatus) => box.deleteAll({ status, qstatus }),
+    watch: (id, listener) => box.watchQuestionById(id).subscribe(listener),
   };
 }

@@ -11,7 +11,7 @@ import { PreAnswersStore } from '../../stores/pre_answers_store';
 import { aDoctorRecord, aUser } from '../../stores/testing/consult_records';
 import type { User } from '../../models/user';
 import type { VykDoctor } from '../../models/vyk_doctor';
-import { questionBoxPort } from '../home/home_store_wiring';
+import { questionBoxPort } from '../../entities/box_ports';
 import { conversationStoreDeps, preAnswersStoreDeps } from './conversation_wiring';
 
 let t: TestBackend;
