@@ -18,6 +18,7 @@ import {
   type SessionSource,
 } from '../repositories/repository_support';
 import { notifyingBox } from '../../utils/reactions';
+import { StringX } from '../../utils/extensions';
 
 /** The backend operations the store calls. */
 export type BookingRest = Pick<
@@ -99,9 +100,13 @@ const LIST_STATUS: Record<PagedList, string> = { acceptedBookings: '1', requeste
 
 export const PAGE_SIZE = 10;
 
-/** The status as a decimal integer; a text that is not one belongs to no list. */
-function statusOf(booking: Booking): number | undefined {
-  return /^-?\d+$/.test(booking.status) ? Number(booking.status) : undefined;
+/** The status as a decimal integer, or undefined for a text that is not one (it belongs to no list). */
+export function bookingStatus(booking: Pick<Booking, 'status'>): number | undefined {
+  try {
+    return StringX.toInt(booking.status);
+  } catch {
+    return undefined;
+  }
 }
 
 export class BookingStore {
@@ -144,19 +149,19 @@ export class BookingStore {
   }
 
   get requestedBookings(): readonly Booking[] {
-    return this.allBookings.filter((b) => statusOf(b) === 0);
+    return this.allBookings.filter((b) => bookingStatus(b) === 0);
   }
 
   /** The upcoming appointments: accepted and not yet ended. */
   get acceptedBookings(): readonly Booking[] {
     const now = this.now();
-    return this.allBookings.filter((b) => statusOf(b) === 1 && now < b.endbookingtime);
+    return this.allBookings.filter((b) => bookingStatus(b) === 1 && now < b.endbookingtime);
   }
 
   /** The past appointments: accepted and ended. */
   get historyBookings(): readonly Booking[] {
     const now = this.now();
-    return this.allBookings.filter((b) => statusOf(b) === 1 && b.endbookingtime <= now);
+    return this.allBookings.filter((b) => bookingStatus(b) === 1 && b.endbookingtime <= now);
   }
 
   private async init(open: () => Promise<BookingBox>): Promise<BookingBox> {
