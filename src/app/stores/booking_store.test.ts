@@ -3,12 +3,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog, type LogCapture } from '../../platform/logging/testing/log_capture';
 import { when } from 'mobx';
-import { bookingRow, type BookingRowOptions } from '../../../dev_backend/booking_rows';
+import { bookingRow } from '../../../dev_backend/booking_rows';
+import { testBooking } from './testing/booking_records';
 import { useTestBackend } from '../repositories/testing/test_backend';
 import { BookingBox } from '../entities/booking_box';
-import { Booking } from '../models/booking';
+import type { Booking } from '../models/booking';
 import { HttpError } from '../models/exceptions/http_error';
-import { serializers } from '../../utils/serializers';
 import { Logger, type LogRecord } from '../../platform/logging/logger';
 import { onChange } from '../../utils/reactions';
 import { BookingStore, bookingMessageText, type BookingRest, type BookingStoreDeps } from './booking_store';
@@ -17,8 +17,7 @@ describe('BookingStore', () => {
   const t = useTestBackend();
   const HOUR = 3_600_000;
 
-  const booking = (id: string, options: BookingRowOptions = {}): Booking =>
-    serializers.deserializeWith(Booking.serializer, bookingRow(id, options));
+  const booking = testBooking;
 
   /** The real service, copied so that a test can make one of its calls fail. */
   let rest: BookingRest;

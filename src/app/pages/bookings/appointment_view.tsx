@@ -6,7 +6,7 @@ import { debugLine, logger } from '../../../platform/logging/logger';
 import { Disposers, runOnce } from '../../../utils/reactions';
 import type { Booking } from '../../models/booking';
 import type { BookingStore } from '../../stores/booking_store';
-import { AppointmentCard } from '../../widgets/appointment_card';
+import { AppointmentCard, type AppointmentActions } from '../../widgets/appointment_card';
 import { RefreshableList, type RefreshableListHandle } from '../../widgets/refreshable_list';
 import { BookingRequestBanner } from './booking_request_banner';
 import { useMessageSnackBar } from './use_message_snack_bar';
@@ -14,8 +14,19 @@ import './bookings.css';
 
 export const NO_UPCOMING_TEXT = 'အတည်ပြုပြီးသည့် ဘွတ်ကင်များမရှိသေးပါ။';
 
+export type AppointmentViewStore = Pick<
+  BookingStore,
+  | 'acceptedBookings'
+  | 'requestedBookings'
+  | 'hasMore'
+  | 'messages'
+  | 'loadMoreAcceptedBookings'
+  | 'loadMoreRequestedBookings'
+> &
+  AppointmentActions;
+
 export interface AppointmentViewProps {
-  store: BookingStore;
+  store: AppointmentViewStore;
   /** Shows a snack bar (4 seconds) in place of the one shown. */
   notify: (text: string) => void;
 }

@@ -4,12 +4,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { BookingStore } from '../../stores/booking_store';
-import { AppointmentCard } from '../../widgets/appointment_card';
+import { AppointmentCard, type AppointmentActions } from '../../widgets/appointment_card';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
 import { useMessageSnackBar } from './use_message_snack_bar';
 
 export interface RequestBookingsWidgetProps {
-  store: BookingStore;
+  store: Pick<BookingStore, 'requestedBookings' | 'messages'> & AppointmentActions;
   /** Shows a snack bar (4 seconds) in place of the one shown. */
   notify: (text: string) => void;
 }

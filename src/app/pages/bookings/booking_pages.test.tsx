@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
+import { Modular } from '../../../platform/modular';
+import { MemoryNavigatorDriver } from '../../../platform/modular/global_navigator';
+import type { Booking } from '../../models/booking';
+import { BookingMessages, HasMore } from '../../stores/booking_store';
+import { testBooking } from '../../stores/testing/booking_records';
+import { FeedbackArgs } from '../../widgets/feedback_args';
+import { AppointmentView, NO_UPCOMING_TEXT } from './appointment_view';
+import { BookingHistoryWidget } from './booking_history_widget';
+import { BookingRequestBanner } from './booking_request_banner';
+import { CANCEL_REASONS, FEEDBACK_REASONS, FeedbackWidget, feedbackPage } from './feedback_widget';
+import { RequestBookingsWidget } from './request_bookings_widget';
+
+/** The store as the pages read it, with its loads and decisions recorded. */
+function fakeStore() {
+  const lists = observable(
+    { accepted: [] as Booking[], requested: [] as Booking[], history: [] as Booking[] },
+    {},
+    { deep: false },
+  );
+  const calls: string[] = [];
+  return {
+    lists,
+    calls,
+    messages: new BookingMessages(),
+    hasMore: new HasMore(),
+    get acceptedBookings() {
+      return lists.accepted;
+    },
+    get requestedBookings() {
+      return lists.requested;
+    },
+    get historyBookings() {
+      return lists.history;
+    },
+    loadMoreAcceptedBookings: vi.fn(async (options: { forceRefresh?: boolean } = {}) => {
+      calls.push(options.forceRefresh ? 'accepted, forced' : 'accepted, more');
+    }),
+    loadMoreRequestedBookings: vi.fn(async (options: { forceRefresh?: boolean } = {}) => {
+      calls.push(options.forceRefresh ? 'requested, forced' : 'requested, more');
+    }),
+    acceptBooking: vi.fn(async () => {}),
+    rejectBooking: vi.fn(async () => {}),
+    cancelBooking: vi.fn(async () => {}),
+    giveFeedback: vi.fn(async () => {}),
+  };
+}
+
+let driver: MemoryNavigatorDriver;
+let detach: () => void;
+beforeEach(() => {
+  driver = new MemoryNavigatorDriver(Modular.to, '/home');
+  detach = Modular.to.attach(driver);
+});
+afterEach(() => {
+  detach();
+  vi.restoreAllMocks();
+});
+
+describe('AppointmentView', () => {
+  it('refreshes the upcoming and then the requested list at start and shows the banner and the empty text', async () => {
+    const store = fakeStore();
+    runInAction(
+      () =>
+        (store.lists.requested = [
+          testBooking('r1', { status: '0', township: 'Bahan', gender: 'male', age: 41 }),
+        ]),
+    );
+    render(<AppointmentView store={store} notify={vi.fn()} />);
+    await waitFor(() => expect(store.calls).toEqual(['accepted, forced', 'requested, forced']));
+    expect(screen.getByText(NO_UPCOMING_TEXT)).toBeTruthy();
+    expect(screen.getByText('New Booking Requests')).toBeTruthy();
+    expect(screen.getByText('From Bahan (ကျား 41 နှစ်)')).toBeTruthy();
+    fireEvent.click(screen.getByText('New Booking Requests'));
+    expect(driver.paths.at(-1)).toBe('/home/request_bookings');
+  });
+
+  it('shows each later outcome of the upcoming list, not the one held at start nor an emptied field', async () => {
+    const store = fakeStore();
+    store.messages.acceptedBookings = 'held before';
+    const notify = vi.fn();
+    render(<AppointmentView store={store} notify={notify} />);
+    await waitFor(() => expect(store.calls).toHaveLength(2));
+    act(() => {
+      store.messages.acceptedBookings = 'Appointment is too near to cancel!';
+      store.messages.acceptedBookings = 'Appointment is too near to cancel!';
+      store.messages.acceptedBookings = undefined;
+      store.messages.acceptedBookings = Object.assign(new Error('x'), { toString: () => 'Error: 500' });
+      store.messages.requestedBookings = 'Booking Accept Success!';
+    });
+    expect(notify.mock.calls).toEqual([
+      ['Appointment is too near to cancel!'],
+      ['Appointment is too near to cancel!'],
+      ['Error: 500'],
+    ]);
+  });
+});
+
+describe('BookingRequestBanner', () => {
+  it('is empty without a booking and cross-fades to the request and back', () => {
+    const { container, rerender } = render(<BookingRequestBanner booking={undefined} />);
+    expect(container.textContent).toBe('');
+    rerender(
+      <BookingRequestBanner
+        booking={testBooking('r1', { status: '0', township: 'Kamaryut', gender: 'female', age: 28 })}
+      />,
+    );
+    expect(screen.getByText('From Kamaryut (မ 28 နှစ်)')).toBeTruthy();
+    rerender(<BookingRequestBanner booking={undefined} />);
+    // The request fades out over the empty state, out of reach of touch and screen readers.
+    const leaving = screen.getByText('New Booking Requests').closest('.vyk-cross-fade-leaving');
+    expect(leaving?.getAttribute('aria-hidden')).toBe('true');
+    act(() => void leaving!.dispatchEvent(new Event('animationend')));
+    expect(container.textContent).toBe('');
+  });
+});
+
+describe('RequestBookingsWidget and BookingHistoryWidget', () => {
+  it('the request page lists the requests and shows outcomes written while it is open', () => {
+    const store = fakeStore();
+    const notify = vi.fn();
+    store.messages.requestedBookings = 'old';
+    runInAction(
+      () =>
+        (store.lists.requested = [testBooking('r1', { status: '0' }), testBooking('r2', { status: '0' })]),
+    );
+    render(<RequestBookingsWidget store={store} notify={notify} />);
+    expect(screen.getByText('Booking Requests')).toBeTruthy();
+    expect(screen.getAllByText('ACCEPT')).toHaveLength(2);
+    fireEvent.click(screen.getAllByText('ACCEPT')[1]);
+    expect(store.acceptBooking).toHaveBeenCalledWith(store.lists.requested[1]);
+    act(() => {
+      store.messages.requestedBookings = 'Booking Accept Success!';
+      runInAction(() => (store.lists.requested = [store.lists.requested[0]]));
+    });
+    expect(notify.mock.calls).toEqual([['Booking Accept Success!']]);
+    expect(screen.getAllByText('ACCEPT')).toHaveLength(1);
+  });
+
+  it('the history page lists past bookings by booking date text, the greatest first, with FEEDBACK', () => {
+    const store = fakeStore();
+    runInAction(
+      () =>
+        (store.lists.history = [
+          testBooking('a', { bookingDate: '2026-03-01', startIn: -10 * 86_400_000 }),
+          testBooking('c', { bookingDate: '2026-03-10', startIn: -2 * 86_400_000 }),
+          testBooking('b', { bookingDate: '2026-03-05', startIn: -5 * 86_400_000 }),
+        ]),
+    );
+    render(<BookingHistoryWidget store={store} />);
+    const cards = screen.getAllByTestId(/^booking-/).map((card) => card.dataset.testid);
+    expect(cards).toEqual(['booking-c', 'booking-b', 'booking-a']);
+    expect(screen.getAllByText('FEEDBACK')).toHaveLength(3);
+  });
+});
+
+describe('FeedbackWidget', () => {
+  const booking = testBooking('bk', { status: '1' });
+  const open = (isCancelFeedback: boolean) => {
+    const store = fakeStore();
+    const notify = vi.fn();
+    driver.push('/home/feedback');
+    const pop = vi.spyOn(Modular.to, 'pop');
+    render(
+      <FeedbackWidget
+        feedbackParams={new FeedbackArgs(booking, isCancelFeedback)}
+        store={store}
+        notify={notify}
+      />,
+    );
+    return { store, notify, pop };
+  };
+  const radio = (label: string) => screen.getByText(label).closest('ion-radio')!;
+  const choose = (label: string) =>
+    act(() => {
+      const group = radio(label).closest('ion-radio-group') as HTMLIonRadioGroupElement;
+      group.value = radio(label).value as string;
+      group.dispatchEvent(new CustomEvent('ionChange', { detail: { value: group.value } }));
+    });
+  const type = (text: string) =>
+    act(() => {
+      const field = document.querySelector('ion-textarea')!;
+      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    });
+
+  it.each([
+    [true, 'Booking Cancel', CANCEL_REASONS],
+    [false, 'Booking Feedback', FEEDBACK_REASONS],
+  ] as const)(
+    'SEND at once sends the first reason (cancel mode %s) and closes the page',
+    (cancel, title, reasons) => {
+      const { store, pop } = open(cancel);
+      expect(screen.getByText(title)).toBeTruthy();
+      reasons.forEach((reason) => expect(radio(reason)).toBeTruthy());
+      fireEvent.click(screen.getByText('SEND'));
+      if (cancel) expect(store.cancelBooking).toHaveBeenCalledWith(booking, reasons[0]);
+      else expect(store.giveFeedback).toHaveBeenCalledWith('bk', reasons[0]);
+      expect(pop).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('"Other" needs a text: empty shows "Please enter reason.", spaces are sent as they are', () => {
+    const { store, notify, pop } = open(true);
+    choose('Other');
+    fireEvent.click(screen.getByText('SEND'));
+    expect(notify).toHaveBeenCalledWith('Please enter reason.');
+    expect(store.cancelBooking).not.toHaveBeenCalled();
+    expect(pop).not.toHaveBeenCalled();
+    type('   ');
+    fireEvent.click(screen.getByText('SEND'));
+    expect(store.cancelBooking).toHaveBeenCalledWith(booking, '   ');
+  });
+
+  it('a text typed under "Other" stays but is not sent once a fixed reason is chosen; the field is off then', () => {
+    const { store } = open(false);
+    choose('Other');
+    type('Patient did not answer');
+    choose(FEEDBACK_REASONS[2]);
+    expect((document.querySelector('ion-textarea') as HTMLIonTextareaElement).disabled).toBe(true);
+    fireEvent.click(screen.getByText('SEND'));
+    expect(store.giveFeedback).toHaveBeenCalledWith('bk', FEEDBACK_REASONS[2]);
+    expect((document.querySelector('ion-textarea') as HTMLIonTextareaElement).value).toBe(
+      'Patient did not answer',
+    );
+  });
+
+  it('the close button leaves without sending; data that is not a FeedbackArgs gets a page that says so', () => {
+    const { store, pop } = open(true);
+    fireEvent.click(screen.getByLabelText('Close'));
+    expect(pop).toHaveBeenCalledOnce();
+    expect(store.cancelBooking).not.toHaveBeenCalled();
+    render(feedbackPage({ booking }, () => <p>built</p>));
+    expect(screen.getByRole('alert').textContent).toContain('This page needs a booking.');
+    expect(screen.queryByText('built')).toBeNull();
+  });
+});
