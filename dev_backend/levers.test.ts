@@ -93,3 +93,201 @@ describe('faults', () => {
     expect((await s.control('GET', '/__dev/faults')).json).toEqual([]);
   });
 });
+
+describe('acting as the patient', () => {
+  const list = async (path: string) => (await s.call('GET', path)).json;
+
+  it('asks a question of a doctor: it heads the request list, and the push names it', async () => {
+    const asked = await s.control('POST', '/__dev/patient/questions', { message: 'Hello?', doctorid: '101' });
+    expect(asked.status).toBe(201);
+    const id = asked.json.question.id as string;
+    expect(asked.json.push).toEqual({
+      data: { title: 'New question', message: 'Hello?', type: 'text', status: 'question_request', id },
+    });
+    const requests = await list('/restapi/questionfilter/list?doctorid=101&order=date,desc');
+    expect(requests.questionfilter[0]).toMatchObject({
+      id,
+      question: 'Hello?',
+      qstatus: 0,
+      status: 'unread',
+    });
+    const vip = await s.control('POST', '/__dev/patient/questions', { message: 'x', patientid: 'p203' });
+    expect(vip.json.push.data.status).toBe('question_vip');
+    expect(vip.json.question.doctorid).toBe('');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['text', { type: 'text', message: 'It still hurts.' }, 'It still hurts.'],
+    ['an image', { type: 'image' }, '/uploads/seed/rash.png'],
+    [
+      'two images',
+      { type: 'image', message: '/uploads/seed/a.png|/uploads/seed/b.png' },
+      '/uploads/seed/a.png|/uploads/seed/b.png',
+    ],
+    ['a voice clip', { type: 'voice' }, '/uploads/seed/voice.wav'],
+  ])(
+    'replies in a question with %s, as the chat and the lists then show it',
+    async (_name, body, message) => {
+      const sent = await s.control('POST', '/__dev/patient/questions/q-read-1/messages', body);
+      expect(sent.status).toBe(201);
+      const type = (body.type as string) ?? 'text';
+      expect(sent.json.push.data).toMatchObject({ status: 'conversation', id: 'q-read-1', type, message });
+      const newest = (await list('/restapi/newconversationfilter/getlist?questionid=q-read-1&page=0,1'))
+        .conversation[0];
+      expect(newest).toMatchObject({
+        usertype: 'contact',
+        userid: 'p201',
+        type,
+        message_type: type,
+        message,
+      });
+      // The question was read; the patient's message makes it unread with this message as its latest.
+      expect(s.backend.state.find('question', 'q-read-1')).toMatchObject({
+        status: 'unread',
+        type,
+        question: message,
+      });
+    },
+  );
+
+  it('books: the request lists the booking, the doctor gets a notification and the push names it', async () => {
+    const booked = await s.control('POST', '/__dev/patient/bookings', { startIn: 3_600_000, kind: 'voice' });
+    expect(booked.status).toBe(201);
+    const { booking, notification, push } = booked.json;
+    expect(booking.frombookingtime - Date.now()).toBeGreaterThan(3_590_000);
+    expect(booking.endbookingtime - booking.frombookingtime).toBe(30 * 60_000);
+    expect(push.data).toMatchObject({ status: 'booking', id: booking.id });
+    const requested = await list('/restapi/newbooking/getlist?doctorid=101&status=0');
+    expect(requested.d.map((b: { id: string }) => b.id)).toContain(booking.id);
+    const notices = await list('/restapi/acceptnotification/view?doctorid=101');
+    expect(notices.notiview[0]).toMatchObject({
+      id: notification.id,
+      type: 'doctorbooking',
+      referenceid: booking.id,
+    });
+  });
+
+  it('cancels a booking, but not within the hour before it starts, nor twice', async () => {
+    const cancelled = await s.control('POST', '/__dev/patient/bookings/bk3/cancel', { reason: 'busy' });
+    expect(cancelled.status).toBe(200);
+    expect(cancelled.json.push.data).toMatchObject({ status: 'bookingcancel', id: 'bk3' });
+    expect(cancelled.json.notification).toMatchObject({ type: 'cancelbypublic', referenceid: 'bk3' });
+    expect(s.backend.state.find('booking', 'bk3')).toMatchObject({ status: '2', reason: 'busy' });
+    expect((await s.control('POST', '/__dev/patient/bookings/bk3/cancel')).status).toBe(409);
+    const near = await s.control('POST', '/__dev/patient/bookings/bk11/cancel');
+    expect(near).toMatchObject({ status: 409, json: { success: 'timenear' } });
+    expect(s.backend.state.find('booking', 'bk11')?.status).toBe('1');
+  });
+
+  it.each<[string, string, unknown, number, string]>([
+    ['an unknown question', '/questions/nope/messages', { message: 'x' }, 404, 'no question nope'],
+    ['an unknown patient', '/questions', { message: 'x', patientid: 'p999' }, 404, 'no such patient'],
+    ['a text without its message', '/questions/q-read-1/messages', {}, 400, 'message: a text'],
+    [
+      'an unknown kind',
+      '/questions/q-read-1/messages',
+      { type: 'video' },
+      400,
+      'type: one of "text", "image", "voice"',
+    ],
+    ['a body that is no object', '/bookings', [1], 400, 'expected a JSON object'],
+    ['a booking of no length', '/bookings', { length: 0 }, 400, 'length: a positive number of milliseconds'],
+  ])('refuses %s with a clear error and writes nothing', async (_name, path, body, status, error) => {
+    const before = JSON.stringify([...s.backend.state.tables]);
+    expect(await s.control('POST', `/__dev/patient${path}`, body)).toMatchObject({ status, json: { error } });
+    expect(JSON.stringify([...s.backend.state.tables])).toBe(before);
+  });
+
+  it('hands every push it sends to the push listeners', async () => {
+    const pushes: unknown[] = [];
+    const listener = (push: unknown) => void pushes.push(push);
+    s.backend.state.pushListeners.add(listener);
+    try {
+      const sent = await s.control('POST', '/__dev/patient/questions/q-read-1/messages', { message: 'hi' });
+      expect(pushes).toEqual([sent.json.push]);
+    } finally {
+      s.backend.state.pushListeners.delete(listener);
+    }
+  });
+});
+
+describe('table writes of the control API', () => {
+  it('run the side effects of the real routes and store the fields in their kinds', async () => {
+    await s.control('POST', '/__dev/tables/conversation', {
+      id: 'm-new',
+      questionid: 'q-read-2',
+      userid: 'p201',
+      usertype: 'contact',
+      date: '2030-01-01 00:00:00',
+      message: 'Thank you',
+      status: 'active',
+      type: 'text',
+      duration: '0',
+    });
+    expect(s.backend.state.find('question', 'q-read-2')).toMatchObject({
+      status: 'unread',
+      question: 'Thank you',
+    });
+    expect(s.backend.state.find('conversation', 'm-new')).toMatchObject({
+      duration: 0,
+      message_type: 'text',
+    });
+    const patched = await s.control('PATCH', '/__dev/tables/question/q-read-2', {
+      qstatus: '1',
+      updated_date: '2030-01-02 00:00:00',
+    });
+    expect(patched.json).toMatchObject({ qstatus: 1, updated_date: '2030-01-02 00:00:00' });
+  });
+});
+
+describe('the seeds', () => {
+  it('serve a playable voice clip as audio/wav', async () => {
+    const reply = await fetch(`${s.backend.url}/uploads/seed/voice.wav`);
+    expect(reply.headers.get('content-type')).toBe('audio/wav');
+    const wav = Buffer.from(await reply.arrayBuffer());
+    expect([wav.toString('ascii', 0, 4), wav.toString('ascii', 8, 12), wav.readUInt32LE(24)]).toEqual([
+      'RIFF',
+      'WAVE',
+      16_000,
+    ]);
+    expect(wav.readUInt32LE(40)).toBe(wav.length - 44);
+    expect(wav.readInt16LE(44 + 8010 * 2)).not.toBe(0);
+  });
+
+  it('list each archived question with its newest message and its kind', async () => {
+    const archive = (await s.call('GET', '/restapi/newquestion/archive?doctorid=101&order=date,desc')).json
+      .list;
+    expect(archive.map((a: Record<string, unknown>) => [a.questionid, a.id, a.message_type])).toEqual([
+      ['q-arch-3', 'm025', 'voice'],
+      ['q-arch-2', 'm020', 'text'],
+      ['q-arch-1', 'm018', 'close'],
+    ]);
+  });
+
+  it('hold the three doctor types, more than two pages of articles and a reward beyond the balance', async () => {
+    const users = s.backend.state.table('user');
+    expect(new Set(users.map((u) => u.usertype))).toEqual(
+      new Set(['osdoctors', 'ondemand_doctors', 'osdoctors,ondemand_doctors']),
+    );
+    const page = await s.call(
+      'GET',
+      '/restapi/article?filter=status,eq,1&order=updated_date, desc&page=2,10',
+    );
+    expect(page.json.article.length).toBeGreaterThan(0);
+    const demo = users.find((u) => u.username === 'demo.doctor')!;
+    expect(s.backend.state.table('reward').some((r) => Number(r.point) > Number(demo.point))).toBe(true);
+  });
+
+  it('place the bookings near the one-hour cancel edge relative to the clock at the reset', async () => {
+    const startIn = (id: string) => Number(s.backend.state.find('booking', id)?.frombookingtime) - Date.now();
+    expect(startIn('bk10')).toBeGreaterThan(64 * 60_000);
+    expect(startIn('bk11')).toBeLessThan(40 * 60_000);
+    const cancel = (id: string) =>
+      s.call(
+        'POST',
+        `/restapi/bookingcancellation/cancel?_csrf=${s.csrf}&bookingid=${id}&reason=x&usertype=doctors`,
+      );
+    expect((await cancel('bk11')).json).toEqual({ success: 'timenear' });
+    expect((await cancel('bk10')).json).toEqual({ success: 'success' });
+  });
+});

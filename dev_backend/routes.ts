@@ -6,6 +6,7 @@ import { serverTime } from './state';
 import type { Row } from './query_language';
 import { QueryError, parseList, parseWhere, runListQuery } from './query_language';
 import { firstField, type Fields } from './bodies';
+import { tooNearToCancel } from './booking_rules';
 
 export interface Context {
   method: string;
@@ -61,13 +62,16 @@ function activeQuestions(ctx: Context): Row[] {
   return ctx.state.table('question').filter((q) => q.state === 'active' || q.state === undefined);
 }
 
-/** One entry of the archive or spam list: the question's first message with the patient's details. */
+/** One entry of the archive or spam list: the question's newest message with the patient's details. */
 function archiveEntry(ctx: Context, question: Row, spam: boolean): Row {
-  const messages = ctx.state
+  // Of messages with the same time, the one stored last.
+  const message = ctx.state
     .table('conversation')
     .filter((m) => m.questionid === question.id)
-    .sort((a, b) => String(a.date).localeCompare(String(b.date)));
-  const message = messages[0] ?? {};
+    .reduce<Row>(
+      (newest, m) => (newest.date === undefined || String(m.date) >= String(newest.date) ? m : newest),
+      {},
+    );
   const patient = patientOf(ctx, question.registerid);
   const entry: Row = {
     id: message.id ?? question.id,
@@ -292,7 +296,7 @@ const special: Record<string, Handler> = {
   'POST /restapi/bookingcancellation/cancel': (ctx) => {
     const booking = ctx.state.find('booking', param(ctx, 'bookingid') ?? '');
     if (!booking) return ok({ success: 'notfound' });
-    if (Number(booking.frombookingtime) - Date.now() < 3_600_000) return ok({ success: 'timenear' });
+    if (tooNearToCancel(booking)) return ok({ success: 'timenear' });
     ctx.state.update('booking', booking, { status: '3', reason: param(ctx, 'reason') ?? '' });
     return ok({ success: 'success' });
   },
@@ -373,20 +377,6 @@ function knownTable(ctx: Context, name: string): boolean {
   return ctx.state.tables.has(name) || name === 'requestdoctor';
 }
 
-/** Side effects a real backend has when a chat message is stored: the question shows it as its latest. */
-function afterInsert(ctx: Context, table: string, row: Row): void {
-  if (table !== 'conversation') return;
-  const question = ctx.state.find('question', String(row.questionid));
-  if (!question) return;
-  ctx.state.update('question', question, {
-    question: row.message,
-    type: row.type,
-    ctype: row.usertype,
-    date: row.date,
-    ...(row.usertype === 'doctors' ? {} : { status: 'unread' }),
-  });
-}
-
 function generic(ctx: Context): Reply | undefined {
   const match = /^\/restapi\/([a-z_]+)(?:\/([^/]+))?$/.exec(ctx.path);
   if (!match || !knownTable(ctx, match[1])) return undefined;
@@ -415,7 +405,6 @@ function generic(ctx: Context): Reply | undefined {
     case 'PUT': {
       if (id !== undefined) return undefined;
       const row = ctx.state.insert(table, formObject(ctx.form));
-      afterInsert(ctx, table, row);
       return ok(String(row.id));
     }
     case 'PATCH': {

@@ -177,7 +177,7 @@ describe('operations', () => {
       "/restapi/conversationfilter/list?doctorid=%5B'101'%5D&filter=question.status,eq,'read',and,qstatus,neq,0",
     );
     expect(read.json.conversationfilter.map((q: Row) => q.id)).toEqual(['q-read-2']);
-    expect((await call('GET', '/restapi/newquestion/archive?doctorid=101')).json.list).toHaveLength(3);
+    expect((await call('GET', '/restapi/newquestion/archive?doctorid=101')).json.list).toHaveLength(4);
     const missing = `_csrf=${csrf}&qid=nope`;
     expect((await call('POST', '/makespampr', { headers: form(missing), body: missing })).json).toEqual({
       data: 'fail',

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { Auth, defaultCredentials, type Credentials } from './auth';
 import { FaultError, parseFault } from './faults';
 import { firstField, parseMultipart, parseUrlEncoded, type Fields } from './bodies';
+import { patientLever } from './patient';
+import { PLACEHOLDER_SVG, voiceClipWav } from './seed_media';
 import { route, type Reply } from './routes';
 import { BackendState, SEED_DIR } from './state';
 import type { Row } from './query_language';
@@ -29,11 +31,6 @@ export interface DevBackend {
 }
 
 const UPLOAD_KINDS = ['conversation_voice', 'conversation_image', 'doctorprofile', 'license', 'cvfile'];
-
-const PLACEHOLDER_SVG = (label: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200">` +
-  `<rect width="320" height="200" fill="#e3f2fd"/><text x="160" y="108" font-family="sans-serif" font-size="20" ` +
-  `text-anchor="middle" fill="#1565c0">${label.replace(/[^\w.-]/g, '')}</text></svg>`;
 
 function allowedOrigin(origin: string | undefined): string | undefined {
   if (!origin) return undefined;
@@ -89,6 +86,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const auth = new Auth({ ...defaultCredentials(), ...options.credentials });
   const uploadDir = mkdtempSync(join(tmpdir(), 'orvana-dev-uploads-'));
   const rooms = new RoomStore();
+  const voiceClip = voiceClipWav();
 
   function control(method: string, path: string, body: Buffer): Reply {
     const json = (): unknown => (body.length ? JSON.parse(body.toString('utf8')) : undefined);
@@ -127,6 +125,10 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         }
       }
     }
+    if (path.startsWith('/__dev/patient/')) {
+      const reply = patientLever(state, method, path, json());
+      if (reply) return reply;
+    }
     const table = /^\/__dev\/tables\/([a-z_]+)(?:\/([^/]+))?$/.exec(path);
     if (table) {
       const [, name, rawId] = table;
@@ -145,7 +147,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       if (id !== undefined && !row) return { status: 404, body: { error: `no row ${id} in ${name}` } };
       if (method === 'GET' && row) return { status: 200, body: row };
       if (method === 'PATCH' && row) {
-        Object.assign(row, json() as Row);
+        state.update(name, row, json() as Row);
         return { status: 200, body: row };
       }
       if (method === 'DELETE' && row) {
@@ -191,8 +193,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       };
     const seed = /^\/uploads\/seed\/([\w.-]+)$/.exec(normalised);
     if (seed) {
-      if (seed[1].endsWith('.m4a'))
-        return { status: 200, body: Buffer.alloc(0), headers: { 'Content-Type': 'audio/mp4' } };
+      if (/\.(wav|m4a)$/.test(seed[1]))
+        return { status: 200, body: voiceClip, headers: { 'Content-Type': 'audio/wav' } };
       return {
         status: 200,
         body: Buffer.from(PLACEHOLDER_SVG(seed[1])),

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { Row } from './query_language';
 import { Faults } from './faults';
+import { completeRow, runInsertEffects } from './side_effects';
 
 export const SEED_DIR = join(import.meta.dirname, 'seed');
 
@@ -28,6 +29,15 @@ export function serverTime(date: Date): string {
   return date.toISOString().slice(0, 19).replace('T', ' ');
 }
 
+export type TimeForm = 'ms' | 'time' | 'date' | 'hm';
+
+/** An instant as the backend's tables hold it: epoch milliseconds, server time, its date or its "HH:mm" (UTC). */
+export function timeAt(ms: number, form: TimeForm): number | string {
+  if (form === 'ms') return ms;
+  const text = serverTime(new Date(ms));
+  return form === 'date' ? text.slice(0, 10) : form === 'hm' ? text.slice(11, 16) : text;
+}
+
 const UNIT_MS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
 
 /**
@@ -40,9 +50,7 @@ function resolveRelative(value: unknown, now: number): unknown {
   if (!match) return value;
   let at = now;
   for (const term of match[2].matchAll(/([+-]\d+)([smhd])/g)) at += Number(term[1]) * UNIT_MS[term[2]];
-  if (match[1] === 'ms') return at;
-  const text = serverTime(new Date(at));
-  return match[1] === 'date' ? text.slice(0, 10) : match[1] === 'hm' ? text.slice(11, 16) : text;
+  return timeAt(at, match[1] as TimeForm);
 }
 
 export function loadSeed(dir: string = SEED_DIR): Map<string, Row[]> {
@@ -53,10 +61,14 @@ export function loadSeed(dir: string = SEED_DIR): Map<string, Row[]> {
     .sort()) {
     const rows = JSON.parse(readFileSync(join(dir, file), 'utf8')) as Row[];
     if (!Array.isArray(rows)) throw new Error(`seed ${file}: not an array of rows`);
+    const name = file.slice(0, -'.json'.length);
     tables.set(
-      file.slice(0, -'.json'.length),
+      name,
       rows.map((row) =>
-        Object.fromEntries(Object.entries(row).map(([k, v]) => [k, resolveRelative(v, now)])),
+        completeRow(
+          name,
+          Object.fromEntries(Object.entries(row).map(([k, v]) => [k, resolveRelative(v, now)])),
+        ),
       ),
     );
   }
@@ -80,6 +92,11 @@ export interface Upload {
   file: string;
 }
 
+/** A push message as the backend sends it: only its data of texts is read. */
+export interface PushMessage {
+  data: Record<string, string>;
+}
+
 export const DEFAULT_VERSION = { d: 1, forceUpdate: false };
 
 export class BackendState {
@@ -88,6 +105,8 @@ export class BackendState {
   uploads = new Map<string, Upload>();
   latestVersion = { ...DEFAULT_VERSION };
   readonly faults = new Faults();
+  /** Called with every push message the backend sends (the push relay listens here). */
+  readonly pushListeners = new Set<(push: PushMessage) => void>();
 
   constructor(private readonly seedDir: string = SEED_DIR) {
     this.reset();
@@ -133,11 +152,21 @@ export class BackendState {
     if (!row.created_date) row.created_date = now;
     if (!row.updated_date) row.updated_date = now;
     if (row.actions === undefined) row.actions = '';
+    completeRow(name, row);
     this.table(name).push(row);
+    runInsertEffects(this, name, row);
     return row;
   }
 
+  /** Changes a row; `updated_date` becomes now unless the values set it. */
   update(name: string, row: Row, values: Row): void {
-    Object.assign(row, this.coerce(name, values), { updated_date: serverTime(new Date()) });
+    Object.assign(row, this.coerce(name, values));
+    if (!('updated_date' in values) || !row.updated_date) row.updated_date = serverTime(new Date());
+  }
+
+  /** Hands a push message the backend sends to whoever relays pushes. */
+  sendPush(push: PushMessage): PushMessage {
+    for (const listener of this.pushListeners) listener(push);
+    return push;
   }
 }

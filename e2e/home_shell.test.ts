@@ -82,7 +82,7 @@ test('tabs, drawer and badges show the backend counts ("9+" from 10)', async ({ 
   await home(page).getByRole('button', { name: 'Open the menu' }).click();
   const drawer = home(page).getByRole('navigation', { name: 'Menu' });
   await expect(drawer.getByText('Dr. Aung')).toBeVisible();
-  await expect(drawer.getByTestId('drawer-balance')).toHaveText(['40 coins']);
+  await expect(drawer.getByTestId('drawer-balance')).toHaveText(['1,200 points', '40 coins']);
   await expect(drawer.getByTestId('drawer-online')).toHaveText('Online');
   await expect(drawer.getByTestId('badge-inbox')).toHaveText('3');
   await expect(drawer.getByTestId('badge-consult')).toHaveText('0');

@@ -107,8 +107,8 @@ describe('BookingStore', () => {
 
   describe('BookingStore paging', () => {
     beforeEach(() => {
-      // 4 seeded accepted bookings of doctor 101 and 15 more: pages of 10 and 9.
-      for (let i = 0; i < 15; i++) {
+      // 7 seeded accepted bookings of doctor 101 and 12 more: pages of 10 and 9.
+      for (let i = 0; i < 12; i++) {
         t.backend.state.insert(
           'booking',
           bookingRow(`extra-${String(i).padStart(2, '0')}`, { startIn: (i + 3) * 24 * HOUR }),

@@ -34,7 +34,7 @@ describe('RewardStore', () => {
     const store = makeStore();
     await store.init();
     // The doctors' active rewards, in key order.
-    expect(ids(store.rewards)).toEqual(['r1', 'r2', 'r3']);
+    expect(ids(store.rewards)).toEqual(['r1', 'r2', 'r3', 'r6']);
     expect([store.hasBeenInitialized, store.isRefreshing]).toEqual([true, false]);
     await store.init();
     expect(fetches('/restapi/newreward/getlist')).toBe(1);

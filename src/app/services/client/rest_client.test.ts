@@ -400,7 +400,7 @@ const rows: Record<string, Row> = {
     headers: [...PAIR, 'X-CSRF-Token: {csrf}'],
     shows: (b: { message: string; archives: { length: number } }) => {
       expect(b.message).toBe('success');
-      expect(b.archives.length).toBe(2);
+      expect(b.archives.length).toBe(3);
     },
   },
   spamQuestions: {
@@ -529,7 +529,7 @@ const rows: Record<string, Row> = {
     method: 'GET',
     url: '/restapi/newbooking/getlist?_csrf={csrf}&doctorid=101&status=1&order=booking_date%2Cdesc&page=0%2C10',
     headers: PAIR,
-    shows: (b: { d: { length: number } }) => expect(b.d.length).toBe(4),
+    shows: (b: { d: { length: number } }) => expect(b.d.length).toBe(7),
   },
   bookingById: {
     call: () => rest.bookingById(token, hash, { csrf, id: 'bk1' }),
@@ -615,7 +615,7 @@ const rows: Record<string, Row> = {
     method: 'GET',
     url: '/restapi/newreward/getlist?_csrf={csrf}&status=1&rewardtype=doctor',
     headers: PAIR,
-    shows: (b: { list: { length: number } }) => expect(b.list.length).toBe(3),
+    shows: (b: { list: { length: number } }) => expect(b.list.length).toBe(4),
   },
   fetchRewardById: {
     call: () => rest.fetchRewardById(token, hash, { csrf, id: 'r2' }),
@@ -676,7 +676,7 @@ const rows: Record<string, Row> = {
       '&order=updated_date%2C+desc&page=0%2C10',
     headers: PAIR,
     shows: (b: { articles: { length: number; first: { category?: string } } }) => {
-      expect(b.articles.length).toBe(3);
+      expect(b.articles.length).toBe(10);
       expect(b.articles.first.category).toBe('Nutrition');
     },
   },
