@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BoxStore } from '../platform/box_store/box_store';
 import { MemoryBoxBackend } from '../platform/box_store/memory_backend';
+import { MemorySecureKeyStorage } from '../platform/secure_key/secure_key_memory';
 import { descKeyOrderComparator } from './box_key_comparator';
+
+const secureKeys = new MemorySecureKeyStorage();
 
 describe('descKeyOrderComparator', () => {
   it.each([
@@ -32,13 +35,15 @@ describe('box listing order', () => {
     ['ids', ['12', '3', '25'], ['12', '25', '3']],
   ])('lists %s in comparator order, on writes and after a reopen', async (_label, keys, expected) => {
     const backend = new MemoryBoxBackend();
-    const store = BoxStore.init(backend);
+    const store = BoxStore.init(backend, secureKeys);
     const box = await store.openBox<string>('ordered', { comparator: descKeyOrderComparator });
     for (const key of keys) void box.put(key, `v${key}`);
     expect(box.keys).toEqual(expected);
     expect(box.values).toEqual(expected.map((key) => `v${key}`));
     await store.close();
-    const reopened = await BoxStore.init(backend).openBox('ordered', { comparator: descKeyOrderComparator });
+    const reopened = await BoxStore.init(backend, secureKeys).openBox('ordered', {
+      comparator: descKeyOrderComparator,
+    });
     expect(reopened.keys).toEqual(expected);
   });
 });

@@ -18,7 +18,7 @@ export const NOTIFICATION_COUNT_KEY = 'notificationCountKey';
 export class AppBox {
   /** Callers that arrive while the box is opening share that one opening. */
   private static readonly opening = singletonOpening(() =>
-    BoxStore.current.openBox<unknown>(BoxNames.app, { encrypted: true }).then((box) => new AppBox(box)),
+    BoxStore.current.openBox<unknown>(BoxNames.app).then((box) => new AppBox(box)),
   );
 
   private constructor(readonly box: Box<unknown>) {}

@@ -31,7 +31,7 @@ describe('clearDoctorData', () => {
     closed.dispose();
     const open = await ConversationBox.create('q2');
     open.save(sampleRecord(Conversation));
-    const settings = await test.store.openBox('settingsBox', { encrypted: true });
+    const settings = await test.store.openBox('settingsBox');
     await settings.put('passcode', 'kept');
     for (const name of DOCTOR_BOXES)
       await (await test.store.openBox(name)).put('stale', 1).catch(() => undefined);

@@ -15,7 +15,6 @@ export class SettingsBox {
 
   static async create(): Promise<SettingsBox> {
     const box = await BoxStore.current.openBox<unknown>(BoxNames.settings, {
-      encrypted: true,
       comparator: descKeyOrderComparator,
     });
     return new SettingsBox(box);

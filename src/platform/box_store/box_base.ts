@@ -21,8 +21,8 @@ export interface BoxHost {
 
 export interface BoxOptions {
   readonly comparator: KeyComparator;
-  /** Present for an encrypted box. */
-  readonly cipher?: Promise<BoxCipher>;
+  /** Seals every stored value. */
+  readonly cipher: Promise<BoxCipher>;
 }
 
 /** A put checked and encoded, not yet applied. */

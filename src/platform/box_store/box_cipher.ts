@@ -1,4 +1,4 @@
-// AES-GCM over WebCrypto for the encrypted boxes: each stored value is a fresh 12-byte IV and the ciphertext
+// AES-GCM over WebCrypto for every box: each stored value is a fresh 12-byte IV and the ciphertext
 // with its tag; the box name and the key are authenticated with it, so a row cannot be moved to another slot.
 import { BoxFormatError } from './box_errors';
 
@@ -20,11 +20,11 @@ export class BoxCipher {
     return out;
   }
 
-  async decrypt(sealed: Uint8Array, associated: Uint8Array, boxName: string): Promise<Uint8Array> {
+  decrypt(sealed: Uint8Array, associated: Uint8Array, boxName: string): Promise<Uint8Array> {
     if (sealed.length < IV_LENGTH + 16)
-      throw new BoxFormatError(`A stored value of ${boxName} is too short.`);
-    try {
-      const plain = await crypto.subtle.decrypt(
+      return Promise.reject(new BoxFormatError(`A stored value of ${boxName} is too short.`));
+    return crypto.subtle
+      .decrypt(
         {
           name: 'AES-GCM',
           iv: sealed.subarray(0, IV_LENGTH) as BufferSource,
@@ -32,10 +32,14 @@ export class BoxCipher {
         },
         this.key,
         sealed.subarray(IV_LENGTH) as BufferSource,
+      )
+      .then(
+        (plain) => new Uint8Array(plain),
+        () => {
+          throw new BoxFormatError(
+            `A stored value of ${boxName} could not be decrypted with the device's key.`,
+          );
+        },
       );
-      return new Uint8Array(plain);
-    } catch {
-      throw new BoxFormatError(`A stored value of ${boxName} could not be decrypted with the device's key.`);
-    }
   }
 }

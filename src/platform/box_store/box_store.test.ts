@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureKeyStorage } from '../secure_key/secure_key_memory';
-import type { BinaryReader } from './binary_reader';
+import { BinaryReader } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
 import type { BoxBackend } from './box_backend';
 import { BoxClosedError, BoxFormatError } from './box_errors';
@@ -88,20 +88,56 @@ describe.each(backends)('box store on %s', (_label, makeBackend) => {
     expect(again.get(2499)).toEqual(new Point(2499, 'p2499'));
   });
 
-  it('stores encrypted boxes sealed and reads them back', async () => {
+  it.each([
+    ['box', (store: BoxStore) => store.openBox<unknown>('secret')],
+    ['lazy box', (store: BoxStore) => store.openLazyBox<unknown>('secret')],
+  ])('stores every value of a %s sealed and reads it back', async (_kind, open) => {
     const backend = makeBackend();
     const store = track(makeStore(backend));
-    const box = await store.openBox<string>('secret', { encrypted: true });
-    await box.put('tokenKey', 'very-secret-token-value');
+    const box = await open(store);
+    void box.put('tokenKey', 'very-secret-token-value');
+    await box.put('patient', new Point(7, 'Daw Hla, Kamaryut'));
     await store.close();
-    const rows = await backend.loadAll('secret');
-    const raw = new TextDecoder('latin1').decode(rows[0]);
+    const raw = (await backend.loadAll('secret')).map((row) => new TextDecoder('latin1').decode(row)).join();
     expect(raw).toContain('tokenKey');
-    expect(raw).not.toContain('very-secret');
-    const reopened = track(makeStore(backend));
-    expect((await reopened.openBox<string>('secret', { encrypted: true })).get('tokenKey')).toBe(
-      'very-secret-token-value',
+    expect(raw).not.toMatch(/very-secret|Kamaryut/);
+    const reopened = await open(track(makeStore(backend)));
+    expect(await reopened.get('tokenKey')).toBe('very-secret-token-value');
+    expect(await reopened.get('patient')).toEqual(new Point(7, 'Daw Hla, Kamaryut'));
+  });
+
+  it("refuses rows sealed under another device's key, or moved to another key or box", async () => {
+    const backend = makeBackend();
+    const store = track(makeStore(backend));
+    const box = await store.openBox<string>('secret');
+    void box.put('a', 'first');
+    await box.put('b', 'second');
+    await store.close();
+    const other = track(new BoxStore(backend, new MemorySecureKeyStorage()));
+    await expect(other.openBox('secret')).rejects.toThrow(
+      "A stored value of secret could not be decrypted with the device's key.",
     );
+    // Each row is the encoded key, then the sealed value; a sealed value names the box and key it belongs to.
+    const split = (row: Uint8Array) => {
+      const reader = new BinaryReader(row, store.registry);
+      const key = reader.read() as string;
+      const keyLength = row.length - reader.remaining;
+      return { key, keyBytes: row.subarray(0, keyLength), sealed: row.subarray(keyLength) };
+    };
+    const rows = (await backend.loadAll('secret')).map(split);
+    const a = rows.find((row) => row.key === 'a')!;
+    const b = rows.find((row) => row.key === 'b')!;
+    const moved = new Uint8Array(b.keyBytes.length + a.sealed.length);
+    moved.set(b.keyBytes);
+    moved.set(a.sealed, b.keyBytes.length);
+    await backend.write([
+      { kind: 'put', box: 'secret', key: 'b', bytes: moved },
+      { kind: 'put', box: 'elsewhere', key: 'a', bytes: new Uint8Array([...a.keyBytes, ...a.sealed]) },
+    ]);
+    for (const name of ['secret', 'elsewhere'])
+      await expect(track(makeStore(backend)).openBox(name)).rejects.toThrow(
+        `A stored value of ${name} could not be decrypted with the device's key.`,
+      );
   });
 
   it('lists the boxes that hold rows and clears an unopened box', async () => {
@@ -217,7 +253,7 @@ describe('box behaviour', () => {
     expect(box.length).toBe(0);
   });
 
-  it('reports too few bytes when a stored row ends early', async () => {
+  it('refuses a stored row that ends early', async () => {
     const backend = new MemoryBoxBackend();
     const store = track(makeStore(backend));
     await (await store.openBox('short')).put('k', new Point(1, 'label'));
@@ -226,6 +262,29 @@ describe('box behaviour', () => {
     await backend.write([{ kind: 'put', box: 'short', key: 'k', bytes: row.subarray(0, row.length - 3) }]);
     await expect(track(makeStore(backend)).openBox('short')).rejects.toBeInstanceOf(BoxFormatError);
   });
+
+  it.each([
+    ['box', (store: BoxStore) => store.openBox<unknown>('failing')],
+    ['lazy box', (store: BoxStore) => store.openLazyBox<unknown>('failing')],
+  ])(
+    'rejects every write of a failed batch; the %s keeps the value for this run and later writes are stored',
+    async (_kind, open) => {
+      const backend = new MemoryBoxBackend();
+      const store = track(makeStore(backend));
+      const box = await open(store);
+      const refused = new Error('QuotaExceededError');
+      const write = vi.spyOn(backend, 'write').mockRejectedValueOnce(refused);
+      const first = box.put('a', 'one');
+      const second = box.put('b', 'two');
+      await expect(first).rejects.toBe(refused);
+      await expect(second).rejects.toBe(refused);
+      expect(await box.get('a')).toBe('one');
+      await box.put('c', 'three');
+      expect(write).toHaveBeenCalledTimes(2);
+      const reopened = await open(track(makeStore(backend)));
+      expect(reopened.keys).toEqual(['c']);
+    },
+  );
 
   it('removes a listener only through the notifier it was added to', async () => {
     const { box } = await openFresh();

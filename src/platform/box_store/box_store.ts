@@ -1,5 +1,6 @@
 // The on-device store of typed boxes. One store per process (`BoxStore.init` at start-up); boxes are opened by
-// name, and opening a name that is already open gives the same box.
+// name, and opening a name that is already open gives the same box. Every stored value is sealed with AES-GCM
+// under the key kept in secure key storage; the row's key is authenticated with it.
 import type { SecureKeyStorage } from '../secure_key/secure_key_storage';
 import { BinaryReader } from './binary_reader';
 import { Box } from './box';
@@ -16,11 +17,9 @@ import { associatedData, WriteQueue } from './write_queue';
 export interface OpenOptions {
   /** The box's key order; the store's default order when absent. */
   readonly comparator?: KeyComparator;
-  /** Seal every value with the store's AES-GCM key (kept in secure key storage). */
-  readonly encrypted?: boolean;
 }
 
-/** The secure-storage name of the key of the encrypted boxes. */
+/** The secure-storage name of the key that seals every box. */
 export const BOX_KEY_NAME = 'box_store_key';
 
 interface OpenEntry {
@@ -42,13 +41,13 @@ export class BoxStore implements BoxHost {
 
   constructor(
     readonly backend: BoxBackend,
-    private readonly keys?: SecureKeyStorage,
+    private readonly keys: SecureKeyStorage,
   ) {
     this.queue = new WriteQueue(backend);
   }
 
   /** Makes the process-wide store (start-up, and each unit test). */
-  static init(backend: BoxBackend, keys?: SecureKeyStorage): BoxStore {
+  static init(backend: BoxBackend, keys: SecureKeyStorage): BoxStore {
     current = new BoxStore(backend, keys);
     for (const hook of resetHooks) hook();
     return current;
@@ -154,57 +153,50 @@ export class BoxStore implements BoxHost {
 
   private async load(name: string, lazy: boolean, options: OpenOptions): Promise<BoxBase<unknown>> {
     const comparator = options.comparator ?? defaultKeyComparator;
-    const cipher = options.encrypted ? this.cipher() : undefined;
-    if (cipher) await cipher;
+    const cipherPromise = this.cipher();
+    const boxOptions = { comparator, cipher: cipherPromise };
     // Rows still being written (by a box of this name closed a moment ago) are stored first.
     await this.queue.idle();
-    const boxOptions = { comparator, cipher };
     if (lazy) {
       const keys = await this.backend.loadKeys(name);
       const readStored = async (key: BoxKey) => {
         const row = await this.backend.read(name, key);
-        return row === undefined ? undefined : (await this.decodeRow(name, row, cipher)).value;
+        return row === undefined ? undefined : (await this.openRow(name, row, await cipherPromise))[1];
       };
+      await cipherPromise;
       return new LazyBox(name, this, boxOptions, keys, readStored);
     }
-    const entries = new Map<BoxKey, unknown>();
-    if (cipher) {
-      const rows = await this.backend.loadAll(name);
-      const decoded = await Promise.all(rows.map((row) => this.decodeRow(name, row, cipher)));
-      for (const { key, value } of decoded) entries.set(key, value);
-    } else {
-      const keyOf = (row: Uint8Array) => readKey(new BinaryReader(row, this.registry), name);
-      await this.backend.scan(name, keyOf, (rows) => {
-        for (const row of rows) {
-          const reader = new BinaryReader(row, this.registry);
-          const key = readKey(reader, name);
-          entries.set(key, reader.read());
-        }
-      });
-    }
-    return new Box(name, this, boxOptions, entries);
+    // Reading starts while the key is still being fetched; each chunk's rows are being unsealed while the
+    // next chunk is read.
+    let cipher: BoxCipher | undefined;
+    const ready = cipherPromise.then((made) => (cipher = made));
+    ready.catch(() => undefined);
+    const opened: Promise<[BoxKey, unknown]>[] = [];
+    const keyOf = (row: Uint8Array) => readKey(new BinaryReader(row, this.registry), name);
+    await this.backend.scan(name, keyOf, (rows) => {
+      for (const row of rows)
+        opened.push(
+          cipher ? this.openRow(name, row, cipher) : ready.then((made) => this.openRow(name, row, made)),
+        );
+    });
+    await ready;
+    return new Box(name, this, boxOptions, new Map(await Promise.all(opened)));
   }
 
-  private async decodeRow(
-    name: string,
-    row: Uint8Array,
-    cipher: Promise<BoxCipher> | undefined,
-  ): Promise<{ key: BoxKey; value: unknown }> {
+  /** A stored row's key and its unsealed, decoded value. */
+  private openRow(name: string, row: Uint8Array, cipher: BoxCipher): Promise<[BoxKey, unknown]> {
     const reader = new BinaryReader(row, this.registry);
     const key = readKey(reader, name);
-    if (!cipher) return { key, value: reader.read() };
     const keyLength = row.length - reader.remaining;
     const keyBytes = row.subarray(0, keyLength);
-    const plain = await (await cipher).decrypt(row.subarray(keyLength), associatedData(name, keyBytes), name);
-    return { key, value: new BinaryReader(plain, this.registry).read() };
+    return cipher
+      .decrypt(row.subarray(keyLength), associatedData(name, keyBytes), name)
+      .then((plain) => [key, new BinaryReader(plain, this.registry).read()]);
   }
 
   private cipher(): Promise<BoxCipher> {
     if (!this.cipherPromise) {
-      const keys = this.keys;
-      const made = keys
-        ? keys.getOrCreateKey(BOX_KEY_NAME).then((key) => new BoxCipher(key))
-        : Promise.reject(new BoxWriteError('Encrypted boxes need a secure key storage.'));
+      const made = this.keys.getOrCreateKey(BOX_KEY_NAME).then((key) => new BoxCipher(key));
       made.catch(() => {
         if (this.cipherPromise === made) this.cipherPromise = undefined;
       });

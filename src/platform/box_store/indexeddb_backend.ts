@@ -4,7 +4,7 @@ import type { BoxKey } from './box_key';
 
 const STORE = 'entries';
 /** Rows per request when a box is opened. */
-const SCAN_CHUNK = 1000;
+const SCAN_CHUNK = 250;
 
 export class IndexedDbBoxBackend implements BoxBackend {
   private db: Promise<IDBDatabase> | undefined;

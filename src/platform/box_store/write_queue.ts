@@ -1,5 +1,5 @@
 // Writes reach the backend one batch at a time, in the order they were started. Every operation started
-// while a batch is being written joins the next batch. Encrypted values are sealed just before writing.
+// while a batch is being written joins the next batch. Values are sealed just before writing.
 import type { BoxBackend, WriteOp } from './box_backend';
 import type { BoxCipher } from './box_cipher';
 import type { BoxKey } from './box_key';
@@ -12,7 +12,7 @@ export type QueuedWrite =
       /** The encoded key, written first in the row (and authenticated with a sealed value). */
       readonly keyBytes: Uint8Array;
       readonly valueBytes: Uint8Array;
-      readonly cipher?: Promise<BoxCipher>;
+      readonly cipher: Promise<BoxCipher>;
     }
   | { readonly kind: 'delete'; readonly box: string; readonly key: BoxKey }
   | { readonly kind: 'clear'; readonly box: string };
@@ -59,12 +59,12 @@ export class WriteQueue {
   }
 }
 
-/** A stored row: the encoded key, then the value's bytes (sealed in an encrypted box). */
+/** A stored row: the encoded key, then the value's bytes sealed. */
 async function toRow(write: QueuedWrite): Promise<WriteOp> {
   if (write.kind !== 'put') return write;
-  const payload = write.cipher
-    ? await (await write.cipher).encrypt(write.valueBytes, associatedData(write.box, write.keyBytes))
-    : write.valueBytes;
+  const payload = await (
+    await write.cipher
+  ).encrypt(write.valueBytes, associatedData(write.box, write.keyBytes));
   const bytes = new Uint8Array(write.keyBytes.length + payload.length);
   bytes.set(write.keyBytes, 0);
   bytes.set(payload, write.keyBytes.length);
@@ -73,8 +73,16 @@ async function toRow(write: QueuedWrite): Promise<WriteOp> {
 
 const encoder = new TextEncoder();
 
+let lastBox = '';
+let lastName = new Uint8Array();
+
+/** What a sealed value is bound to: the box name, a zero byte and the encoded key. */
 export function associatedData(box: string, keyBytes: Uint8Array): Uint8Array {
-  const name = encoder.encode(box);
+  if (box !== lastBox) {
+    lastName = encoder.encode(box);
+    lastBox = box;
+  }
+  const name = lastName;
   const out = new Uint8Array(name.length + 1 + keyBytes.length);
   out.set(name, 0);
   out.set(keyBytes, name.length + 1);
