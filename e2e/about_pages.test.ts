@@ -22,8 +22,9 @@ test('the about page opens from "Contact" and its call dialog lists the three nu
   await expect(page).toHaveURL(/\/home\/about$/);
   await expect(current(page).getByText('Get medical help anywhere anytime')).toBeVisible();
   await current(page).getByRole('button', { name: 'Call' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Call' });
-  await expect(dialog.getByRole('button')).toHaveCount(3);
+  await expect(page.getByRole('dialog', { name: 'Call' })).toBeVisible();
+  // The dialog role sits in the modal's shadow root; its content is the modal element's own.
+  await expect(page.locator('ion-modal').getByRole('button')).toHaveCount(3);
 });
 
 test('the terms page shows the backend text without running its script, and images move to the media base', async ({

@@ -2,7 +2,7 @@
 import { IonApp } from '@ionic/react';
 import type { ModularContainer } from '../platform/modular';
 import { ModularRouter } from '../platform/modular/modular_router';
-import { OverlayHost } from '../platform/modular/overlay_host';
+import { OverlayHost } from '../platform/overlays/overlay_host';
 
 export function AppWidget(props: { container: ModularContainer; initialPath?: string }) {
   return (

@@ -14,7 +14,7 @@ import { getQuestionPreview } from './util';
 import { usePlatform } from '../platform/platform_setup';
 import { MemoryDatePicker } from '../platform/date_picker/date_picker_memory';
 import { MemoryUrlLauncher } from '../platform/launcher/url_launcher_memory';
-import { overlays } from '../platform/modular/overlays';
+import { overlays, type DialogEntry } from '../platform/overlays/overlays';
 
 const originalZone = process.env.TZ;
 beforeAll(() => {
@@ -164,7 +164,7 @@ describe('small helpers', () => {
       () => null,
       (i) => (chosen = i),
     );
-    const dialog = overlays.dialogs[0];
+    const dialog = overlays.dialogs[0] as DialogEntry;
     // the third row's handler, as the list renders it
     const rows = (dialog.content as { props: { children: unknown[] } }).props.children[1] as {
       props: { children: { props: { onClick: () => void } }[] };

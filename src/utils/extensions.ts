@@ -4,7 +4,7 @@ import { createElement, type ReactNode } from 'react';
 import { md5 } from 'js-md5';
 import { format } from 'date-fns';
 import { platform } from '../platform/platform_setup';
-import { showDialog } from '../platform/modular/overlays';
+import { showDialog } from '../platform/overlays/overlays';
 import type { PickedImage } from '../platform/image_picker/image_picker';
 
 function pad2(n: number): string {
@@ -177,32 +177,34 @@ export const ListX = {
     headerBuilder: (items: readonly string[]) => ReactNode,
     onSelected: (index: number) => void,
   ): Promise<void> {
-    return showDialog<void>((close) =>
-      createElement(
-        'div',
-        { className: 'vyk-list-dialog' },
-        headerBuilder(items),
+    return showDialog<void>(
+      (close) =>
         createElement(
-          'ul',
-          { className: 'vyk-list-dialog-rows' },
-          items.map((item, index) =>
-            createElement(
-              'li',
-              {
-                key: index,
-                role: 'button',
-                tabIndex: 0,
-                className: 'vyk-list-dialog-row',
-                onClick: () => {
-                  onSelected(index);
-                  close();
+          'div',
+          { className: 'vyk-list-dialog' },
+          headerBuilder(items),
+          createElement(
+            'ul',
+            { className: 'vyk-list-dialog-rows' },
+            items.map((item, index) =>
+              createElement(
+                'li',
+                {
+                  key: index,
+                  role: 'button',
+                  tabIndex: 0,
+                  className: 'vyk-list-dialog-row',
+                  onClick: () => {
+                    onSelected(index);
+                    close();
+                  },
                 },
-              },
-              item,
+                item,
+              ),
             ),
           ),
         ),
-      ),
+      { label: 'Choose one' },
     ).then(() => undefined);
   },
 };

@@ -1,6 +1,5 @@
 // The question preview of the cards and the generic confirmation dialog.
-import { createElement } from 'react';
-import { showDialog } from '../platform/modular/overlays';
+import { showAlert } from '../platform/overlays/overlays';
 
 const CONVERSATION_CLOSED = 'စကားပြောဆိုမှုပြီးဆုံးသွားပါပြီ။';
 
@@ -27,35 +26,14 @@ export function getQuestionPreview(
 
 /** A dialog with "CANCEL" and "OK"; OK runs `onOk` and closes. Resolves when the dialog closes. */
 export function showAlertDialog(title: string, content: string, onOk: () => void): Promise<void> {
-  return showDialog<void>((close) =>
-    createElement(
-      'div',
-      { className: 'vyk-alert' },
-      createElement('h2', { className: 'vyk-alert-title' }, title),
-      createElement('p', { className: 'vyk-alert-content' }, content),
-      createElement(
-        'div',
-        { className: 'vyk-dialog-actions' },
-        createElement(
-          'button',
-          { type: 'button', className: 'vyk-text-button', onClick: () => close() },
-          'CANCEL',
-        ),
-        createElement(
-          'button',
-          {
-            type: 'button',
-            className: 'vyk-text-button',
-            onClick: () => {
-              onOk();
-              close();
-            },
-          },
-          'OK',
-        ),
-      ),
-    ),
-  ).then(() => undefined);
+  return showAlert({
+    header: title,
+    message: content,
+    buttons: [
+      { text: 'CANCEL', color: 'secondary' },
+      { text: 'OK', color: 'secondary', onTap: onOk },
+    ],
+  }).then(() => undefined);
 }
 
 /**

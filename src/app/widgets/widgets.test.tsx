@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen, fireEvent, act } from '@testing-library/react';
+import { render, screen, fireEvent, act, waitFor } from '@testing-library/react';
 import { CreationAwareListItem } from './creation_aware_list_item';
 import { RequestControlsWidget } from './request_controls';
 import { ZawgyiAwareTextField } from './zawgyi_aware_textfield';
 import { showVYKLoadingDialog } from './vyk_loading_dialog';
 import { usePlatform } from '../../platform/platform_setup';
 import { MemoryZawgyi } from '../../platform/zawgyi/zawgyi_memory';
-import { OverlayHost } from '../../platform/modular/overlay_host';
-import { overlays } from '../../platform/modular/overlays';
+import { OverlayHost } from '../../platform/overlays/overlay_host';
+import { overlays } from '../../platform/overlays/overlays';
+import { tapOutside } from '../../platform/overlays/overlay_testing';
 
 function List(props: { rows: string[]; onCreated: (i: number) => void }) {
   return (
@@ -63,12 +64,10 @@ describe('shared elements', () => {
     await act(async () => {
       void showVYKLoadingDialog('Logging out', onLoaded).then(() => (closed = true));
     });
-    expect(screen.getByText('Logging out')).toBeTruthy();
+    expect(await screen.findByText('Logging out')).toBeTruthy();
     expect(onLoaded).toHaveBeenCalledOnce();
-    await act(async () => {
-      fireEvent.click(screen.getByTestId('dialog-backdrop'));
-    });
-    expect(closed).toBe(true);
+    await act(async () => tapOutside());
+    await waitFor(() => expect(closed).toBe(true));
     expect(overlays.dialogCount).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { showDialog } from '../modular/overlays';
+import { showDialog } from '../overlays/overlays';
 import {
   fromDateInputValue,
   toDateInputValue,
@@ -41,6 +41,6 @@ function startOfDay(date: Date): Date {
 /** A dialog with the browser's date input (also in the native shell's web view). */
 export class WebDatePicker implements DatePickerFacility {
   pickDate(options: DatePickOptions): Promise<Date | undefined> {
-    return showDialog<Date>((close) => <DateDialog options={options} close={close} />);
+    return showDialog<Date>((close) => <DateDialog options={options} close={close} />, { label: 'Date' });
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalNavigator, MemoryNavigatorDriver, withName } from './global_navigator';
-import { overlays, showDialog } from './overlays';
+import { overlays, showDialog } from '../overlays/overlays';
 
 function setUp(initial = '/') {
   const nav = new GlobalNavigator();
@@ -46,8 +46,8 @@ describe('global navigator', () => {
 
   it('closes open dialogs before pages, one per pop', async () => {
     const { nav, names } = setUp('/login');
-    const first = showDialog(() => 'loading');
-    const second = showDialog(() => 'alert');
+    const first = showDialog(() => 'loading', { label: 'Loading' });
+    const second = showDialog(() => 'alert', { label: 'Alert' });
     expect(nav.canPop()).toBe(true);
     nav.pop();
     nav.pop();
@@ -59,7 +59,7 @@ describe('global navigator', () => {
 
   it('removes dialogs when the stack is cleared', () => {
     const { nav } = setUp('/login');
-    void showDialog(() => 'loading');
+    void showDialog(() => 'loading', { label: 'Loading' });
     nav.pushNamedAndRemoveUntil('/home', () => false);
     expect(overlays.dialogCount).toBe(0);
   });

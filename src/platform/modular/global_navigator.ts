@@ -2,7 +2,7 @@
 // driver and mirrors the page stack from the router's location changes; open dialogs count as the
 // topmost routes, so `pop()` closes a dialog before it leaves a page.
 import { action, makeObservable, observable } from 'mobx';
-import { overlays } from './overlays';
+import { overlays } from '../overlays/overlays';
 
 export interface NavRoute {
   /** The full path of the page. */

@@ -24,4 +24,3 @@ export {
   type NavigatorDriver,
   type RoutePredicate,
 } from './global_navigator';
-export { overlays, showDialog, showSnackBar, showFlashBar } from './overlays';

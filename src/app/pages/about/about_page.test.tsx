@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { usePlatform } from '../../../platform/platform_setup';
 import { MemoryUrlLauncher } from '../../../platform/launcher/url_launcher_memory';
 import { MemoryMailComposer, useMailComposer } from '../../../platform/mail_composer/mail_composer';
-import { OverlayHost } from '../../../platform/modular/overlay_host';
-import { overlays } from '../../../platform/modular/overlays';
+import { OverlayHost } from '../../../platform/overlays/overlay_host';
+import { overlays } from '../../../platform/overlays/overlays';
 import { settings } from '../../../config/settings';
 import { AboutPage, splitAfterHost } from './about_page';
 import { openAppLink, openLink } from './open_link';
@@ -18,6 +18,7 @@ beforeEach(() => {
   useMailComposer(mail);
 });
 afterEach(() => {
+  cleanup();
   overlays.dismissAllDialogs();
   useMailComposer(undefined);
 });
@@ -31,12 +32,14 @@ describe('AboutPage', () => {
       </>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Call' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Call' });
+    const first = await screen.findByText(settings.contactPhones[0]);
+    const dialog = first.closest('ion-modal')!;
+    expect(overlays.dialogs.map((d) => d.label)).toEqual(['Call']);
     const options = dialog.querySelectorAll('button');
     expect(Array.from(options, (b) => b.textContent)).toEqual(settings.contactPhones);
     fireEvent.click(options[1]);
     await waitFor(() => expect(launcher.launched).toEqual([`tel:${settings.contactPhones[1]}`]));
-    expect(screen.getByRole('dialog', { name: 'Call' })).toBeTruthy();
+    expect(overlays.dialogs.map((d) => d.label)).toEqual(['Call']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Mail' }));
     await waitFor(() => expect(mail.sent).toHaveLength(1));

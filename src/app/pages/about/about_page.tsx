@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { callOutline, chatbubblesOutline, globeOutline, mailOutline } from 'ionicons/icons';
-import { showDialog } from '../../../platform/modular';
+import { showDialog } from '../../../platform/overlays/overlays';
 import { logger } from '../../../platform/logging/logger';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
 import { settings } from '../../../config/settings';
@@ -51,21 +51,24 @@ export function splitAfterHost(address: string): [string, string] {
 }
 
 export function showCallDialog(phones: readonly string[] = settings.contactPhones): Promise<unknown> {
-  return showDialog(() => (
-    <div role="dialog" aria-label="Call" style={{ padding: '16px 0', minWidth: 240 }}>
-      <h3 style={{ margin: '0 24px 8px' }}>Call</h3>
-      {phones.map((phone) => (
-        <button
-          key={phone}
-          type="button"
-          style={{ ...rowStyle, color: 'inherit', padding: '12px 24px' }}
-          onClick={() => openLinkQuietly(`tel:${phone}`)}
-        >
-          {phone}
-        </button>
-      ))}
-    </div>
-  ));
+  return showDialog(
+    () => (
+      <div style={{ padding: '16px 0', minWidth: 240 }}>
+        <h3 style={{ margin: '0 24px 8px' }}>Call</h3>
+        {phones.map((phone) => (
+          <button
+            key={phone}
+            type="button"
+            style={{ ...rowStyle, color: 'inherit', padding: '12px 24px' }}
+            onClick={() => openLinkQuietly(`tel:${phone}`)}
+          >
+            {phone}
+          </button>
+        ))}
+      </div>
+    ),
+    { label: 'Call' },
+  );
 }
 
 function composeMail(): void {

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { observable, runInAction } from 'mobx';
 import { Modular } from '../../../platform/modular';
 import { MemoryNavigatorDriver } from '../../../platform/modular/global_navigator';
-import { overlays } from '../../../platform/modular/overlays';
+import { overlays } from '../../../platform/overlays/overlays';
 import { HomeWidget, type HomeDeps } from './home_widget';
 import { pushSubscription } from './push_subscription';
 import type { HeaderUser } from './drawer_header';

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { LoginWidget } from './login_widget';
 import { Modular } from '../../../platform/modular';
 import { MemoryNavigatorDriver } from '../../../platform/modular/global_navigator';
-import { OverlayHost } from '../../../platform/modular/overlay_host';
-import { overlays } from '../../../platform/modular/overlays';
+import { OverlayHost } from '../../../platform/overlays/overlay_host';
+import { overlays } from '../../../platform/overlays/overlays';
+import { flashBarText, snackBarText } from '../../../platform/overlays/overlay_testing';
 import { ObservableStream } from '../../../utils/observable_stream';
 import { notifyingBox } from '../../../utils/reactions';
 import type { AppStore } from '../../stores/app_store';
@@ -103,6 +104,7 @@ beforeEach(() => {
   detach = Modular.to.attach(driver);
 });
 afterEach(() => {
+  cleanup();
   detach();
   overlays.dismissAllDialogs();
   overlays.hideSnackBar();
@@ -124,8 +126,6 @@ async function open(mode: string, store = new FakeAppStore()) {
 function type(label: string, text: string) {
   fireEvent.input(screen.getByLabelText(label), { target: { value: text } });
 }
-
-const snackText = () => document.querySelector('.vyk-snack-bar')?.textContent;
 
 describe('LoginWidget', () => {
   it.each([
@@ -171,10 +171,10 @@ describe('LoginWidget', () => {
     const store = new FakeAppStore();
     store.error = new PasswordIncorrect();
     await open('true', store);
-    expect(snackText()).toBe('Password is incorrect.');
+    expect(snackBarText()).toBe('Password is incorrect.');
     act(() => overlays.hideSnackBar());
     act(() => (store.error = new PasswordIncorrect()));
-    expect(snackText()).toBe('Password is incorrect.');
+    expect(snackBarText()).toBe('Password is incorrect.');
   });
 
   it('shows "Login Fail" for an account signed in elsewhere; OK closes it and the loading dialog', async () => {
@@ -182,13 +182,13 @@ describe('LoginWidget', () => {
     fireEvent.click(screen.getByText('Login'));
     await settle();
     act(() => (store.error = new OtherDevicesException()));
-    expect(screen.getByText('Login Fail')).toBeTruthy();
+    expect(await screen.findByText('Login Fail')).toBeTruthy();
     expect(screen.getByText('An account is allowed on one device.')).toBeTruthy();
-    expect(screen.getAllByRole('dialog')).toHaveLength(2);
+    expect(overlays.dialogs.map((d) => d.kind)).toEqual(['dialog', 'alert']);
     fireEvent.click(screen.getByText('OK'));
-    await settle();
-    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
-    expect(snackText()).toBeUndefined();
+    await waitFor(() => expect(document.querySelector('ion-alert, ion-modal')).toBeNull());
+    expect(overlays.dialogCount).toBe(0);
+    expect(snackBarText()).toBeUndefined();
   });
 
   it('confirms the change with both texts; a check failure shows its text; success flashes, resets and closes', async () => {
@@ -200,9 +200,9 @@ describe('LoginWidget', () => {
     fireEvent.click(screen.getByText('Confirm'));
     expect(store.calls).toContain('changePassword "a" "b"');
     act(() => (store.appException = new AppException('Password does not match.')));
-    expect(snackText()).toBe('Password does not match.');
+    expect(snackBarText()).toBe('Password does not match.');
     act(() => (store.pwdChangeSuccess = true));
-    expect(document.querySelector('.vyk-flash-bar')?.textContent).toBe('Password Change Successsful.');
+    expect(flashBarText()).toBe('Password Change Successsful.');
     await waitFor(() => expect(store.pwdChangeSuccess).toBe(false), { timeout: 3000 });
     expect(driver.paths).toEqual(['/home']);
   });

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { computed } from 'mobx';
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { Modular } from '../../../platform/modular';
-import { showDialog, showFlashBar, showSnackBar } from '../../../platform/modular/overlays';
+import { showAlert, showFlashBar, showSnackBar } from '../../../platform/overlays/overlays';
 import { logger } from '../../../platform/logging/logger';
 import { Disposers, onChange, rerun, runOnce } from '../../../utils/reactions';
 import type { AppStore } from '../../stores/app_store';
@@ -12,25 +12,21 @@ import logo from '../../../assets/logo_login.svg';
 import { errorText } from '../../../utils/util';
 
 function showLoginFailDialog(): void {
-  void showDialog((close) => (
-    <div className="vyk-alert">
-      <h2 className="vyk-alert-title">Login Fail</h2>
-      <p className="vyk-alert-content">An account is allowed on one device.</p>
-      <div className="vyk-dialog-actions">
-        <button
-          type="button"
-          className="vyk-text-button"
-          onClick={() => {
-            // Closes this alert and the loading dialog beneath it.
-            close();
-            Modular.to.pop();
-          }}
-        >
-          OK
-        </button>
-      </div>
-    </div>
-  ));
+  void showAlert({
+    header: 'Login Fail',
+    message: 'An account is allowed on one device.',
+    buttons: [
+      {
+        text: 'OK',
+        color: 'secondary',
+        // Closes this alert and the loading dialog beneath it.
+        onTap: () => {
+          Modular.to.pop();
+          Modular.to.pop();
+        },
+      },
+    ],
+  });
 }
 
 /** Installs the page's six reactions. */

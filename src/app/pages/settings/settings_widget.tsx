@@ -3,7 +3,8 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonCheckbox, IonContent, IonPage } from '@ionic/react';
-import { Modular, showFlashBar } from '../../../platform/modular';
+import { Modular } from '../../../platform/modular';
+import { showFlashBar } from '../../../platform/overlays/overlays';
 import { logger } from '../../../platform/logging/logger';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
 import { settings } from '../../../config/settings';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { OverlayHost } from '../../../platform/modular/overlay_host';
-import { overlays } from '../../../platform/modular/overlays';
+import { cleanup, act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { OverlayHost } from '../../../platform/overlays/overlay_host';
+import { overlays } from '../../../platform/overlays/overlays';
 import { MemoryAppStoreRedirect } from '../../../platform/app_store_redirect/app_store_redirect_memory';
 import { showVersionUpdateDialog } from './splash_widget';
 
@@ -11,8 +11,10 @@ const EXACT =
   '\u1038\u1015\u102b\u101e\u1016\u103c\u1004\u103a\u1037 Update \u101c\u102f\u1015\u103a\u101b\u1014' +
   '\u103a\u101c\u102d\u102f\u1021\u1015\u103a\u1015\u102b\u101e\u100a\u103a\u104b';
 
-afterEach(() => {
-  act(() => overlays.dismissAllDialogs());
+afterEach(async () => {
+  cleanup();
+  overlays.dismissAllDialogs();
+  await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
 });
 
 describe('update prompt', () => {
@@ -25,16 +27,20 @@ describe('update prompt', () => {
     await act(async () => {
       void showVersionUpdateDialog({ forceUpdate }, onCancel, new MemoryAppStoreRedirect());
     });
-    expect(screen.getByText('Update Available')).toBeTruthy();
-    expect(document.querySelector('.vyk-alert-content')?.textContent).toBe(EXACT);
-    const labels = [...document.querySelectorAll('.vyk-dialog-actions button')].map((b) => b.textContent);
+    expect(await screen.findByText('Update Available')).toBeTruthy();
+    const message = document.querySelector('ion-alert .alert-message');
+    expect(message?.textContent).toBe(EXACT);
+    await waitFor(() => expect(message?.getAttribute('lang')).toBe('my'));
+    const labels = [...document.querySelectorAll('ion-alert button.alert-button')].map((b) => b.textContent);
     expect(labels).toEqual(buttons);
+    expect(document.querySelector('ion-alert')?.getAttribute('backdrop-dismiss')).toBeNull();
     if (!forceUpdate) {
       await act(async () => {
         fireEvent.click(screen.getByText('CANCEL'));
       });
       expect(onCancel).toHaveBeenCalledOnce();
       expect(overlays.dialogCount).toBe(0);
+      await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
     }
   });
 });

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { Modular } from '../../../platform/modular';
 import type { ShellPlatform } from '../../../platform/platform_setup';
-import { showDialog, showSnackBar } from '../../../platform/modular/overlays';
+import { showAlert, showSnackBar, type AlertButton } from '../../../platform/overlays/overlays';
 import { settings } from '../../../config/settings';
 import type { AppStore } from '../../stores/app_store';
 import type { SettingsStore } from '../../stores/settings_store';
@@ -20,38 +20,18 @@ export function showVersionUpdateDialog(
   onCancel: () => void,
   redirect: AppStoreRedirect,
 ): Promise<unknown> {
-  return showDialog(
-    (close) => (
-      <div className="vyk-alert">
-        <h2 className="vyk-alert-title">Update Available</h2>
-        <p className="vyk-alert-content" style={{ fontSize: 14 }}>
-          {UPDATE_TEXT}
-        </p>
-        <div className="vyk-dialog-actions">
-          {!version.forceUpdate && (
-            <button
-              type="button"
-              className="vyk-text-button"
-              onClick={() => {
-                close();
-                onCancel();
-              }}
-            >
-              CANCEL
-            </button>
-          )}
-          <button
-            type="button"
-            className="vyk-text-button"
-            onClick={() => void redirect.redirect(settings.applicationId, settings.iosAppStoreId)}
-          >
-            UPDATE
-          </button>
-        </div>
-      </div>
-    ),
-    { barrierDismissible: false },
-  );
+  const cancel: AlertButton = { text: 'CANCEL', onTap: onCancel };
+  const update: AlertButton = {
+    text: 'UPDATE',
+    keepOpen: true,
+    onTap: () => void redirect.redirect(settings.applicationId, settings.iosAppStoreId),
+  };
+  return showAlert({
+    header: 'Update Available',
+    message: UPDATE_TEXT,
+    buttons: version.forceUpdate ? [update] : [cancel, update],
+    barrierDismissible: false,
+  });
 }
 
 export interface SplashWidgetProps {
