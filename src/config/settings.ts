@@ -56,6 +56,8 @@ export const settings = {
   socialPageUrl: text('VITE_SOCIAL_PAGE_URL', 'https://social.example/orvana.health'),
   /** The social page as a link in the social-network app's own scheme (built from the page id). */
   socialPageAppLink: text('VITE_SOCIAL_PAGE_APP_LINK', 'socialapp://page/100000000000000'),
+  /** Schemes of other apps that links may use in the native shells ("|"-separated), such as the social app's. */
+  appLinkSchemes: list('VITE_APP_LINK_SCHEMES', ['socialapp']),
   /** The credit line of the about page. */
   creditLine: text('VITE_CREDIT_LINE', 'Developed by the Orvana team'),
 

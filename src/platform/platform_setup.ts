@@ -15,6 +15,7 @@ import { GrantedPermissions, type Permissions } from './permissions/permissions'
 import { MemoryPermissions } from './permissions/permissions_memory';
 import type { UrlLauncher } from './launcher/url_launcher';
 import { WebUrlLauncher } from './launcher/url_launcher_web';
+import { NativeUrlLauncher } from './launcher/url_launcher_native';
 import { MemoryUrlLauncher } from './launcher/url_launcher_memory';
 import type { ImagePicker } from './image_picker/image_picker';
 import { WebImagePicker } from './image_picker/image_picker_web';
@@ -85,7 +86,7 @@ export function memoryPlatform(): ShellPlatform {
 }
 
 function browserPlatform(native: boolean): ShellPlatform {
-  const launcher = new WebUrlLauncher();
+  const launcher = native ? new NativeUrlLauncher(settings.appLinkSchemes) : new WebUrlLauncher();
   const project = firebaseProjectOf(settings);
   const os = native ? (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : 'web';
   return {

@@ -1,4 +1,5 @@
 import {
+  isAppLink,
   isLaunchableUrl,
   isWebUrl,
   type LaunchMode,
@@ -6,21 +7,32 @@ import {
   type UrlLauncher,
 } from './url_launcher';
 
+export interface MemoryApps {
+  /** Whether an installed app opens web links (`nativeOnly` succeeds for them). */
+  webLinks?: boolean;
+  /** The configured schemes of other apps that links may use. */
+  appSchemes?: readonly string[];
+  /** The app schemes an installed app takes; a link of another app scheme finds no app. */
+  installed?: readonly string[];
+}
+
 export class MemoryUrlLauncher implements UrlLauncher {
   readonly launched: string[] = [];
   readonly modes: LaunchMode[] = [];
 
-  /** @param appLinks whether an installed app opens web links (`nativeOnly` succeeds for them). */
-  constructor(private readonly appLinks = false) {}
+  constructor(private readonly apps: MemoryApps = {}) {}
 
   async canLaunch(url: string): Promise<boolean> {
-    return isLaunchableUrl(url);
+    return isLaunchableUrl(url, this.apps.appSchemes);
   }
 
   async launch(url: string, options: LaunchOptions = {}): Promise<void> {
     const mode = options.mode ?? 'default';
-    if (mode === 'nativeOnly' && isWebUrl(url) && !this.appLinks)
-      throw new Error(`No installed app opens ${url}`);
+    if (!isLaunchableUrl(url, this.apps.appSchemes)) throw new Error(`Cannot open ${url}`);
+    const noApp = isWebUrl(url)
+      ? mode === 'nativeOnly' && !this.apps.webLinks
+      : isAppLink(url, this.apps.appSchemes ?? []) && !isAppLink(url, this.apps.installed ?? []);
+    if (noApp) throw new Error(`No installed app opens ${url}`);
     this.launched.push(url);
     this.modes.push(mode);
   }

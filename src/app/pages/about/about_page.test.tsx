@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { usePlatform } from '../../../platform/platform_setup';
-import { MemoryUrlLauncher } from '../../../platform/launcher/url_launcher_memory';
+import { MemoryUrlLauncher, type MemoryApps } from '../../../platform/launcher/url_launcher_memory';
 import { MemoryMailComposer, useMailComposer } from '../../../platform/mail_composer/mail_composer';
 import { OverlayHost } from '../../../platform/overlays/overlay_host';
 import { overlays } from '../../../platform/overlays/overlays';
 import { settings } from '../../../config/settings';
 import { AboutPage, splitAfterHost } from './about_page';
-import { openAppLink, openLink } from './open_link';
+import { openLink } from './open_link';
 
 let launcher: MemoryUrlLauncher;
 let mail: MemoryMailComposer;
@@ -54,21 +54,33 @@ describe('AboutPage', () => {
     await waitFor(() => expect(launcher.launched).toContain(settings.serviceWebsite));
   });
 
-  it('the social row does nothing without an app for its link', async () => {
+  it.each<[string, MemoryApps, string[], string[]]>([
+    [
+      'opens the page in its app when one takes the app link',
+      { appSchemes: ['socialapp'], installed: ['socialapp'] },
+      [settings.socialPageAppLink],
+      ['nativeOnly'],
+    ],
+    [
+      'opens the web address when no installed app takes the app link',
+      { appSchemes: ['socialapp'] },
+      [settings.socialPageUrl],
+      ['default'],
+    ],
+    ['opens the web address where app links cannot leave the app', {}, [settings.socialPageUrl], ['default']],
+  ])('the social row %s', async (_name, apps, launched, modes) => {
+    launcher = new MemoryUrlLauncher(apps);
+    usePlatform({ launcher });
     render(<AboutPage />);
     fireEvent.click(screen.getByRole('button', { name: 'Social page' }));
-    await new Promise((r) => setTimeout(r, 10));
-    expect(launcher.launched).toEqual([]);
+    await waitFor(() => expect(launcher.launched).toEqual(launched));
+    expect(launcher.modes).toEqual(modes);
   });
 
-  it('a social link no installed app opens goes to the in-app browser once; an app link opens natively', async () => {
-    await openAppLink('https://social.example/page');
-    expect(launcher.launched).toEqual(['https://social.example/page']);
-    expect(launcher.modes).toEqual(['inAppBrowser']);
-    const withApps = new MemoryUrlLauncher(true);
-    usePlatform({ launcher: withApps });
-    await openAppLink('https://social.example/page');
-    expect(withApps.modes).toEqual(['nativeOnly']);
+  it('refuses a configured app scheme that would run inside the app', async () => {
+    launcher = new MemoryUrlLauncher({ appSchemes: ['javascript', 'socialapp'] });
+    expect(await launcher.canLaunch('javascript:alert(1)')).toBe(false);
+    expect(await launcher.canLaunch('SocialApp://page/1')).toBe(true);
   });
 
   it('a link the device cannot open fails with "Could not launch"', async () => {

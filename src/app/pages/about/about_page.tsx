@@ -9,6 +9,7 @@ import { VYKAppbar } from '../../widgets/vyk_appbar';
 import { settings } from '../../../config/settings';
 import { mailComposer } from '../../../platform/mail_composer/mail_composer';
 import { openAppLink, openLinkQuietly } from './open_link';
+import { failureText } from '../../models/exceptions/failure_text';
 
 const PURPLE = '#8D57A3';
 const rowStyle: CSSProperties = {
@@ -126,8 +127,8 @@ export function AboutPage() {
               icon={chatbubblesOutline}
               label="Social page"
               onTap={() => {
-                openAppLink(settings.socialPageAppLink).catch((error: unknown) =>
-                  logger.warning(String(error)),
+                openAppLink(settings.socialPageAppLink, settings.socialPageUrl).catch((error: unknown) =>
+                  logger.warning(failureText(error)),
                 );
               }}
             >

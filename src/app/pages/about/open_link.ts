@@ -16,15 +16,19 @@ export function openLinkQuietly(url: string): void {
 }
 
 /**
- * Opens a link in the app that handles it (the social page): nothing when the device cannot open it;
- * when no installed app takes it, once more allowing the in-app browser view.
+ * Opens a page in the app that handles its app link (the social page): natively only, so that an
+ * installed app takes it; when the device has no such app, or none took the link, the page's web
+ * address instead, where a browser view may show it.
  */
-export async function openAppLink(url: string): Promise<void> {
+export async function openAppLink(appLink: string, webAddress: string): Promise<void> {
   const launcher = platform().launcher;
-  if (!(await launcher.canLaunch(url))) return;
-  try {
-    await launcher.launch(url, { mode: 'nativeOnly' });
-  } catch {
-    await launcher.launch(url, { mode: 'inAppBrowser' });
+  if (await launcher.canLaunch(appLink)) {
+    try {
+      await launcher.launch(appLink, { mode: 'nativeOnly' });
+      return;
+    } catch (error) {
+      logger.info(`${failureText(error)}; opening ${webAddress} instead`);
+    }
   }
+  await openLink(webAddress);
 }
