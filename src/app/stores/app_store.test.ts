@@ -397,6 +397,20 @@ describe('AppStore sign-out and smaller actions', () => {
     expect(await f.store.fetchOnCallPrice()).toBeUndefined();
     expect(f.store.commission?.price).toBe(100);
   });
+
+  it('fails the result, not error, for a fault of another kind: a reply without its record', async () => {
+    const f = await signedIn();
+    await expect(f.store.getTermsOfUse()).rejects.toThrow('No text in the reply');
+    f.users.length = 0;
+    await expect(f.store.updateUser()).rejects.toThrow('No user in the reply');
+    expect(f.store.error).toBeUndefined();
+    // A failure of the exception kind still lands in error, and the action completes.
+    f.rest.loginUser = async () => {
+      throw new HttpError(502);
+    };
+    await expect(f.store.updateUser()).resolves.toBeUndefined();
+    expect(String(f.store.error)).toBe('Error: 502');
+  });
 });
 
 describe('network watch', () => {

@@ -9,6 +9,7 @@ import { Md5 } from '../../utils/extensions';
 import type { AppInfo } from '../../platform/app_info/app_info';
 import { Q } from '../services/client/query_value';
 import { AppException } from '../models/exceptions/app_exception';
+import { DataLayerError } from '../models/exceptions/data_layer_error';
 import type { User } from '../models/user';
 import type { VykDoctor } from '../models/vyk_doctor';
 import type { Commission } from '../models/commission';
@@ -289,8 +290,14 @@ export class AppStore {
         logger.warning(`Storing the user failed: ${errorText(error)}`),
       );
     } catch (error) {
-      this.write(this._error, error);
+      this.keepException(error);
     }
+  }
+
+  /** Keeps a failure of the exception kind in `error`; a fault of any other kind fails the action. */
+  private keepException(error: unknown): void {
+    if (!(error instanceof DataLayerError)) throw error;
+    this.write(this._error, error);
   }
 
   async updateUserLocal(user: User): Promise<void> {
@@ -322,7 +329,10 @@ export class AppStore {
     }
   }
 
-  /** One of the legal texts: the template of the reply's first record, or '' with the failure in `error`. */
+  /**
+   * One of the legal texts: the template of the reply's first record, or '' with a failure of the
+   * exception kind in `error`; any other fault (a reply without a record) fails the result.
+   */
   private async legalText<B>(
     fetch: (token: string, hash: string, csrf: string | undefined) => Promise<{ body: B }>,
     templates: (body: B) => Iterable<{ readonly template: string }>,
@@ -336,7 +346,7 @@ export class AppStore {
       if (!first) throw new Error('No text in the reply');
       return first.template;
     } catch (error) {
-      this.write(this._error, error);
+      this.keepException(error);
       return '';
     }
   }

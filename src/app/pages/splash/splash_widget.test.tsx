@@ -3,7 +3,8 @@ import { cleanup, act, fireEvent, render, screen, waitFor } from '@testing-libra
 import { OverlayHost } from '../../../platform/overlays/overlay_host';
 import { overlays } from '../../../platform/overlays/overlays';
 import { MemoryAppStoreRedirect } from '../../../platform/app_store_redirect/app_store_redirect_memory';
-import { showVersionUpdateDialog } from './splash_widget';
+import { snackBarText } from '../../../platform/overlays/overlay_testing';
+import { APP_STORE_FAILED, showVersionUpdateDialog } from './splash_widget';
 
 // The prompt's text code point by code point, so that a normalising editor cannot change it unseen.
 const EXACT =
@@ -42,5 +43,25 @@ describe('update prompt', () => {
       expect(overlays.dialogCount).toBe(0);
       await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
     }
+  });
+
+  it('UPDATE opens the store listing and keeps the prompt; a failed opening shows a snack bar', async () => {
+    render(<OverlayHost />);
+    const store = new MemoryAppStoreRedirect();
+    let fail = false;
+    const redirect = {
+      redirect: (android: string, ios: string) =>
+        fail ? Promise.reject(new Error('No installed app opens market://')) : store.redirect(android, ios),
+    };
+    await act(async () => {
+      void showVersionUpdateDialog({ forceUpdate: true }, () => {}, redirect);
+    });
+    fireEvent.click(await screen.findByText('UPDATE'));
+    await waitFor(() => expect(store.redirects).toHaveLength(1));
+    expect(snackBarText()).toBeUndefined();
+    fail = true;
+    fireEvent.click(screen.getByText('UPDATE'));
+    await waitFor(() => expect(snackBarText()).toBe(APP_STORE_FAILED));
+    expect(overlays.dialogCount).toBe(1);
   });
 });

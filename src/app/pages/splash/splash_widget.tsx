@@ -10,10 +10,15 @@ import type { SettingsStore } from '../../stores/settings_store';
 import type { QuestionStore } from '../../stores/question_store';
 import type { AppStoreRedirect } from '../../../platform/app_store_redirect/app_store_redirect';
 import { startSplash } from './splash_decision';
+import { logger } from '../../../platform/logging/logger';
+import { failureText } from '../../models/exceptions/failure_text';
 
 // The prompt's text with its characters in exactly this order (in two syllables the asat comes before the
 // dot below, not in the normalised order): keep these bytes when editing.
 const UPDATE_TEXT = 'Version အဆင့်မြှင်တင်ထားပါသဖြင့် Update လုပ်ရန်လိုအပ်ပါသည်။';
+
+/** Shown when the device could not open the app's store listing; the prompt stays for another try. */
+export const APP_STORE_FAILED = 'The app store could not be opened.';
 
 export function showVersionUpdateDialog(
   version: { forceUpdate: boolean },
@@ -24,7 +29,12 @@ export function showVersionUpdateDialog(
   const update: AlertButton = {
     text: 'UPDATE',
     keepOpen: true,
-    onTap: () => void redirect.redirect(settings.applicationId, settings.iosAppStoreId),
+    onTap: () => {
+      redirect.redirect(settings.applicationId, settings.iosAppStoreId).catch((error: unknown) => {
+        logger.warning(`Opening the app store failed: ${failureText(error)}`);
+        showSnackBar(APP_STORE_FAILED);
+      });
+    },
   };
   return showAlert({
     header: 'Update Available',
