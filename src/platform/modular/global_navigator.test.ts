@@ -25,6 +25,34 @@ describe('global navigator', () => {
     expect(nav.canPop()).toBe(false);
   });
 
+  it('gives each navigation its own data and visit, from before the router has seen it', () => {
+    const nav = new GlobalNavigator();
+    const seen: unknown[] = [];
+    const driver = new MemoryNavigatorDriver(nav, '/home');
+    nav.attach({
+      ...driver,
+      push: (path) => {
+        // The router builds the page before it reports the location.
+        seen.push(nav.argumentsFor(path));
+        driver.push(path);
+      },
+      back: (steps) => driver.back(steps),
+      replace: (path) => driver.replace(path),
+      root: (path) => driver.root(path),
+    });
+    nav.pushNamed('/home/room', { arguments: 'room A' });
+    nav.pop();
+    nav.pushNamed('/home/room', { arguments: 'room B' });
+    nav.pushNamed('/home/chat/q1', { arguments: 'q1' });
+    expect(seen).toEqual(['room A', 'room B', 'q1']);
+    expect(nav.stack.map((r) => r.arguments)).toEqual([undefined, 'room B', 'q1']);
+    const visits = nav.stack.map((r) => r.visit);
+    expect(new Set(visits).size).toBe(3);
+    nav.pop();
+    expect(nav.argumentsFor('/home/room')).toBe('room B');
+    expect(nav.currentRoute?.visit).toBe(visits[1]);
+  });
+
   it('clears the stack when the predicate holds for no page', () => {
     const { nav, names } = setUp();
     nav.pushNamed('/home');

@@ -9,6 +9,14 @@ export interface NavRoute {
   readonly name: string;
   readonly arguments: unknown;
   readonly key: string;
+  /** The navigation that opened the page: each one is a visit of its own with its own data. */
+  readonly visit: number;
+}
+
+/** A navigation to a page, under way or on the stack. */
+export interface Visit {
+  readonly visit: number;
+  readonly data: unknown;
 }
 
 export type RoutePredicate = (route: NavRoute) => boolean;
@@ -40,12 +48,21 @@ function pathOnly(path: string): string {
 export class GlobalNavigator {
   stack: NavRoute[] = [];
   private driver: NavigatorDriver | undefined;
-  private readonly pendingData = new Map<string, unknown>();
-  private readonly dataByPath = observable.map<string, unknown>({}, { deep: false });
+  /** Navigations started and not yet seen at a location, oldest first, with their data. */
+  private pending: { path: string; data: unknown; visit: number }[] = [];
+  private nextVisit = 1;
+  /** The data each path was last shown with: only for a browser step back to a page the stack forgot. */
+  private readonly lastData = new Map<string, unknown>();
   private pendingRoot = false;
 
   constructor() {
-    makeObservable<GlobalNavigator, 'record'>(this, { stack: observable.shallow, record: action });
+    makeObservable<GlobalNavigator, 'record' | 'pending' | 'prepare' | 'forget'>(this, {
+      stack: observable.shallow,
+      pending: observable.shallow,
+      record: action,
+      prepare: action,
+      forget: action,
+    });
   }
 
   attach(driver: NavigatorDriver): () => void {
@@ -59,9 +76,22 @@ export class GlobalNavigator {
     return this.stack[this.stack.length - 1];
   }
 
-  /** The data last passed to a navigation to this path. */
+  /**
+   * The visit a page of these paths shows: the navigation to it still under way, else its topmost entry
+   * on the stack; none once it has left the stack. The router builds a page once per visit, with the
+   * visit's data, so a page never shows the data of another navigation.
+   */
+  visitOf(isPage: (path: string) => boolean): Visit | undefined {
+    const waiting = this.pending.find((p) => isPage(p.path));
+    if (waiting) return waiting;
+    const entry = this.stack.findLast((r) => isPage(r.name));
+    return entry && { visit: entry.visit, data: entry.arguments };
+  }
+
+  /** The data a page of this path opens with (see `visitOf`). */
   argumentsFor(path: string): unknown {
-    return this.dataByPath.get(pathOnly(path));
+    const name = pathOnly(path);
+    return this.visitOf((p) => p === name)?.data;
   }
 
   canPop(): boolean {
@@ -69,13 +99,11 @@ export class GlobalNavigator {
   }
 
   pushNamed(path: string, options: NavigateOptions = {}): void {
-    this.prepare(path, options);
-    this.requireDriver().push(path);
+    this.navigate(path, options, (driver) => driver.push(path));
   }
 
   pushReplacementNamed(path: string, options: NavigateOptions = {}): void {
-    this.prepare(path, options);
-    this.requireDriver().replace(path);
+    this.navigate(path, options, (driver) => driver.replace(path));
   }
 
   /** Pushes the path and removes pages below it until `predicate` holds; none holding clears the stack. */
@@ -83,9 +111,8 @@ export class GlobalNavigator {
     const keep = this.indexOfLast(predicate);
     if (keep < 0) {
       overlays.dismissAllDialogs();
-      this.prepare(path, options);
       this.pendingRoot = true;
-      this.requireDriver().root(path);
+      this.navigate(path, options, (driver) => driver.root(path));
       return;
     }
     this.popUntil(predicate);
@@ -111,12 +138,20 @@ export class GlobalNavigator {
 
   private record(pathname: string, key: string, kind: LocationAction): void {
     const path = pathOnly(pathname);
-    const data = this.pendingData.has(path) ? this.pendingData.get(path) : this.dataByPath.get(path);
-    if (this.pendingData.has(path)) {
-      this.dataByPath.set(path, data);
-      this.pendingData.delete(path);
-    }
-    const entry: NavRoute = { name: path, arguments: data, key };
+    // A step back never takes up a navigation under way: it returns to a page with its own data.
+    const index = kind === 'POP' ? -1 : this.pending.findIndex((p) => p.path === path);
+    const started = index >= 0 ? this.pending.splice(index, 1)[0] : undefined;
+    const known = kind === 'POP' ? this.stack.find((r) => r.key === key) : undefined;
+    const data = started
+      ? started.data
+      : known
+        ? known.arguments
+        : kind === 'POP'
+          ? this.lastData.get(path)
+          : undefined;
+    this.lastData.set(path, data);
+    const visit = started?.visit ?? known?.visit ?? this.nextVisit++;
+    const entry: NavRoute = { name: path, arguments: data, key, visit };
     if (kind === 'PUSH') {
       this.stack.push(entry);
     } else if (kind === 'REPLACE') {
@@ -132,8 +167,25 @@ export class GlobalNavigator {
     }
   }
 
-  private prepare(path: string, options: NavigateOptions): void {
-    this.pendingData.set(pathOnly(path), options.arguments);
+  /** Records the navigation with its data before the router sees it; a router that refuses it forgets it. */
+  private navigate(path: string, options: NavigateOptions, go: (driver: NavigatorDriver) => void): void {
+    const driver = this.requireDriver();
+    const started = { path: pathOnly(path), data: options.arguments, visit: this.nextVisit++ };
+    this.prepare(started);
+    try {
+      go(driver);
+    } catch (error) {
+      this.forget(started);
+      throw error;
+    }
+  }
+
+  private prepare(started: { path: string; data: unknown; visit: number }): void {
+    this.pending.push(started);
+  }
+
+  private forget(started: { path: string; data: unknown; visit: number }): void {
+    this.pending = this.pending.filter((p) => p !== started);
   }
 
   private indexOfLast(predicate: RoutePredicate): number {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { runInAction } from 'mobx';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
@@ -10,8 +11,11 @@ import { Bind, defineModule, lazyMount, mount, page } from './route_module';
 setupIonicReact({ mode: 'md' });
 
 let built = 0;
-function Chat({ id }: { id: string }) {
+/** The data each chat page rendered with, by id. */
+let chatData: Record<string, unknown[]> = {};
+function Chat({ id, data }: { id: string; data?: unknown }) {
   const [instance] = useState(() => ++built);
+  if (data !== undefined) (chatData[id] ??= []).push(data);
   return (
     <IonPage>
       <IonContent>
@@ -26,6 +30,17 @@ class ChatStore {
   dispose(): void {
     ChatStore.disposed++;
   }
+}
+
+/** Every render of an item page, with the data it shows. */
+const itemRenders: string[] = [];
+function Item({ data }: { data: unknown }) {
+  itemRenders.push(String(data));
+  return (
+    <IonPage>
+      <IonContent>item {String(data)}</IonContent>
+    </IonPage>
+  );
 }
 
 const Lazy = defineModule({
@@ -44,14 +59,16 @@ const Root = defineModule({
         lifetime: 'process',
         routes: [
           page('/', () => <IonPage>home</IonPage>),
+          page('/item', (a) => <Item data={a.data} />),
+          page('/other', () => <IonPage>other</IonPage>),
           mount(
             '/chat',
             defineModule({
               name: 'Chat',
               binds: [Bind.lazySingleton(ChatStore, () => new ChatStore())],
               routes: [
-                page('/:id', (a, i) => (i.get(ChatStore), (<Chat id={a.params.id} />))),
-                page('/imageview', (a) => <IonPage>image {String(a.data)}</IonPage>),
+                page('/:id', (a, i) => (i.get(ChatStore), (<Chat id={a.params.id} data={a.data} />))),
+                page('/imageview', (a, i) => (i.get(ChatStore), (<IonPage>image {String(a.data)}</IonPage>))),
               ],
             }),
           ),
@@ -61,6 +78,9 @@ const Root = defineModule({
     ),
   ],
 });
+
+// The navigator lives for the process; each test starts a router of its own with an empty stack.
+afterEach(() => runInAction(() => Modular.to.stack.splice(0)));
 
 function start(initialPath = '/') {
   const container = new ModularContainer(Root);
@@ -105,6 +125,38 @@ describe('route tree in the router', () => {
     await act(async () => Modular.to.pop());
     await waitFor(() => expect(ChatStore.disposed).toBe(1));
     expect(() => container.get(ChatStore)).toThrow('No binding for ChatStore');
+    // A page without a parameter stays mounted, hidden, once popped: leaving the stack still releases it.
+    await act(async () => Modular.to.pushNamed('/home/chat/imageview', { arguments: 'a.png' }));
+    expect(await screen.findByText('image a.png')).toBeTruthy();
+    expect(container.get(ChatStore)).not.toBe(store);
+    await act(async () => Modular.to.pop());
+    await waitFor(() => expect(ChatStore.disposed).toBe(2));
+    expect(screen.getByText('image a.png')).toBeTruthy();
+  });
+
+  it('shows a revisited page with the new data from its first render; the page beneath keeps its own', async () => {
+    start('/home');
+    expect(await screen.findByText('home')).toBeTruthy();
+    await act(async () => Modular.to.pushNamed('/home/item', { arguments: 'one' }));
+    expect(await screen.findByText('item one')).toBeTruthy();
+    await act(async () => Modular.to.pop());
+    await waitFor(() => expect(Modular.to.stack.map((r) => r.name)).toEqual(['/home']));
+    itemRenders.length = 0;
+    chatData = {};
+    await act(async () => Modular.to.pushNamed('/home/item', { arguments: 'two' }));
+    expect(await screen.findByText('item two')).toBeTruthy();
+    expect(itemRenders).not.toContain('one');
+    await act(async () => Modular.to.pushNamed('/home/chat/imageview', { arguments: 'x.png' }));
+    await act(async () => Modular.to.pushNamed('/home/chat/A', { arguments: 'for A' }));
+    await act(async () => Modular.to.pushNamed('/home/chat/B', { arguments: 'for B' }));
+    expect(await screen.findByText(/chat B/)).toBeTruthy();
+    expect(chatData).toEqual({ A: ['for A'], B: ['for B'] });
+    await act(async () => Modular.to.pop());
+    await act(async () => Modular.to.pop());
+    await act(async () => Modular.to.pop());
+    expect(Modular.to.stack.map((r) => r.arguments)).toEqual([undefined, 'two']);
+    expect(screen.getByText('item two')).toBeTruthy();
+    expect(itemRenders).not.toContain('one');
   });
 
   it('loads a lazy module on its first visit and shows its page', async () => {

@@ -1,7 +1,8 @@
 // The route tree rendered through Ionic's router: one page route per pattern, the navigator bridge,
 // and a page for paths that match no route. Each visit builds its page once, holds its modules while it
 // is mounted, and loads a lazy module's code on its first visit.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { IonButton, IonContent, IonPage, IonRouterOutlet, IonSpinner, useIonRouter } from '@ionic/react';
 import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation, useNavigate, useNavigationType, useParams } from 'react-router-dom';
@@ -40,16 +41,19 @@ interface VisitProps {
   readonly container: ModularContainer;
   readonly path: string;
   readonly params: Readonly<Record<string, string>>;
+  readonly data: unknown;
+  /** Whether the visit is under way or on the stack: then it holds its modules. */
+  readonly held: boolean;
 }
 
-/** One visit of a page: built once from the arguments it was opened with; holds its modules while mounted. */
+/** One visit of a page: built once from the arguments it was opened with; holds its modules while on the stack. */
 function BuiltPage(props: VisitProps & { resolved: ResolvedPage }) {
-  const { container, resolved, path, params } = props;
+  const { container, resolved, path, params, data, held } = props;
   const [element] = useState(() => {
     container.enterChain(resolved.chain);
-    return resolved.route.build({ data: Modular.to.argumentsFor(path), params, path }, container);
+    return resolved.route.build({ data, params, path }, container);
   });
-  useEffect(() => container.retain(resolved.chain), [container, resolved]);
+  useEffect(() => (held ? container.retain(resolved.chain) : undefined), [container, resolved, held]);
   return element;
 }
 
@@ -94,12 +98,38 @@ function VisitPage(props: VisitProps) {
   return <LoadingPage failure={failure} retry={retry} />;
 }
 
-function RoutePage(props: { compiled: CompiledRoute; container: ModularContainer }) {
+/**
+ * The router's element of a route. The router may keep it for several visits of its path (a page that
+ * left the stack stays mounted, hidden, and serves the next visit): each visit gets a page of its own,
+ * built from that visit's data.
+ */
+const RoutePage = observer(function RoutePage(props: {
+  compiled: CompiledRoute;
+  container: ModularContainer;
+}) {
+  const { compiled, container } = props;
   const params = useParams() as Record<string, string>;
-  const path = fillPattern(props.compiled.pattern, params);
-  // The concrete path is the page's identity: the chat of another question is a new page.
-  return <VisitPage key={path} {...props} path={path} params={params} />;
-}
+  const path = fillPattern(compiled.pattern, params);
+  const visit = Modular.to.visitOf((name) => container.match(name)?.path === path);
+  const shown = useRef<{ visit: number | undefined; page: number }>({ visit: visit?.visit, page: 0 });
+  const data = useRef(visit?.data);
+  if (visit && visit.visit !== shown.current.visit) {
+    // A page first shown without a navigation (the start page) takes the start's entry as its visit.
+    if (shown.current.visit !== undefined) shown.current.page++;
+    shown.current.visit = visit.visit;
+    data.current = visit.data;
+  }
+  return (
+    <VisitPage
+      key={`${path} ${shown.current.page}`}
+      {...props}
+      path={path}
+      params={params}
+      data={data.current}
+      held={visit !== undefined}
+    />
+  );
+});
 
 function UnknownRoutePage() {
   const location = useLocation();
