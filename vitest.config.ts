@@ -7,7 +7,7 @@ export default mergeConfig(
     resolve: { conditions: ['browser', 'module', 'import', 'default'] },
     test: {
       environment: 'jsdom',
-      include: ['src/**/*.test.{ts,tsx}', 'dev_backend/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'dev_backend/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/test_setup.ts'],
       server: {
         deps: {

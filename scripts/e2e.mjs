@@ -30,7 +30,13 @@ const appUrl = `http://127.0.0.1:${appPort}`;
 // One build folder per run, so that runs side by side do not overwrite each other's build.
 const outDir = `dist-e2e/run-${process.pid}`;
 
-const buildEnv = { ...process.env, VITE_BACKEND_URL: backendUrl, ORVANA_OUT_DIR: outDir };
+// The build for the browser tests carries their levers; `npm run build` never does.
+const buildEnv = {
+  ...process.env,
+  VITE_BACKEND_URL: backendUrl,
+  ORVANA_OUT_DIR: outDir,
+  ORVANA_TEST_LEVERS: '1',
+};
 if ((await runToEnd('npx', ['vite', 'build', '--logLevel', 'warn'], { env: buildEnv })) !== 0)
   process.exit(1);
 

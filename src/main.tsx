@@ -17,7 +17,6 @@ import { registerAdapters } from './app/entities/register_adapters';
 import { AppModule } from './app/app_module';
 import { AppWidget } from './app/app_widget';
 import { setUpLogging } from './app/set_up_logging';
-import { installTestHooks } from './app/test_hooks';
 
 async function main(): Promise<void> {
   // 1. Bind the UI toolkit to the platform (Material mode everywhere) and pick the platform adapters.
@@ -33,7 +32,7 @@ async function main(): Promise<void> {
   setUpLogging();
   // 6. The root module, then the interface at "/" (a cold start always begins with the splash page).
   const container = new ModularContainer(AppModule, [Bind.instance(ShellPlatformToken, shell)]);
-  installTestHooks(container);
+  if (__ORVANA_TEST_LEVERS__) (await import('./app/test_hooks')).installTestHooks(container);
   if (window.location.pathname !== '/') window.history.replaceState(null, '', '/');
   document.title = 'VYK Doctor';
   createRoot(document.getElementById('root')!).render(<AppWidget container={container} />);
