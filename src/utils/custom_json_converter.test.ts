@@ -57,6 +57,14 @@ describe('successful replies by declared result', () => {
     ['non-JSON body, untyped result', 'OK', result.untyped, {}, 'OK', 1],
     ['empty body, untyped result', '', result.untyped, JSON_TYPE, '', 0],
     ['empty body, text result', '', result.text, {}, '', 0],
+    [
+      'untyped result: real numbers and an integer written as a real become numbers',
+      '{"score":1.5,"n":2.0,"e":1e3,"big":[12345678901234]}',
+      result.untyped,
+      JSON_TYPE,
+      { score: 1.5, n: 2, e: 1000, big: [12345678901234] },
+      0,
+    ],
   ])('%s', (_name, body, entry, headers, expected, warnings) => {
     const out = convert(body, entry, headers);
     expect(out.body).toEqual(expected);
@@ -80,8 +88,46 @@ describe('successful replies by declared result', () => {
     ['a reply lacking a required member', '{"d":3}', result.of(LastUpdateVersionResponse), /forceUpdate/],
     ['an upload reply without "message"', '{"files":["/a"]}', result.of(FileUploadResponse), /message/],
     ['non-JSON text for an envelope', 'oops', result.of(CountResponse), /CountResponse/],
+    [
+      'an untyped integer beyond the exact range',
+      '{"count":1152921504606846977}',
+      result.untyped,
+      /The integer 1152921504606846977 in the reply cannot be held exactly/,
+    ],
+    [
+      'an untyped integer beyond the exact range in a list',
+      '[1,[-9007199254740993]]',
+      result.untyped,
+      /-9007199254740993/,
+    ],
   ])('fails for %s', (_name, body, entry, pattern) => {
     expect(() => convert(body, entry)).toThrow(pattern);
+  });
+
+  describe('a reply nested thousands of levels deep', () => {
+    const depth = 20_000;
+    const nested = (inner: string) => '{"a":['.repeat(depth) + inner + ']}'.repeat(depth);
+    const innermost = (value: unknown) => {
+      let v = value;
+      for (let i = 0; i < depth; i++) v = (v as { a: unknown[] }).a[0];
+      return v;
+    };
+
+    it.each([
+      ['an integer', '7', 7],
+      ['a real number', '1.5', 1.5],
+      ['a real number and an escaped NUL', '[1.5,"\\u0000"]', [1.5, '\u0000']],
+    ])('is read whole for an untyped result when it holds %s', (_name, inner, expected) => {
+      const out = convert(nested(inner), result.untyped);
+      expect(out.warnings).toBe(0);
+      expect(innermost(out.body)).toEqual(expected);
+    });
+
+    it('fails an envelope with its decode error, not as text', () => {
+      expect(() => convert(`{"count":${nested('1.5')}}`, result.of(CountResponse))).toThrow(
+        /to 'CountResponse' failed due to: .* to 'integer' failed due to: expected a JSON integer, found an object$/,
+      );
+    });
   });
 
   it('rejects a JSON body that is not valid UTF-8', () => {

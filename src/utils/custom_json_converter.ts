@@ -44,14 +44,40 @@ export function decodeBodyText(bytes: Uint8Array, contentType: string | undefine
   }
 }
 
-/** Plain JS values for untyped and text results: number tokens become numbers. */
+/**
+ * Plain JS values for untyped results: number tokens become numbers, and an integer beyond the exactly
+ * representable range is refused rather than rounded. Copied with a stack, so any depth is read.
+ */
 function plain(value: unknown): unknown {
-  if (value instanceof JsonNumber) return value.toNumber();
-  if (Array.isArray(value)) return value.map(plain);
-  if (value !== null && typeof value === 'object') {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+  const leaf = (v: unknown): unknown => {
+    if (!(v instanceof JsonNumber)) return v;
+    if (/^-?\d+$/.test(v.source))
+      throw new ReplyTypeError(`The integer ${v.source} in the reply cannot be held exactly.`);
+    return v.toNumber();
+  };
+  const copyOf = (v: object): unknown[] | Record<string, unknown> => {
+    const copy = Array.isArray(v) ? [] : {};
+    pending.push([v, copy]);
+    return copy;
+  };
+  const pending: [object, unknown[] | Record<string, unknown>][] = [];
+  if (value === null || typeof value !== 'object' || value instanceof JsonNumber) return leaf(value);
+  const root = copyOf(value);
+  for (let entry = pending.pop(); entry; entry = pending.pop()) {
+    const [source, target] = entry;
+    const copy = (v: unknown) =>
+      v !== null && typeof v === 'object' && !(v instanceof JsonNumber) ? copyOf(v) : leaf(v);
+    if (Array.isArray(source)) for (const v of source) (target as unknown[]).push(copy(v));
+    else
+      for (const [k, v] of Object.entries(source))
+        Object.defineProperty(target, k, {
+          value: copy(v),
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
   }
-  return value;
+  return root;
 }
 
 function typeName(result: ResultDecl): string {

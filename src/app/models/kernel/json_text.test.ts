@@ -25,10 +25,47 @@ describe('parseJsonText', () => {
     expect(value.k).toEqual([1, 'x']);
   });
 
-  it('keeps a member named __proto__ as a plain member', () => {
-    const value = parseJsonText('{"__proto__":{"x":1.5},"a":1.5}') as Record<string, unknown>;
-    expect(Object.keys(value)).toEqual(['__proto__', 'a']);
+  it.each([
+    '{"__proto__":{"x":1.5},"a":1.5}',
+    '{"__proto__":1.5,"a":{"__proto__":2.5}}',
+    '{"__proto__":[1.5],"s":"\\u0000"}',
+  ])('keeps a member named __proto__ as a plain member in %s', (text) => {
+    const value = parseJsonText(text) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toContain('__proto__');
+    expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toBeDefined();
     expect(({} as Record<string, unknown>).x).toBeUndefined();
+  });
+
+  it('reads strings that hold a NUL or look like numbers beside kept number tokens', () => {
+    expect(parseJsonText('{"s":"\\u0000x","t":"1.5","n":1.5}')).toEqual({
+      s: '\u0000x',
+      t: '1.5',
+      n: new JsonNumber('1.5'),
+    });
+    expect(parseJsonText('["2.5",2.5,"\\"",3e1]')).toEqual([
+      '2.5',
+      new JsonNumber('2.5'),
+      '"',
+      new JsonNumber('3e1'),
+    ]);
+  });
+
+  it.each([
+    ['arrays', (inner: string, depth: number) => '['.repeat(depth) + inner + ']'.repeat(depth)],
+    ['objects', (inner: string, depth: number) => '{"k":'.repeat(depth) + inner + '}'.repeat(depth)],
+  ])('reads %s nested 50,000 levels deep, with or without kept number tokens', (_name, nest) => {
+    const depth = 50_000;
+    for (const [inner, expected] of [
+      ['1', 1],
+      ['1.5', new JsonNumber('1.5')],
+      ['"\\u0000"', '\u0000'],
+    ] as const) {
+      let value = parseJsonText(nest(`[${inner},2.5]`, depth)) as unknown;
+      for (let i = 0; i < depth; i++) value = Array.isArray(value) ? value[0] : (value as { k: unknown }).k;
+      expect(value).toEqual([expected, new JsonNumber('2.5')]);
+    }
+    expect(() => parseJsonText(nest('1.5', depth).slice(0, -1))).toThrow(SyntaxError);
   });
 
   it.each([
@@ -46,6 +83,14 @@ describe('parseJsonText', () => {
     '[1.5] x',
     '"\\x"',
     '"\\u12"',
+    '[01.5]',
+    '[1.5,01]',
+    '{"a":1.}',
+    '[-.5]',
+    '[1e]',
+    '[1.5e+]',
+    '[1.5 2]',
+    '{"a":1.5 "b":2}',
   ])('refuses %j', (text) => {
     expect(() => parseJsonText(text)).toThrow(SyntaxError);
   });

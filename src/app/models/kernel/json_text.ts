@@ -3,13 +3,33 @@ import { JsonNumber, type JsonValue } from './json_number';
 /**
  * JSON text parser that keeps number tokens apart: a safe integer token becomes a JS number, any
  * other number token a `JsonNumber` holding its source text. Strings, booleans, null, arrays and
- * objects come out as plain values. Malformed text throws a `SyntaxError`.
+ * objects come out as plain values. Malformed text throws a `SyntaxError`. No path recurses, so any
+ * nesting depth is read.
  */
 export function parseJsonText(text: string): JsonValue {
-  if (!MAYBE_LOSSY_NUMBER.test(text) || onlyPlainIntegers(text)) {
-    // Every number token is a safe integer, so the built-in parser loses nothing.
-    return JSON.parse(text) as JsonValue;
+  const tokens = lossyNumberTokens(text);
+  // Every number token is a safe integer: the built-in parser loses nothing.
+  if (tokens?.length === 0) return JSON.parse(text) as JsonValue;
+  if (tokens === null || text.includes('\\u0000')) return parseSlowly(text);
+  // Each kept token goes through the built-in parser as a string marked by a leading U+0000, which no
+  // other string of this text can start with (it holds no \u0000 escape).
+  let marked = '';
+  let from = 0;
+  for (let i = 0; i < tokens.length; i += 2) {
+    marked += text.slice(from, tokens[i]) + '"\\u0000' + text.slice(tokens[i], tokens[i + 1]) + '"';
+    from = tokens[i + 1];
   }
+  marked += text.slice(from);
+  let value: JsonValue;
+  try {
+    value = JSON.parse(marked) as JsonValue;
+  } catch {
+    return parseSlowly(text); // the same failure, told in this parser's terms
+  }
+  return restoreNumbers(value, tokens.length / 2);
+}
+
+function parseSlowly(text: string): JsonValue {
   const parser = new Parser(text);
   parser.skipSpace();
   const value = parser.value();
@@ -19,46 +39,79 @@ export function parseJsonText(text: string): JsonValue {
 }
 
 /**
- * Matches wherever a number token with a fraction, an exponent or more than 15 digits may start
- * (also inside strings, which `onlyPlainIntegers` then rules out). No match: JSON.parse loses nothing.
+ * From where it starts, skips strings and every other character that cannot begin a number, then takes
+ * one number token. Strings are skipped inside the regular expression engine, so this costs far less
+ * than a parse.
  */
-const MAYBE_LOSSY_NUMBER = /(?:^|[:,[])\s*-?(?:\d{16}|\d+[.eE])/;
+const NEXT_NUMBER = /(?:"(?:[^"\\]|\\.)*"|[^"\d-])*(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)/y;
 
 /**
- * True when no number token outside the strings of `text` has a fraction, an exponent or more
- * than 15 digits. Strings are skipped with `indexOf`, so this costs far less than a parse.
+ * Start and end offsets (flat pairs) of the number tokens outside the strings of `text` that have a
+ * fraction, an exponent or more than 15 digits; null for a token with a leading zero, which the full
+ * parser then reports. Malformed text past the last token is left to the parse that follows.
  */
-function onlyPlainIntegers(text: string): boolean {
-  const n = text.length;
-  let i = 0;
-  let digits = 0;
-  while (i < n) {
-    const c = text.charCodeAt(i);
-    if (c === 34 /* " */) {
-      digits = 0;
-      let end = text.indexOf('"', i + 1);
-      while (end !== -1 && isEscaped(text, end)) end = text.indexOf('"', end + 1);
-      if (end === -1) return false;
-      i = end + 1;
-      continue;
-    }
-    if (c >= 48 && c <= 57) {
-      if (++digits > 15) return false;
-    } else {
-      // A fraction or an exponent always follows a digit; the "e" of true and false never does.
-      if (digits > 0 && (c === 46 /* . */ || c === 101 /* e */ || c === 69) /* E */) return false;
-      digits = 0;
-    }
-    i++;
+function lossyNumberTokens(text: string): number[] | null {
+  const found: number[] = [];
+  NEXT_NUMBER.lastIndex = 0;
+  for (let match = NEXT_NUMBER.exec(text); match !== null; match = NEXT_NUMBER.exec(text)) {
+    const token = match[1];
+    const end = NEXT_NUMBER.lastIndex;
+    const start = end - token.length;
+    const digits = token.charCodeAt(0) === 45 ? 1 : 0;
+    if (token.charCodeAt(digits) === 48 && isDigit(token.charCodeAt(digits + 1))) return null;
+    let lossy = token.length - digits > 15;
+    for (let k = digits; !lossy && k < token.length; k++) lossy = !isDigit(token.charCodeAt(k));
+    if (lossy) found.push(start, end);
   }
-  return true;
+  return found;
 }
 
-function isEscaped(text: string, quote: number): boolean {
-  let backslashes = 0;
-  for (let j = quote - 1; text.charCodeAt(j) === 92; j--) backslashes++;
-  return (backslashes & 1) === 1;
+/**
+ * Turns the marked strings back into numbers, breadth first and stopping at the last one: members near
+ * the top of a reply are found without visiting its long lists.
+ */
+function restoreNumbers(root: JsonValue, count: number): JsonValue {
+  if (typeof root === 'string') return numberOf(root);
+  let left = count;
+  const queue: (JsonValue[] | { [key: string]: JsonValue })[] = [];
+  if (root !== null && typeof root === 'object') queue.push(root as JsonValue[]);
+  for (let q = 0; q < queue.length && left > 0; q++) {
+    const container = queue[q];
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i++) {
+        const v = container[i];
+        if (typeof v === 'string') {
+          if (v.charCodeAt(0) === 0) {
+            container[i] = numberOf(v);
+            left--;
+          }
+        } else if (v !== null && typeof v === 'object') queue.push(v as JsonValue[]);
+      }
+    } else {
+      for (const key in container) {
+        const v = container[key];
+        if (typeof v === 'string') {
+          if (v.charCodeAt(0) === 0) {
+            setMember(container, key, numberOf(v));
+            left--;
+          }
+        } else if (v !== null && typeof v === 'object') queue.push(v as JsonValue[]);
+      }
+    }
+  }
+  return root;
 }
+
+function numberOf(marked: string): JsonValue {
+  const source = marked.slice(1);
+  if (INTEGER.test(source)) {
+    const n = Number(source);
+    if (Number.isSafeInteger(n)) return n;
+  }
+  return new JsonNumber(source);
+}
+
+const INTEGER = /^-?\d+$/;
 
 // eslint-disable-next-line no-control-regex
 const ESCAPE_OR_CONTROL = /[\u0000-\u001f\\]/;
@@ -77,13 +130,68 @@ class Parser {
     while (c === 32 || c === 10 || c === 13 || c === 9) c = t.charCodeAt(++this.pos);
   }
 
+  /** One value; arrays and objects are read with a stack of open containers instead of recursion. */
   value(): JsonValue {
-    const c = this.text.charCodeAt(this.pos);
+    const open: (JsonValue[] | { [key: string]: JsonValue })[] = [];
+    const keys: string[] = [];
+    for (;;) {
+      let value: JsonValue;
+      const c = this.text.charCodeAt(this.pos);
+      if (c === 123 /* { */ || c === 91 /* [ */) {
+        this.pos++;
+        this.skipSpace();
+        if (this.text.charCodeAt(this.pos) === (c === 123 ? 125 : 93)) {
+          this.pos++;
+          value = c === 123 ? {} : [];
+        } else {
+          if (c === 123) {
+            open.push({});
+            keys.push(this.propertyName());
+          } else {
+            open.push([]);
+          }
+          continue;
+        }
+      } else {
+        value = this.scalar(c);
+      }
+      // A complete value: put it into its container, closing every container that ends after it.
+      for (;;) {
+        const container = open.at(-1);
+        if (container === undefined) return value;
+        const isArray = Array.isArray(container);
+        if (isArray) container.push(value);
+        else setMember(container, keys[keys.length - 1], value);
+        this.skipSpace();
+        const next = this.text.charCodeAt(this.pos++);
+        if (next === 44 /* , */) {
+          this.skipSpace();
+          if (!isArray) keys[keys.length - 1] = this.propertyName();
+          break;
+        }
+        if (next !== (isArray ? 93 : 125)) {
+          this.pos--;
+          this.fail(isArray ? "Expected ',' or ']'" : "Expected ',' or '}'");
+        }
+        value = open.pop()!;
+        if (!isArray) keys.pop();
+      }
+    }
+  }
+
+  /** A member's name and its colon, leaving the position at the member's value. */
+  private propertyName(): string {
+    if (this.text.charCodeAt(this.pos) !== 34) this.fail('Expected a property name');
+    const key = this.string();
+    this.skipSpace();
+    if (this.text.charCodeAt(this.pos) !== 58) this.fail("Expected ':'");
+    this.pos++;
+    this.skipSpace();
+    return key;
+  }
+
+  private scalar(c: number): JsonValue {
     switch (c) {
-      case 123:
-        return this.object();
-      case 91:
-        return this.array();
       case 34:
         return this.string();
       case 116:
@@ -102,59 +210,6 @@ class Parser {
     if (!this.text.startsWith(word, this.pos)) this.fail('Unexpected token');
     this.pos += word.length;
     return value;
-  }
-
-  private object(): JsonValue {
-    const out: { [key: string]: JsonValue } = {};
-    this.pos++;
-    this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === 125) {
-      this.pos++;
-      return out;
-    }
-    for (;;) {
-      if (this.text.charCodeAt(this.pos) !== 34) this.fail('Expected a property name');
-      const key = this.string();
-      this.skipSpace();
-      if (this.text.charCodeAt(this.pos) !== 58) this.fail("Expected ':'");
-      this.pos++;
-      this.skipSpace();
-      const value = this.value();
-      if (key === '__proto__') {
-        Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
-      } else {
-        out[key] = value;
-      }
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.pos++);
-      if (c === 125) return out;
-      if (c !== 44) {
-        this.pos--;
-        this.fail("Expected ',' or '}'");
-      }
-      this.skipSpace();
-    }
-  }
-
-  private array(): JsonValue {
-    const out: JsonValue[] = [];
-    this.pos++;
-    this.skipSpace();
-    if (this.text.charCodeAt(this.pos) === 93) {
-      this.pos++;
-      return out;
-    }
-    for (;;) {
-      out.push(this.value());
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.pos++);
-      if (c === 93) return out;
-      if (c !== 44) {
-        this.pos--;
-        this.fail("Expected ',' or ']'");
-      }
-      this.skipSpace();
-    }
   }
 
   private string(): string {
@@ -277,4 +332,13 @@ class Parser {
 
 function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
+}
+
+/** A member set as data: a member named __proto__ stays a plain member. */
+function setMember(object: { [key: string]: JsonValue }, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    object[key] = value;
+  }
 }
