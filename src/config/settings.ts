@@ -61,6 +61,15 @@ export const settings = {
   /** The credit line of the about page. */
   creditLine: text('VITE_CREDIT_LINE', 'Developed by the Orvana team'),
 
+  /** The web address of the map service whose search the reward page's location rows open. */
+  mapServiceUrl: withoutTrailingSlash(text('VITE_MAP_SERVICE_URL', 'https://maps.orvana.example')),
+  /** The three words mixed into the digest of a reward voucher; never logged. */
+  voucherWords: {
+    first: text('VITE_VOUCHER_WORD_1', 'orvana-voucher-one'),
+    second: text('VITE_VOUCHER_WORD_2', 'orvana-voucher-two'),
+    third: text('VITE_VOUCHER_WORD_3', 'orvana-voucher-three'),
+  },
+
   /** Which adapters the platform layer picks: 'auto' (by where the app runs), 'dev' or 'memory'. */
   platformMode: text('VITE_PLATFORM_MODE', 'auto'),
 

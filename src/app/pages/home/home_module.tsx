@@ -2,7 +2,15 @@
 // stores of the home shell. A route whose feature is not built yet opens a placeholder page named after
 // its page; the feature's issue replaces its row here with its own module.
 
-import { Bind, defineModule, mount, page, type Injector, type RouteModule } from '../../../platform/modular';
+import {
+  Bind,
+  defineModule,
+  lazyMount,
+  mount,
+  page,
+  type Injector,
+  type RouteModule,
+} from '../../../platform/modular';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
 import { RestService } from '../../services/rest_service';
 import { MessagingService } from '../../services/messaging_service';
@@ -103,7 +111,7 @@ export const HomeModule = defineModule({
     ),
     mount('/ads', simple('AdsDetailModule', 'AdsDetailWidget')),
     mount('/medication', simple('MedicationModule', 'MedicationListWidget')),
-    mount('wallet', simple('WalletModule', 'WalletWidget')),
+    lazyMount('wallet', ['/'], () => import('../wallet/wallet_module').then((m) => m.WalletModule)),
     mount(
       '/notification',
       defineModule({
@@ -134,7 +142,9 @@ export const HomeModule = defineModule({
     ),
     page('/history_bookings', placeholder('BookingHistoryWidget')),
     page('/request_bookings', placeholder('RequestBookingsWidget')),
-    mount('/reward_detail', placeholders('RewardDetailModule', { '/:id': 'RewardDetailWidget' })),
+    lazyMount('/reward_detail', ['/:id'], () =>
+      import('../reward_detail/reward_detail_module').then((m) => m.RewardDetailModule),
+    ),
     page('/about', () => <AboutPage />),
     page('/settings', (_, i) => <SettingsWidget settingsStore={i.get(SettingsStore)} />),
     page('/passcode', (_, i) => <PassCodeAppPage settingsStore={i.get(SettingsStore)} />),

@@ -3,6 +3,9 @@
 
 import type { ReactElement } from 'react';
 import { calendarOutline, chatbubbles, star } from 'ionicons/icons';
+import { Modular } from '../../../platform/modular';
+import { RewardStore } from '../../stores/reward_store';
+import { RewardView } from './views/reward_view';
 
 export interface HomeTab {
   /** The app bar title while the tab is in view. */
@@ -37,6 +40,6 @@ export const homeTabs: HomeTab[] = [
     title: 'Reward - Claim Now',
     label: 'Reward',
     icon: star,
-    view: () => <TabPlaceholder name="RewardView" />,
+    view: () => <RewardView store={Modular.get(RewardStore)} />,
   },
 ];

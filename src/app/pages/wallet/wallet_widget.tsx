@@ -1,0 +1,300 @@
+// "/home/wallet": the doctor's point and coin balances, the payout form with its password check, and the
+// history of payout requests in a bottom sheet.
+import { useEffect, useRef, useState } from 'react';
+import {
+  IonAlert,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonModal,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonToast,
+} from '@ionic/react';
+import { caretDown, close, ellipse, business, card, person } from 'ionicons/icons';
+import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
+import { observer } from 'mobx-react-lite';
+import { logger } from '../../../platform/logging/logger';
+import { errorText } from '../../../utils/util';
+import type { User } from '../../models/user';
+import type { WalletRequest } from '../../models/wallet_request';
+import { COIN, POINT, type WalletStore } from '../../stores/wallet_store';
+import { VYKAppbar } from '../../widgets/vyk_appbar';
+import { WalletRequestCard } from '../../widgets/wallet_request_card';
+import { formatThousands } from '../home/drawer_header';
+import { installWalletReactions } from './wallet_reactions';
+import '../../widgets/rewards.css';
+import './wallet.css';
+
+export const BANKS = ['AYA', 'CB', 'KBZ', 'AGD', 'MOB', 'KBZ Pay'] as const;
+export const KBZ_PAY = 'KBZ Pay';
+export const NO_INTERNET = 'Please Check Internet Connection.';
+export const SUCCESS_TEXT = 'We have received your claim request. We will get back to you during one week.';
+
+const BOTH = 'osdoctors,ondemand_doctors';
+const POINTS_ONLY = 'osdoctors';
+const COINS_ONLY = 'ondemand_doctors';
+
+/** What the page reads of the application store. */
+export interface WalletSessionView {
+  readonly user: User | undefined;
+  readonly isNetworkOn: boolean | undefined;
+}
+
+export interface WalletWidgetProps {
+  store: WalletStore;
+  appStore: WalletSessionView;
+}
+
+/** The convert type a page visit starts with: coins for a coin-only doctor, points otherwise. */
+export function initialConvertType(usertype: string | undefined): string {
+  return usertype === COINS_ONLY ? COIN : POINT;
+}
+
+function amountLabel(usertype: string | undefined): string {
+  if (usertype === BOTH) return 'Enter Amount';
+  if (usertype === COINS_ONLY) return 'Coin Amount';
+  if (usertype === POINTS_ONLY) return 'Point Amount';
+  return 'Point/Coin Amount';
+}
+
+/** The field's text; with `numeric`, only its digits, "." and "," are kept (in the field as well). */
+function filteredText(event: IonInputCustomEvent<InputInputEventDetail>, numeric: boolean): string {
+  const typed = event.detail.value ?? '';
+  const kept = numeric ? typed.replace(/[^0-9.,]/g, '') : typed;
+  if (kept !== typed) event.target.value = kept;
+  return kept;
+}
+
+const BalanceBand = observer(function BalanceBand({
+  store,
+  usertype,
+}: {
+  store: WalletStore;
+  usertype: string | undefined;
+}) {
+  const points = <BalanceRow label="My Points" value={`${formatThousands(store.points)} points`} />;
+  const coins = <BalanceRow label="My Coins" value={`${formatThousands(store.coins)} coins`} />;
+  if (usertype === COINS_ONLY) return <div className="wallet-band wallet-band-large">{coins}</div>;
+  if (usertype === POINTS_ONLY) return <div className="wallet-band wallet-band-large">{points}</div>;
+  return (
+    <div className="wallet-band">
+      {points}
+      {coins}
+    </div>
+  );
+});
+
+function BalanceRow({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="wallet-balance" data-testid="wallet-balance">
+      <span>{label}</span>
+      <span>-</span>
+      <span>{value}</span>
+    </div>
+  );
+}
+
+interface Toast {
+  readonly id: number;
+  readonly text: string;
+}
+
+export const WalletWidget = observer(function WalletWidget({ store, appStore }: WalletWidgetProps) {
+  const [user] = useState(() => appStore.user);
+  const usertype = user?.usertype;
+  const [convertType, setConvertType] = useState(() => initialConvertType(usertype));
+  const [passwordOpen, setPasswordOpen] = useState(false);
+  const [banksOpen, setBanksOpen] = useState(false);
+  const [successOpen, setSuccessOpen] = useState(false);
+  const [history, setHistory] = useState<readonly WalletRequest[] | undefined>(undefined);
+  const [toast, setToast] = useState<Toast | undefined>(undefined);
+  const toastId = useRef(0);
+  const deps = useRef({ store, appStore, convertType });
+
+  useEffect(() => {
+    const { store: s, appStore: app, convertType: initial } = deps.current;
+    s.init().catch((error: unknown) => logger.warning(`Opening the wallet failed: ${errorText(error)}`));
+    s.setConvertType(initial);
+    return installWalletReactions(s, {
+      storedPasswordDigest: () => app.user?.password,
+      snack: (text) => setToast({ id: ++toastId.current, text }),
+      clearForm: () => {
+        s.setPointAmount('');
+        s.setBank('');
+        s.setAccountName('');
+        s.setAccountNo('');
+      },
+      showSuccess: () => setSuccessOpen(true),
+    });
+  }, []);
+
+  const convert = () => {
+    if (appStore.isNetworkOn === true) setPasswordOpen(true);
+    else setToast({ id: ++toastId.current, text: NO_INTERNET });
+  };
+  const kbzPay = store.bank === KBZ_PAY;
+  const filtered = usertype !== BOTH;
+
+  return (
+    <IonPage>
+      <VYKAppbar back title="My Wallet" />
+      <BalanceBand store={store} usertype={usertype} />
+      <IonContent>
+        <div className="wallet-body">
+          <p className="wallet-intro">You can convert and withdraw MMK using your own point.</p>
+          <p className="wallet-minimum">*Minimum Point Balance : 100 Points</p>
+          <h2 className="wallet-request-title">Request money</h2>
+          <hr className="reward-divider" />
+          <IonItem lines="full">
+            <IonIcon icon={ellipse} slot="start" className="wallet-icon" aria-hidden="true" />
+            {usertype === BOTH && (
+              <IonSelect
+                aria-label="Convert type"
+                interface="popover"
+                value={convertType}
+                onIonChange={(event) => {
+                  const chosen = String(event.detail.value);
+                  setConvertType(chosen);
+                  store.setConvertType(chosen);
+                }}
+                className="wallet-convert-type"
+              >
+                <IonSelectOption value={POINT}>{POINT}</IonSelectOption>
+                <IonSelectOption value={COIN}>{COIN}</IonSelectOption>
+              </IonSelect>
+            )}
+            <IonInput
+              label={amountLabel(usertype)}
+              labelPlacement="floating"
+              inputmode="numeric"
+              enterkeyhint={filtered ? 'next' : undefined}
+              value={store.pointAmount}
+              onIonInput={(event) => store.setPointAmount(filteredText(event, filtered).trim())}
+            />
+          </IonItem>
+          <IonItem lines="full" button detail={false} onClick={() => setBanksOpen(true)}>
+            <IonIcon icon={business} slot="start" className="wallet-icon" aria-hidden="true" />
+            <IonInput label="Choose Bank" labelPlacement="floating" readonly value={store.bank} />
+            <IonIcon icon={caretDown} slot="end" aria-hidden="true" />
+          </IonItem>
+          <IonItem lines="full">
+            <IonIcon icon={card} slot="start" className="wallet-icon" aria-hidden="true" />
+            <IonInput
+              label={kbzPay ? 'KBZ Pay Account No.' : 'Bank Account No.'}
+              labelPlacement="floating"
+              inputmode="numeric"
+              enterkeyhint="next"
+              value={store.accountNo}
+              onIonInput={(event) => store.setAccountNo(filteredText(event, true))}
+            />
+          </IonItem>
+          <IonItem lines="full">
+            <IonIcon icon={person} slot="start" className="wallet-icon" aria-hidden="true" />
+            <IonInput
+              label={kbzPay ? 'KBZ Pay Account Name' : 'Bank Account Name'}
+              labelPlacement="floating"
+              enterkeyhint="go"
+              value={store.accountName}
+              onIonInput={(event) => store.setAccountName(event.detail.value ?? '')}
+            />
+          </IonItem>
+          <IonButton fill="clear" className="wallet-convert" disabled={!store.convertable} onClick={convert}>
+            Convert
+          </IonButton>
+          <IonButton fill="clear" className="wallet-history" onClick={() => setHistory(store.walletRequests)}>
+            Transcation History
+          </IonButton>
+        </div>
+      </IonContent>
+
+      <IonAlert
+        isOpen={passwordOpen}
+        cssClass="wallet-password-dialog"
+        inputs={[
+          {
+            name: 'password',
+            type: 'password',
+            placeholder: 'Account password',
+            attributes: { 'aria-label': 'Account password' },
+          },
+        ]}
+        buttons={[
+          {
+            text: 'OK',
+            handler: (values: { password?: string }) => {
+              store.inputPwd = values.password ?? '';
+            },
+          },
+        ]}
+        onDidDismiss={() => setPasswordOpen(false)}
+      />
+      <IonModal
+        isOpen={banksOpen}
+        onDidDismiss={() => setBanksOpen(false)}
+        className="wallet-banks"
+        aria-label="Choose Bank"
+      >
+        <IonContent>
+          <h2 className="wallet-banks-title">Choose Bank</h2>
+          <IonList className="wallet-banks-list">
+            {[...BANKS].reverse().map((bank) => (
+              <IonItem
+                key={bank}
+                button
+                detail={false}
+                onClick={() => {
+                  store.setBank(bank);
+                  setBanksOpen(false);
+                }}
+              >
+                {bank}
+              </IonItem>
+            ))}
+          </IonList>
+        </IonContent>
+      </IonModal>
+      <IonAlert
+        isOpen={successOpen}
+        header="Success"
+        message={SUCCESS_TEXT}
+        buttons={['OK']}
+        onDidDismiss={() => setSuccessOpen(false)}
+      />
+      <IonModal
+        isOpen={history !== undefined}
+        onDidDismiss={() => setHistory(undefined)}
+        initialBreakpoint={0.75}
+        breakpoints={[0, 0.75, 1]}
+        aria-label="Recent Transactions"
+      >
+        <IonContent>
+          <div className="wallet-history-header">
+            <strong>Recent Transactions</strong>
+            <IonButton fill="clear" aria-label="Close" onClick={() => setHistory(undefined)}>
+              <IonIcon icon={close} slot="icon-only" />
+            </IonButton>
+          </div>
+          <div role="list" aria-label="Recent Transactions">
+            {(history ?? []).map((request) => (
+              <WalletRequestCard key={request.id} request={request} />
+            ))}
+          </div>
+        </IonContent>
+      </IonModal>
+      {toast && (
+        <IonToast
+          key={toast.id}
+          isOpen
+          message={toast.text}
+          duration={4000}
+          onDidDismiss={() => setToast((current) => (current?.id === toast.id ? undefined : current))}
+        />
+      )}
+    </IonPage>
+  );
+});
