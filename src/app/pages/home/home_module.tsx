@@ -25,6 +25,8 @@ import { BookingStore } from '../../stores/booking_store';
 import { NotificationStore, type NotificationStoreDeps } from '../../stores/notification_store';
 import { SettingsStore } from '../../stores/settings_store';
 import { HomeWidget, type HomeDeps } from './home_widget';
+import { homeTabsWith } from './home_tabs';
+import { RewardStore } from '../../stores/reward_store';
 import { AboutPage } from '../about/about_page';
 import { SettingsWidget } from '../settings/settings_widget';
 import { PassCodeAppPage } from '../passcode/pass_code_app_page';
@@ -77,6 +79,7 @@ function homeDeps(i: Injector): HomeDeps {
       if ('token' in json) json.token = '***';
       return JSON.stringify(json);
     },
+    tabs: homeTabsWith({ rewardStore: i.get(RewardStore) }),
   };
 }
 

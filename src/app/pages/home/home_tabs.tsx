@@ -3,8 +3,7 @@
 
 import type { ReactElement } from 'react';
 import { calendarOutline, chatbubbles, star } from 'ionicons/icons';
-import { Modular } from '../../../platform/modular';
-import { RewardStore } from '../../stores/reward_store';
+import type { RewardStore } from '../../stores/reward_store';
 import { RewardView } from './views/reward_view';
 
 export interface HomeTab {
@@ -40,6 +39,13 @@ export const homeTabs: HomeTab[] = [
     title: 'Reward - Claim Now',
     label: 'Reward',
     icon: star,
-    view: () => <RewardView store={Modular.get(RewardStore)} />,
+    view: () => <TabPlaceholder name="RewardView" />,
   },
 ];
+
+/** The tabs with the views of the features built so far, over the stores the home module passes. */
+export function homeTabsWith(stores: { rewardStore: RewardStore }): HomeTab[] {
+  return homeTabs.map((tab) =>
+    tab.label === 'Reward' ? { ...tab, view: () => <RewardView store={stores.rewardStore} /> } : tab,
+  );
+}

@@ -1,0 +1,167 @@
+import { test, expect, type Page } from '@playwright/test';
+import { dev } from './support/env';
+import { emulateNetwork, setOnline } from './support/network';
+import { DEMO_DOCTOR, signIn } from './support/session';
+
+const json = (body: unknown, method = 'POST') => ({
+  method,
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text, { exact: true });
+
+interface Recorded {
+  method: string;
+  path: string;
+  body: string;
+}
+
+async function payoutPosts(): Promise<URLSearchParams[]> {
+  const all = (await (await dev('requests')).json()) as Recorded[];
+  return all
+    .filter((r) => r.method === 'POST' && r.path === '/restapi/wallet_requests')
+    .map((r) => new URLSearchParams(r.body));
+}
+
+async function openWallet(page: Page) {
+  await signIn(page);
+  await page.evaluate(() =>
+    (window as unknown as { __orvanaTest: { navigate: (p: string) => void } }).__orvanaTest.navigate(
+      '/home/wallet',
+    ),
+  );
+  await expect(page).toHaveURL(/\/home\/wallet$/);
+  await expect(shown(page).getByText('Request money')).toBeVisible();
+}
+
+async function chooseBank(page: Page, bank: string) {
+  await shown(page).getByRole('textbox', { name: 'Choose Bank' }).click();
+  const dialog = page.locator('ion-modal.wallet-banks');
+  await dialog.getByText(bank, { exact: true }).click();
+  await expect(dialog.getByText(bank, { exact: true })).toBeHidden();
+}
+
+async function fillForm(page: Page, amount: string) {
+  const wallet = shown(page);
+  await wallet.getByLabel('Point/Coin Amount').fill(amount);
+  await chooseBank(page, 'KBZ Pay');
+  await wallet.getByLabel('KBZ Pay Account No.').fill('12345');
+  await wallet.getByLabel('KBZ Pay Account Name').fill('Holder');
+}
+
+async function confirmPassword(page: Page, password: string) {
+  await shown(page).getByRole('button', { name: 'Convert' }).click();
+  const alert = page.locator('ion-alert.wallet-password-dialog');
+  await alert.getByLabel('Account password').fill(password);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+}
+
+test.beforeEach(async ({ page }) => {
+  await dev('reset', { method: 'POST' });
+  await emulateNetwork(page);
+});
+
+for (const { usertype, rows, label } of [
+  { usertype: 'osdoctors', rows: ['My Points-1,234 points'], label: 'Point Amount' },
+  { usertype: 'ondemand_doctors', rows: ['My Coins-5,678 coins'], label: 'Coin Amount' },
+  {
+    usertype: 'osdoctors,ondemand_doctors',
+    rows: ['My Points-1,234 points', 'My Coins-5,678 coins'],
+    label: 'Enter Amount',
+  },
+]) {
+  test(`a doctor of type "${usertype}" sees the balances and the amount field for that type`, async ({
+    page,
+  }) => {
+    await dev('tables/user/101', json({ usertype, point: 1234, coins: 5678 }, 'PATCH'));
+    await openWallet(page);
+    await expect(shown(page).getByTestId('wallet-balance')).toHaveText(rows);
+    await expect(shown(page).getByLabel(label)).toBeVisible();
+    await expect(shown(page).getByLabel('Convert type')).toHaveCount(usertype.includes(',') ? 1 : 0);
+  });
+}
+
+test('the amount rules explain a refusal, and "KBZ Pay" relabels the account fields', async ({ page }) => {
+  await openWallet(page);
+  const wallet = shown(page);
+  const amount = wallet.getByLabel('Point/Coin Amount');
+  await amount.fill('500');
+  await amount.fill('1150');
+  await expect(toast(page, 'Please leave 100 minimum points')).toBeVisible();
+  await amount.fill('500');
+  await amount.fill('1300');
+  await expect(toast(page, "You don't have enough points")).toBeVisible();
+
+  await expect(wallet.getByLabel('Bank Account No.')).toBeVisible();
+  await chooseBank(page, 'KBZ Pay');
+  await expect(wallet.getByLabel('KBZ Pay Account No.')).toBeVisible();
+  await expect(wallet.getByLabel('KBZ Pay Account Name')).toBeVisible();
+  await chooseBank(page, 'AYA');
+  await expect(wallet.getByLabel('Bank Account Name')).toBeVisible();
+});
+
+test('off-line, "Convert" asks for the internet; a wrong password is refused each time', async ({ page }) => {
+  await openWallet(page);
+  await fillForm(page, '500');
+  const convert = shown(page).getByRole('button', { name: 'Convert' });
+  await expect(convert).toBeEnabled();
+  await setOnline(page, false);
+  await convert.click();
+  await expect(toast(page, 'Please Check Internet Connection.')).toBeVisible();
+  await expect(page.locator('ion-alert.wallet-password-dialog')).toBeHidden();
+
+  await setOnline(page, true);
+  for (let attempt = 0; attempt < 2; attempt++) {
+    await confirmPassword(page, 'not-the-password');
+    await expect(toast(page, 'Password Incorrect')).toBeVisible();
+    await page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).dismiss());
+  }
+  expect(await payoutPosts()).toHaveLength(0);
+});
+
+test('the right password sends the payout, clears the form and lists it first; twice in one visit', async ({
+  page,
+}) => {
+  await openWallet(page);
+  for (const amount of ['500', '300']) {
+    await fillForm(page, amount);
+    await confirmPassword(page, DEMO_DOCTOR.password);
+    const success = page.locator('ion-alert').filter({ hasText: 'Success' });
+    await expect(
+      success.getByText('We have received your claim request. We will get back to you during one week.'),
+    ).toBeVisible();
+    await success.getByRole('button', { name: 'OK' }).click();
+    await expect(success).toBeHidden();
+    await expect(shown(page).getByLabel('Point/Coin Amount')).toHaveValue('');
+    await expect(shown(page).getByLabel('Bank Account No.')).toHaveValue('');
+  }
+  const posts = await payoutPosts();
+  expect(
+    posts.map((p) => [p.get('amount'), p.get('status'), p.get('convert_type'), p.get('bankinfo')]),
+  ).toEqual(
+    ['500', '300'].map((amount) => [
+      amount,
+      '0',
+      'Point',
+      'Bank Name - KBZ Pay\nBank Account No. - 12345\nBank Account Name - Holder',
+    ]),
+  );
+
+  await shown(page).getByRole('button', { name: 'Transcation History' }).click();
+  const history = page.getByRole('list', { name: 'Recent Transactions' });
+  await expect(history.getByRole('listitem').first()).toContainText('Request wallet amount 300');
+  await expect(history.getByRole('listitem').first()).toContainText('Pending');
+});
+
+test('a payout the backend fails shows the failure', async ({ page }) => {
+  await openWallet(page);
+  await dev('faults', json({ method: 'POST', path: '/restapi/wallet_requests', status: 500 }));
+  await fillForm(page, '500');
+  await confirmPassword(page, DEMO_DOCTOR.password);
+  await expect(toast(page, 'Something went wrong')).toBeVisible();
+  await expect(page.getByText('We have received your claim request.', { exact: false })).toBeHidden();
+  expect(await payoutPosts()).toHaveLength(1);
+});
