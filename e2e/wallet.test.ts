@@ -117,7 +117,9 @@ test('off-line, "Convert" asks for the internet; a wrong password is refused eac
   for (let attempt = 0; attempt < 2; attempt++) {
     await confirmPassword(page, 'not-the-password');
     await expect(toast(page, 'Password Incorrect')).toBeVisible();
-    await page.locator('ion-toast').evaluate((t) => (t as HTMLIonToastElement).dismiss());
+    await page
+      .locator('ion-toast')
+      .evaluate((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss());
   }
   expect(await payoutPosts()).toHaveLength(0);
 });
