@@ -45,7 +45,7 @@ async function chooseBank(page: Page, bank: string) {
 
 async function fillForm(page: Page, amount: string) {
   const wallet = shown(page);
-  await wallet.getByLabel('Point/Coin Amount').fill(amount);
+  await wallet.getByLabel('Point Amount').fill(amount);
   await chooseBank(page, 'KBZ Pay');
   await wallet.getByLabel('KBZ Pay Account No.').fill('12345');
   await wallet.getByLabel('KBZ Pay Account Name').fill('Holder');
@@ -61,6 +61,8 @@ async function confirmPassword(page: Page, password: string) {
 
 test.beforeEach(async ({ page }) => {
   await dev('reset', { method: 'POST' });
+  // A doctor of points only, unless a test says otherwise.
+  await dev('tables/user/101', json({ usertype: 'osdoctors' }, 'PATCH'));
   await emulateNetwork(page);
 });
 
@@ -87,7 +89,7 @@ for (const { usertype, rows, label } of [
 test('the amount rules explain a refusal, and "KBZ Pay" relabels the account fields', async ({ page }) => {
   await openWallet(page);
   const wallet = shown(page);
-  const amount = wallet.getByLabel('Point/Coin Amount');
+  const amount = wallet.getByLabel('Point Amount');
   await amount.fill('500');
   await amount.fill('1150');
   await expect(toast(page, 'Please leave 100 minimum points')).toBeVisible();
@@ -137,7 +139,7 @@ test('the right password sends the payout, clears the form and lists it first; t
     ).toBeVisible();
     await success.getByRole('button', { name: 'OK' }).click();
     await expect(success).toBeHidden();
-    await expect(shown(page).getByLabel('Point/Coin Amount')).toHaveValue('');
+    await expect(shown(page).getByLabel('Point Amount')).toHaveValue('');
     await expect(shown(page).getByLabel('Bank Account No.')).toHaveValue('');
   }
   const posts = await payoutPosts();
