@@ -42,16 +42,17 @@ test.beforeEach(async ({ page }) => {
 test('the rewards tab lists the catalogue latest first, and a card opens its detail', async ({ page }) => {
   await openRewardsTab(page);
   const cards = shown(page).locator('.reward-card');
-  await expect(cards).toHaveCount(3);
+  await expect(cards).toHaveCount(4);
   await expect(cards.locator('.reward-card-title')).toHaveText([
+    'Weekend resort stay',
     'Free health check',
     '20% off vitamins',
     '10% off medicines',
   ]);
-  await expect(cards.nth(2)).toContainText('200 points');
-  await expect(cards.nth(2)).toContainText('10% off');
+  await expect(cards.nth(3)).toContainText('200 points');
+  await expect(cards.nth(3)).toContainText('10% off');
 
-  await cards.nth(2).click();
+  await cards.nth(3).click();
   await expect(page).toHaveURL(/\/home\/reward_detail\/r1$/);
   const detail = shown(page);
   await expect(detail.getByRole('heading', { name: '10% off medicines' })).toBeVisible();
@@ -105,10 +106,9 @@ test('an empty catalogue shows its text, and "Try again" fetches again', async (
 });
 
 test('an expensive reward cannot be redeemed', async ({ page }) => {
-  await dev('tables/reward/r2', json({ point: 5000 }, 'PATCH'));
   await openRewardsTab(page);
-  await shown(page).getByText('20% off vitamins', { exact: true }).click();
-  await expect(page).toHaveURL(/reward_detail\/r2$/);
+  await shown(page).getByText('Weekend resort stay', { exact: true }).click();
+  await expect(page).toHaveURL(/reward_detail\/r6$/);
   const footer = shown(page).getByRole('button', { name: 'REDEEM လုပ်ရန်ပွိုင့်မလုံလောက်ပါ။' });
   await expect(footer).toBeDisabled();
 });
