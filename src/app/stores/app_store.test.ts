@@ -16,7 +16,7 @@ import { LastUpdateVersionResponse } from '../models/responses/last_update_versi
 import { JWTtokenResponse } from '../models/responses/jwt_token_response';
 import { PrivacyPolicyResponse } from '../models/responses/privacy_policy_response';
 import { CommissionResponse } from '../models/responses/commission_response';
-import { AppBox } from '../entities/app_box';
+import { AppBox, SECURE_HASH_KEY, TOKEN_KEY } from '../entities/app_box';
 import { clearDoctorData } from '../entities/clear_doctor_data';
 import { useTestStore as freshBoxStoreForEachTest } from '../entities/testing/test_store';
 import { AppRepository } from '../repositories/app_repository';
@@ -83,7 +83,7 @@ function fakeBackend() {
     return ok(decode(UserResponse, { user: users.filter((u) => String(u[field]) === value) }));
   };
   const rest = {
-    fetchCSRF: async () => {
+    fetchCSRF: async (_token?: string, _hash?: string) => {
       calls.push('HEAD /restapi');
       const next = state.csrfReplies.shift() ?? { 'x-csrf-token': 'csrf-1' };
       if (next instanceof Error) throw next;
@@ -217,6 +217,38 @@ describe('AppStore token pair and CSRF', () => {
     state.csrfReplies.push(answer as Record<string, string> | Error);
     await store.renewCSRF();
     expect(store.csrf).toBe(csrf);
+  });
+});
+
+describe('AppStore on a first start', () => {
+  it('renews the CSRF token and signs in only once the token pair under way is stored', async () => {
+    const f = await setUp();
+    await f.box.box.delete(TOKEN_KEY);
+    await f.box.box.delete(SECURE_HASH_KEY);
+    const sent: string[] = [];
+    let answer: () => void = () => {};
+    const jwt = f.api.generateJWT;
+    f.api.generateJWT = () => new Promise((resolve) => (answer = () => resolve(jwt())));
+    f.rest.fetchCSRF = async (token = '', hash = '') => {
+      sent.push(`HEAD pair=${token}/${hash}`);
+      return ok(undefined, { 'x-csrf-token': token ? 'csrf-1' : '' });
+    };
+    const loginUser = f.rest.loginUser;
+    f.rest.loginUser = async (token: string, hash: string, named: { filter: string; csrf?: string }) => {
+      sent.push(`login pair=${token}/${hash} csrf=${named.csrf ?? ''}`);
+      return loginUser(token, hash, named);
+    };
+    const store = new AppStore(f.deps);
+    await store.init();
+    // The sign-in page opens and the doctor signs in at once, while the token pair is still on its way.
+    const renewal = store.renewCSRF();
+    const login = store.login('doc', 'secret');
+    await settle();
+    expect(sent).toEqual([]);
+    answer();
+    await Promise.all([renewal, login]);
+    expect(sent).toEqual(['HEAD pair=T/S', 'login pair=T/S csrf=csrf-1']);
+    expect(store.csrf).toBe('csrf-1');
   });
 });
 

@@ -30,6 +30,10 @@ export class AppStore {
   private readonly deps: AppStoreDeps;
   private readonly appInfo: AppInfo;
   private repository: AppRepositoryPort | undefined;
+  /** The token-pair request under way: CSRF renewal and sign-in wait for it, so they never go out without the pair. */
+  private tokenPairRequest: Promise<unknown> | undefined;
+  /** The CSRF renewal under way: sign-in waits for it, so its look-up carries the token. */
+  private csrfRenewal: Promise<unknown> | undefined;
 
   private readonly _authStream = notifyingBox<ObservableStream<User | undefined> | undefined>(
     undefined,
@@ -161,7 +165,16 @@ export class AppStore {
   }
 
   /** Obtains the app-level token pair (one retry when the reply says auth false); the failure's text otherwise. */
-  async generateJWT(): Promise<string | undefined> {
+  generateJWT(): Promise<string | undefined> {
+    const request = this.requestTokenPair();
+    this.tokenPairRequest = request;
+    void request.finally(() => {
+      if (this.tokenPairRequest === request) this.tokenPairRequest = undefined;
+    });
+    return request;
+  }
+
+  private async requestTokenPair(): Promise<string | undefined> {
     try {
       const box = await this.deps.appBox();
       const request = async () => {
@@ -180,8 +193,18 @@ export class AppStore {
     }
   }
 
-  async renewCSRF(): Promise<void> {
+  renewCSRF(): Promise<void> {
+    const renewal = this.fetchCsrf();
+    this.csrfRenewal = renewal;
+    void renewal.finally(() => {
+      if (this.csrfRenewal === renewal) this.csrfRenewal = undefined;
+    });
+    return renewal;
+  }
+
+  private async fetchCsrf(): Promise<void> {
     try {
+      await this.tokenPairRequest;
       const { token, hash } = await this.tokenPair();
       const reply = await this.deps.rest.fetchCSRF(token, hash);
       this.write(this._csrf, reply.headers['x-csrf-token']);
@@ -193,6 +216,8 @@ export class AppStore {
   async login(username: string, password: string): Promise<void> {
     try {
       refuseUnsendableName(username);
+      await this.tokenPairRequest;
+      await this.csrfRenewal;
       await this.requireRepository().loginUser(this.csrf, username, password);
     } catch (error) {
       logger.fine(errorText(error));

@@ -25,4 +25,6 @@ export interface BoxBackend {
   boxNames(): Promise<string[]>;
   /** Releases the connection; later calls reopen it. */
   close(): void;
+  /** Opens the storage now, failing as opening it would (a storage opened on first use may leave it out). */
+  ready?(): Promise<void>;
 }

@@ -102,6 +102,12 @@ export class BoxStore implements BoxHost {
     return this.queue.enqueue([{ kind: 'clear', box: name }]);
   }
 
+  /** Opens the storage and loads the sealing key, so that start-up fails here when either is unusable. */
+  async ready(): Promise<void> {
+    await this.backend.ready?.();
+    await this.cipher();
+  }
+
   /** Resolves when every write started so far is stored. */
   flush(): Promise<void> {
     return this.queue.idle();

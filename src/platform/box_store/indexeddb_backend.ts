@@ -92,6 +92,10 @@ export class IndexedDbBoxBackend implements BoxBackend {
     pending?.then((db) => db.close()).catch(() => undefined);
   }
 
+  async ready(): Promise<void> {
+    await this.open();
+  }
+
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
       const opening = new Promise<IDBDatabase>((resolve, reject) => {

@@ -1,0 +1,72 @@
+import { expect, test, type Browser } from '@playwright/test';
+import { APP_URL, dev } from './support/env';
+import { emulateNetwork } from './support/network';
+import { DEMO_DOCTOR, fillSignIn } from './support/session';
+
+interface Recorded {
+  method: string;
+  path: string;
+  query: string;
+  headers: [string, string][];
+}
+
+const header = (r: Recorded, name: string) => r.headers.find(([n]) => n.toLowerCase() === name)?.[1] ?? '';
+
+/**
+ * A fresh profile (nothing stored) opens the app and signs in at once. With `holdTokenPair` the token
+ * pair's reply is held until "Login" has been tapped, so the sign-in page's requests certainly start
+ * before the pair is stored.
+ */
+async function firstStart(browser: Browser, holdTokenPair: boolean) {
+  await dev('reset', { method: 'POST' });
+  const context = await browser.newContext({ baseURL: APP_URL, viewport: { width: 412, height: 860 } });
+  try {
+    await emulateNetwork(context);
+    const page = await context.newPage();
+    let tapped = () => {};
+    const signInTapped = new Promise<void>((resolve) => (tapped = resolve));
+    if (holdTokenPair) {
+      await page.route('**/raruzo_transaction/generateJWT**', async (route) => {
+        await signInTapped;
+        await route.continue();
+      });
+    }
+    await page.goto('/');
+    await fillSignIn(page, DEMO_DOCTOR.username, DEMO_DOCTOR.password);
+    tapped();
+    await expect(page).toHaveURL(/\/home$/);
+    const recorded: Recorded[] = await (await dev('requests')).json();
+    const heads = recorded.filter((r) => r.method === 'HEAD' && r.path === '/restapi');
+    expect(heads.length).toBeGreaterThan(0);
+    for (const head of heads) {
+      expect(header(head, 'x-access-token')).not.toBe('');
+      expect(header(head, 'securehash')).not.toBe('');
+    }
+    const lookUp = recorded.find((r) => r.path === '/restapi/user' && r.query.includes('username'));
+    expect(new URLSearchParams(lookUp!.query).get('_csrf')).toMatch(/.+/);
+    expect(header(lookUp!, 'x-access-token')).not.toBe('');
+  } finally {
+    await context.close();
+  }
+}
+
+test('a first start signs in at once: its CSRF requests and the sign-in wait for the token pair', async ({
+  browser,
+}) => {
+  await firstStart(browser, true);
+  for (let profile = 0; profile < 3; profile++) await firstStart(browser, false);
+});
+
+test('a device that refuses the on-device storage gets a clear failure instead of an endless splash', async ({
+  page,
+}) => {
+  await emulateNetwork(page);
+  await page.addInitScript(() => {
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('The storage is disabled.', 'UnknownError');
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('VYK Doctor could not start');
+  await expect(page.getByRole('alert')).toContainText('The storage is disabled.');
+});
