@@ -5,6 +5,7 @@ import { BoxFormatError } from '../../platform/box_store/box_errors';
 import { TypeRegistry } from '../../platform/box_store/type_registry';
 import { Ads } from '../models/ads';
 import { Archive } from '../models/archive';
+import { Availablehour } from '../models/availablehour';
 import { Article } from '../models/article';
 import { Booking } from '../models/booking';
 import { Conversation } from '../models/conversation';
@@ -19,6 +20,7 @@ import { User } from '../models/user';
 import { WalletRequest } from '../models/wallet_request';
 import { ADAPTERS_TABLE } from './adapters_table';
 import { recordAdapters } from './register_adapters';
+import { storedLayout, STORED_LAYOUTS } from './testing/stored_layouts';
 import { frameBytes, keepOnly, sampleRecord, type FrameValue } from './testing/test_records';
 
 const registry = new TypeRegistry();
@@ -108,6 +110,62 @@ describe('record adapters', () => {
       });
     },
   );
+
+  describe('stored bytes', () => {
+    const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    const types = ADAPTERS_TABLE.map((layout) => layout.type);
+
+    it('cover every registered record type', () => {
+      expect(types.map((type) => type.declaration.name).sort()).toEqual(Object.keys(STORED_LAYOUTS).sort());
+    });
+
+    it('frames a record in the typed value encoding: record tag, type id, count, then index and value', () => {
+      const slot = Availablehour.create('Mon', '9', '10', '7');
+      expect(hex(write(slot))).toBe(
+        '05' +
+          '0d' +
+          '05' +
+          '00' +
+          '04' +
+          '02000000' +
+          '2d31' +
+          '01' +
+          '04' +
+          '01000000' +
+          '37' +
+          '02' +
+          '04' +
+          '03000000' +
+          '4d6f6e' +
+          '03' +
+          '04' +
+          '01000000' +
+          '39' +
+          '04' +
+          '04' +
+          '02000000' +
+          '3130',
+      );
+    });
+
+    it.each(
+      types.flatMap((type) => [
+        [type.declaration.name, false, type] as const,
+        [type.declaration.name, true, type] as const,
+      ]),
+    )('%s (required fields only: %s) is stored in its agreed frame', (name, requiredOnly, type) => {
+      const layout = storedLayout(name);
+      const record = sampleRecord<Record<string, unknown>>(type, { requiredOnly });
+      const expected = frameBytes(
+        layout.typeId,
+        layout.fields.map(({ index, name: field, real }) => {
+          const value = (record[field] ?? null) as FrameValue;
+          return [index, real && value !== null ? { double: value as number } : value];
+        }),
+      );
+      expect(hex(write(record))).toBe(hex(expected));
+    });
+  });
 
   it('writes the field counts of the table', () => {
     const counts = ADAPTERS_TABLE.map((layout) => pairsOf(write(sampleRecord(layout.type))).length);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../../platform/logging/testing/log_capture';
 import { Logger, Level, type LogRecord } from '../../platform/logging/logger';
 import { Ads } from '../models/ads';
+import { Archive } from '../models/archive';
 import { ArticleBuilder } from '../models/article';
 import { Availablehour } from '../models/availablehour';
 import { Booking, BookingBuilder } from '../models/booking';
@@ -52,12 +53,18 @@ describe('record boxes', () => {
 
   it('removes an archive listener through a later read of listenable', async () => {
     const box = await ArchiveBox.create();
-    const listener = vi.fn();
-    box.listenable.addListener(listener);
-    box.listenable.removeListener(listener);
+    const removed = vi.fn();
+    const kept = vi.fn();
+    box.listenable.addListener(removed);
+    box.listenable.addListener(kept);
+    box.listenable.removeListener(removed);
+    box.saveAll([
+      sampleRecord<Archive>(Archive, { seed: 'a1' }),
+      sampleRecord<Archive>(Archive, { seed: 'a2' }),
+    ]);
     box.deleteAll();
-    box.saveAll([]);
-    expect(listener).not.toHaveBeenCalled();
+    expect(kept).toHaveBeenCalledTimes(3);
+    expect(removed).not.toHaveBeenCalled();
   });
 
   it('adds canned answers without removing others, and skips unchanged ones', async () => {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError, ImmutableList, ListBuilder, NestedFieldError, NullFieldError } from '.';
+import {
+  ArgumentError,
+  ImmutableList,
+  ListBuilder,
+  NestedFieldError,
+  NullFieldError,
+  type RecordType,
+} from '.';
+import { hashValue } from './hashing';
 import { Question, QuestionBuilder } from '../question';
 import { User } from '../user';
 import { Instruction, InstructionBuilder } from '../instruction';
@@ -227,6 +235,60 @@ describe('equality and hash', () => {
     );
     expect(d.equals(d)).toBe(true);
     expect(d.updateAbout('p').equals(d)).toBe(false);
+  });
+
+  describe('hash steps', () => {
+    const makeInstruction = () => {
+      const b = new InstructionBuilder();
+      for (const f of Instruction.declaration.fields)
+        if (f.kind !== 'list') b.setField(f.name, f.kind === 'integer' ? 30 : f.name);
+      for (const id of ['m1', 'm2'])
+        b.medication.add(
+          serializers.deserializeWith(
+            Medication.serializer,
+            Object.fromEntries(Medication.declaration.fields.map((f) => [f.key, `${f.name} ${id}`])),
+          ),
+        );
+      return b.build();
+    };
+
+    // The combination as agreed, written out here: fold each field's hash in declaration order, then finish.
+    const low = (x: number, bits: number) => x & (2 ** bits - 1);
+    const agreedHash = (hashes: number[]) => {
+      let h = 0;
+      for (const f of hashes) {
+        h = low(h + f, 29);
+        h = low(h + (low(h, 19) << 10), 29);
+        h ^= h >> 6;
+      }
+      h = low(h + (low(h, 26) << 3), 29);
+      h ^= h >> 11;
+      return low(h + (low(h, 14) << 15), 29);
+    };
+
+    it.each([
+      [[], 0],
+      [[97], 170824770],
+      [[1, 2], 93096440],
+      [[2 ** 29 - 1, 7, 123456789], 520743960],
+    ])('the written-out steps over %j give %i', (hashes, expected) => {
+      expect(agreedHash(hashes)).toBe(expected);
+    });
+
+    it('hash a list of integers over its elements', () => {
+      expect(ImmutableList.of([1, 2]).hashCode).toBe(93096440);
+      expect(ImmutableList.empty().hashCode).toBe(0);
+    });
+
+    it.each([
+      ['a question', makeQuestion()],
+      ['a question with absent fields', makeQuestion((b) => ((b.age = undefined), (b.township = undefined)))],
+      ['an instruction with medicines', makeInstruction()],
+    ])('hash %s over its fields in declaration order', (_name, value) => {
+      const fields = (value.constructor as unknown as RecordType).declaration.fields;
+      const hashes = fields.map((f) => hashValue((value as unknown as Record<string, unknown>)[f.name]));
+      expect(value.hashCode).toBe(agreedHash(hashes));
+    });
   });
 
   it('hashes 0 and -0 alike, since they are equal', () => {
