@@ -3,6 +3,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { md5 } from 'js-md5';
 import { settings } from '../src/config/settings';
+import { expectAccessible } from './support/axe';
 import { dev } from './support/env';
 import { launchedLinks, recordLaunchedLinks } from './support/launched_links';
 import { emulateNetwork } from './support/network';
@@ -61,6 +62,7 @@ test('the rewards tab lists the catalogue latest first, and a card opens its det
   await expect(detail.getByRole('button', { name: 'REDEEM' })).toBeEnabled();
   // The carousel holds the company's rewards, this one included.
   await expect(detail.locator('.reward-carousel .company-reward-card')).toHaveCount(2);
+  await expectAccessible(page, 'the reward detail');
 });
 
 test('an empty catalogue shows its text, and "Try again" fetches again', async ({ page }) => {
@@ -133,16 +135,15 @@ test('the voucher QR code reads as the company, reward and doctor with their dig
   await openRewardsTab(page);
   await shown(page).getByText('10% off medicines', { exact: true }).click();
   await shown(page).getByRole('button', { name: 'REDEEM' }).click();
-  const sheet = page.locator('ion-modal.voucher-sheet');
+  const sheet = page.locator('.voucher-sheet');
   await expect(
     sheet.getByText('Please show this QR Code in Shwe Pharmacy to redeem your voucher.'),
   ).toBeVisible();
   const code = sheet.getByRole('img', { name: 'Voucher QR code' });
   await expect(code).toBeVisible();
   // Wait for the sheet to finish opening, so the screenshot is not taken mid-animation.
-  await expect(sheet).toHaveClass(/show-modal/);
   await page.waitForFunction(() => {
-    const el = document.querySelector('ion-modal.voucher-sheet [aria-label="Voucher QR code"]');
+    const el = document.querySelector('.voucher-sheet [aria-label="Voucher QR code"]');
     if (!el) return false;
     const box = el.getBoundingClientRect();
     return box.top >= 0 && box.bottom <= window.innerHeight;
@@ -152,8 +153,9 @@ test('the voucher QR code reads as the company, reward and doctor with their dig
   const w = settings.voucherWords;
   const digest = md5(`co1${w.first}r1${w.second}101${w.third}`).toUpperCase();
   expect(read?.data).toBe(`co1,r1,101,doctor,#,${digest}`);
+  await expectAccessible(page, 'the voucher sheet');
 
   await sheet.getByRole('button', { name: 'Back' }).click();
-  await expect(code).toBeHidden();
+  await expect(sheet).toHaveCount(0);
   await expect(shown(page).getByRole('button', { name: 'REDEEM' })).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { dev } from './support/env';
 import { emulateNetwork, setOnline } from './support/network';
 import { DEMO_DOCTOR, signIn } from './support/session';
@@ -34,13 +35,18 @@ async function openWallet(page: Page) {
   );
   await expect(page).toHaveURL(/\/home\/wallet$/);
   await expect(shown(page).getByText('Request money')).toBeVisible();
+  // The home page beneath has finished leaving.
+  await expect(page.getByRole('button', { name: 'Open the menu' })).toBeHidden();
+  // So has the sign-in's loading dialog.
+  await expect(page.getByText('လုပ်ဆောင်နေပါသည်')).toHaveCount(0);
 }
 
 async function chooseBank(page: Page, bank: string) {
   await shown(page).getByRole('textbox', { name: 'Choose Bank' }).click();
-  const dialog = page.locator('ion-modal.wallet-banks');
+  const dialog = page.locator('.wallet-banks');
+  await expect(dialog.getByText(bank, { exact: true })).toBeVisible();
   await dialog.getByText(bank, { exact: true }).click();
-  await expect(dialog.getByText(bank, { exact: true })).toBeHidden();
+  await expect(dialog).toHaveCount(0);
 }
 
 async function fillForm(page: Page, amount: string) {
@@ -53,10 +59,10 @@ async function fillForm(page: Page, amount: string) {
 
 async function confirmPassword(page: Page, password: string) {
   await shown(page).getByRole('button', { name: 'Convert' }).click();
-  const alert = page.locator('ion-alert.wallet-password-dialog');
-  await alert.getByLabel('Account password').fill(password);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toBeHidden();
+  const dialog = page.locator('.wallet-password-dialog');
+  await dialog.getByLabel('Account password').fill(password);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -83,6 +89,7 @@ for (const { usertype, rows, label } of [
     await expect(shown(page).getByTestId('wallet-balance')).toHaveText(rows);
     await expect(shown(page).getByLabel(label)).toBeVisible();
     await expect(shown(page).getByLabel('Convert type')).toHaveCount(usertype.includes(',') ? 1 : 0);
+    await expectAccessible(page, `the wallet of a ${usertype} doctor`);
   });
 }
 
@@ -98,6 +105,11 @@ test('the amount rules explain a refusal, and "KBZ Pay" relabels the account fie
   await expect(toast(page, "You don't have enough points")).toBeVisible();
 
   await expect(wallet.getByLabel('Bank Account No.')).toBeVisible();
+  await wallet.getByRole('textbox', { name: 'Choose Bank' }).click();
+  await expect(page.locator('.wallet-banks').getByText('KBZ Pay')).toBeVisible();
+  await expectAccessible(page, 'the bank choice');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.wallet-banks')).toHaveCount(0);
   await chooseBank(page, 'KBZ Pay');
   await expect(wallet.getByLabel('KBZ Pay Account No.')).toBeVisible();
   await expect(wallet.getByLabel('KBZ Pay Account Name')).toBeVisible();
@@ -113,15 +125,14 @@ test('off-line, "Convert" asks for the internet; a wrong password is refused eac
   await setOnline(page, false);
   await convert.click();
   await expect(toast(page, 'Please Check Internet Connection.')).toBeVisible();
-  await expect(page.locator('ion-alert.wallet-password-dialog')).toBeHidden();
+  await expect(page.locator('.wallet-password-dialog')).toHaveCount(0);
 
   await setOnline(page, true);
   for (let attempt = 0; attempt < 2; attempt++) {
     await confirmPassword(page, 'not-the-password');
     await expect(toast(page, 'Password Incorrect')).toBeVisible();
-    await page
-      .locator('ion-toast')
-      .evaluate((t) => (t as unknown as { dismiss(): Promise<boolean> }).dismiss());
+    // The message goes away after its 4 seconds; the next refusal shows it anew.
+    await expect(toast(page, 'Password Incorrect')).toBeHidden({ timeout: 10_000 });
   }
   expect(await payoutPosts()).toHaveLength(0);
 });
@@ -137,6 +148,7 @@ test('the right password sends the payout, clears the form and lists it first; t
     await expect(
       success.getByText('We have received your claim request. We will get back to you during one week.'),
     ).toBeVisible();
+    await expectAccessible(page, 'the success dialog');
     await success.getByRole('button', { name: 'OK' }).click();
     await expect(success).toBeHidden();
     await expect(shown(page).getByLabel('Point Amount')).toHaveValue('');
@@ -158,6 +170,7 @@ test('the right password sends the payout, clears the form and lists it first; t
   const history = page.getByRole('list', { name: 'Recent Transactions' });
   await expect(history.getByRole('listitem').first()).toContainText('Request wallet amount 300');
   await expect(history.getByRole('listitem').first()).toContainText('Pending');
+  await expectAccessible(page, 'the request history');
 });
 
 test('a payout the backend fails shows the failure', async ({ page }) => {

@@ -8,12 +8,7 @@ import './rewards.css';
 
 export function CompanyRewardCard({ reward }: { reward: Reward }) {
   return (
-    <IonCard
-      button
-      className="company-reward-card"
-      onClick={() => openRewardDetail(reward.id)}
-      aria-label={reward.title}
-    >
+    <IonCard button className="company-reward-card" onClick={() => openRewardDetail(reward.id)}>
       <div className="company-reward-picture">
         <RewardImage
           path={reward.detailimage}

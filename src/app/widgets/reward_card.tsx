@@ -18,12 +18,7 @@ export function openRewardDetail(id: string): void {
 
 export function RewardCard({ reward }: { reward: Reward }) {
   return (
-    <IonCard
-      button
-      className="reward-card"
-      onClick={() => openRewardDetail(reward.id)}
-      aria-label={reward.title}
-    >
+    <IonCard button className="reward-card" onClick={() => openRewardDetail(reward.id)}>
       <div className="reward-card-header">
         <RewardImage
           path={reward.detailimage}

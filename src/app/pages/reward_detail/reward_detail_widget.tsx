@@ -1,6 +1,6 @@
 // "/home/reward_detail/:id": one partner reward in full, with the company's contact links, a carousel of
 // the company's rewards and the footer that opens the voucher while the doctor's points cover the cost.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { callOutline, locationOutline, mailOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -156,7 +156,6 @@ export const RewardDetailWidget = observer(function RewardDetailWidget({
   store,
   launch = StringX.launchURL,
 }: RewardDetailWidgetProps) {
-  const [voucherOpen, setVoucherOpen] = useState(false);
   const storeRef = useRef(store);
   useEffect(() => {
     void storeRef.current.initRewardDetail(id);
@@ -187,16 +186,12 @@ export const RewardDetailWidget = observer(function RewardDetailWidget({
             expand="block"
             className="reward-redeem"
             disabled={!canRedeem}
-            onClick={() => setVoucherOpen(true)}
+            onClick={() => void QRModalBottomSheet.showQrModalBottomSheet(store, reward)}
           >
             {store.isEnoughPoint ? 'REDEEM' : NOT_ENOUGH_POINTS_TEXT}
           </IonButton>
         </IonFooter>
       )}
-      <QRModalBottomSheet
-        voucher={voucherOpen && canRedeem && reward && user ? { reward, userId: user.id } : undefined}
-        onClose={() => setVoucherOpen(false)}
-      />
     </IonPage>
   );
 });

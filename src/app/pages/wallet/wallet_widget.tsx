@@ -2,23 +2,21 @@
 // history of payout requests in a bottom sheet.
 import { useEffect, useRef, useState } from 'react';
 import {
-  IonAlert,
   IonButton,
   IonContent,
   IonIcon,
   IonInput,
   IonItem,
   IonList,
-  IonModal,
   IonPage,
   IonSelect,
   IonSelectOption,
-  IonToast,
 } from '@ionic/react';
-import { caretDown, close, ellipse, business, card, person } from 'ionicons/icons';
+import { caretDown, close as closeIcon, ellipse, business, card, person } from 'ionicons/icons';
 import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
 import { observer } from 'mobx-react-lite';
 import { logger } from '../../../platform/logging/logger';
+import { showAlert, showBottomSheet, showDialog, showSnackBar } from '../../../platform/overlays/overlays';
 import { errorText } from '../../../utils/util';
 import type { User } from '../../models/user';
 import type { WalletRequest } from '../../models/wallet_request';
@@ -99,21 +97,94 @@ function BalanceRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-interface Toast {
-  readonly id: number;
-  readonly text: string;
+function PasswordDialog({ onOk }: { onOk: (typed: string) => void }) {
+  const [typed, setTyped] = useState('');
+  return (
+    <div className="wallet-password-dialog">
+      <IonInput
+        type="password"
+        label="Account password"
+        labelPlacement="floating"
+        value={typed}
+        onIonInput={(event) => setTyped(event.detail.value ?? '')}
+      />
+      <div className="wallet-dialog-actions">
+        <IonButton fill="clear" onClick={() => onOk(typed)}>
+          OK
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** Asks for the account password; "OK" hands the text as typed to the store's check. */
+function showPasswordDialog(store: WalletStore): Promise<unknown> {
+  return showDialog(
+    (close) => (
+      <PasswordDialog
+        onOk={(typed) => {
+          store.inputPwd = typed;
+          close();
+        }}
+      />
+    ),
+    { label: 'Account password' },
+  );
+}
+
+/** The six banks, listed from the bottom up ("AYA" lowest). */
+function showBanksDialog(store: WalletStore): Promise<unknown> {
+  return showDialog(
+    (close) => (
+      <div className="wallet-banks">
+        <h2 className="wallet-banks-title">Choose Bank</h2>
+        <IonList className="wallet-banks-list">
+          {[...BANKS].reverse().map((bank) => (
+            <IonItem
+              key={bank}
+              button
+              detail={false}
+              onClick={() => {
+                store.setBank(bank);
+                close();
+              }}
+            >
+              {bank}
+            </IonItem>
+          ))}
+        </IonList>
+      </div>
+    ),
+    { label: 'Choose Bank' },
+  );
+}
+
+/** The requests held when the sheet opens, latest first. */
+function showHistory(requests: readonly WalletRequest[]): Promise<unknown> {
+  return showBottomSheet(
+    (close) => (
+      <div className="wallet-history-sheet">
+        <div className="wallet-history-header">
+          <strong>Recent Transactions</strong>
+          <IonButton fill="clear" aria-label="Close" onClick={() => close()}>
+            <IonIcon icon={closeIcon} slot="icon-only" aria-hidden="true" />
+          </IonButton>
+        </div>
+        <div role="list" aria-label="Recent Transactions">
+          {requests.map((request) => (
+            <WalletRequestCard key={request.id} request={request} />
+          ))}
+        </div>
+      </div>
+    ),
+    { label: 'Recent Transactions' },
+  );
 }
 
 export const WalletWidget = observer(function WalletWidget({ store, appStore }: WalletWidgetProps) {
   const [user] = useState(() => appStore.user);
   const usertype = user?.usertype;
   const [convertType, setConvertType] = useState(() => initialConvertType(usertype));
-  const [passwordOpen, setPasswordOpen] = useState(false);
-  const [banksOpen, setBanksOpen] = useState(false);
-  const [successOpen, setSuccessOpen] = useState(false);
-  const [history, setHistory] = useState<readonly WalletRequest[] | undefined>(undefined);
-  const [toast, setToast] = useState<Toast | undefined>(undefined);
-  const toastId = useRef(0);
   const deps = useRef({ store, appStore, convertType });
 
   useEffect(() => {
@@ -122,20 +193,21 @@ export const WalletWidget = observer(function WalletWidget({ store, appStore }: 
     s.setConvertType(initial);
     return installWalletReactions(s, {
       storedPasswordDigest: () => app.user?.password,
-      snack: (text) => setToast({ id: ++toastId.current, text }),
+      snack: (text) => showSnackBar(text),
       clearForm: () => {
         s.setPointAmount('');
         s.setBank('');
         s.setAccountName('');
         s.setAccountNo('');
       },
-      showSuccess: () => setSuccessOpen(true),
+      showSuccess: () =>
+        void showAlert({ header: 'Success', message: SUCCESS_TEXT, buttons: [{ text: 'OK' }] }),
     });
   }, []);
 
   const convert = () => {
-    if (appStore.isNetworkOn === true) setPasswordOpen(true);
-    else setToast({ id: ++toastId.current, text: NO_INTERNET });
+    if (appStore.isNetworkOn === true) void showPasswordDialog(store);
+    else showSnackBar(NO_INTERNET);
   };
   const kbzPay = store.bank === KBZ_PAY;
   const filtered = usertype !== BOTH;
@@ -177,7 +249,13 @@ export const WalletWidget = observer(function WalletWidget({ store, appStore }: 
               onIonInput={(event) => store.setPointAmount(filteredText(event, filtered).trim())}
             />
           </IonItem>
-          <IonItem lines="full" button detail={false} onClick={() => setBanksOpen(true)}>
+          <IonItem
+            lines="full"
+            button
+            detail={false}
+            aria-label="Choose Bank"
+            onClick={() => void showBanksDialog(store)}
+          >
             <IonIcon icon={business} slot="start" className="wallet-icon" aria-hidden="true" />
             <IonInput label="Choose Bank" labelPlacement="floating" readonly value={store.bank} />
             <IonIcon icon={caretDown} slot="end" aria-hidden="true" />
@@ -206,95 +284,15 @@ export const WalletWidget = observer(function WalletWidget({ store, appStore }: 
           <IonButton fill="clear" className="wallet-convert" disabled={!store.convertable} onClick={convert}>
             Convert
           </IonButton>
-          <IonButton fill="clear" className="wallet-history" onClick={() => setHistory(store.walletRequests)}>
+          <IonButton
+            fill="clear"
+            className="wallet-history"
+            onClick={() => void showHistory(store.walletRequests)}
+          >
             Transcation History
           </IonButton>
         </div>
       </IonContent>
-
-      <IonAlert
-        isOpen={passwordOpen}
-        cssClass="wallet-password-dialog"
-        inputs={[
-          {
-            name: 'password',
-            type: 'password',
-            placeholder: 'Account password',
-            attributes: { 'aria-label': 'Account password' },
-          },
-        ]}
-        buttons={[
-          {
-            text: 'OK',
-            handler: (values: { password?: string }) => {
-              store.inputPwd = values.password ?? '';
-            },
-          },
-        ]}
-        onDidDismiss={() => setPasswordOpen(false)}
-      />
-      <IonModal
-        isOpen={banksOpen}
-        onDidDismiss={() => setBanksOpen(false)}
-        className="wallet-banks"
-        aria-label="Choose Bank"
-      >
-        <IonContent>
-          <h2 className="wallet-banks-title">Choose Bank</h2>
-          <IonList className="wallet-banks-list">
-            {[...BANKS].reverse().map((bank) => (
-              <IonItem
-                key={bank}
-                button
-                detail={false}
-                onClick={() => {
-                  store.setBank(bank);
-                  setBanksOpen(false);
-                }}
-              >
-                {bank}
-              </IonItem>
-            ))}
-          </IonList>
-        </IonContent>
-      </IonModal>
-      <IonAlert
-        isOpen={successOpen}
-        header="Success"
-        message={SUCCESS_TEXT}
-        buttons={['OK']}
-        onDidDismiss={() => setSuccessOpen(false)}
-      />
-      <IonModal
-        isOpen={history !== undefined}
-        onDidDismiss={() => setHistory(undefined)}
-        initialBreakpoint={0.75}
-        breakpoints={[0, 0.75, 1]}
-        aria-label="Recent Transactions"
-      >
-        <IonContent>
-          <div className="wallet-history-header">
-            <strong>Recent Transactions</strong>
-            <IonButton fill="clear" aria-label="Close" onClick={() => setHistory(undefined)}>
-              <IonIcon icon={close} slot="icon-only" />
-            </IonButton>
-          </div>
-          <div role="list" aria-label="Recent Transactions">
-            {(history ?? []).map((request) => (
-              <WalletRequestCard key={request.id} request={request} />
-            ))}
-          </div>
-        </IonContent>
-      </IonModal>
-      {toast && (
-        <IonToast
-          key={toast.id}
-          isOpen
-          message={toast.text}
-          duration={4000}
-          onDidDismiss={() => setToast((current) => (current?.id === toast.id ? undefined : current))}
-        />
-      )}
     </IonPage>
   );
 });
