@@ -2,6 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { dev } from './support/env';
 import { emulateNetwork, setOnline } from './support/network';
 import { signIn } from './support/session';
+import { push } from './support/push';
 
 interface Recorded {
   method: string;
@@ -22,15 +23,6 @@ const json = (body: unknown) => ({
   headers: { 'content-type': 'application/json' },
   body: JSON.stringify(body),
 });
-
-async function push(page: Page, data: Record<string, string>) {
-  await page.evaluate((d) => {
-    const hooks = (window as unknown as { __orvanaTest?: { deliverPush?: (m: unknown) => void } })
-      .__orvanaTest;
-    if (!hooks?.deliverPush) throw new Error('no push test hook');
-    hooks.deliverPush({ data: d });
-  }, data);
-}
 
 async function shownNotifications(page: Page): Promise<number> {
   return page.evaluate(
@@ -85,7 +77,8 @@ test('tabs, drawer and badges show the backend counts ("9+" from 10)', async ({ 
   await expect(drawer.getByTestId('drawer-balance')).toHaveText(['1,200 points', '40 coins']);
   await expect(drawer.getByTestId('drawer-online')).toHaveText('Online');
   await expect(drawer.getByTestId('badge-inbox')).toHaveText('3');
-  await expect(drawer.getByTestId('badge-consult')).toHaveText('0');
+  // The question tab has loaded the three seeded unread questions.
+  await expect(drawer.getByTestId('badge-consult')).toHaveText('3');
   for (const title of [
     'All Inbox',
     'Archive',
@@ -106,12 +99,30 @@ test('tabs, drawer and badges show the backend counts ("9+" from 10)', async ({ 
 test('each push status routes as the table says', async ({ page }) => {
   await signIn(page);
   await expect(home(page).getByTestId('badge-bell')).toBeVisible();
+  await expect(home(page).getByTestId('question-q-unread-1')).toBeVisible();
+  // A question the question tab has not loaded.
+  await dev(
+    'tables/question',
+    json({
+      id: 'q-pushed',
+      registerid: 'p201',
+      date: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      status: 'unread',
+      type: 'text',
+      doctorid: '101',
+      qstatus: 1,
+      rewardpoint: 0,
+      question: 'Hello doctor',
+      ctype: 'contact',
+      state: 'active',
+    }),
+  );
   await clearRequests();
 
   // A new message of an assigned unread question: fetched into the box, so the Consult badge counts it.
   await push(page, {
     status: 'conversation',
-    id: 'q-unread-1',
+    id: 'q-pushed',
     title: 'New message',
     message: 'Hello doctor',
   });
@@ -125,7 +136,7 @@ test('each push status routes as the table says', async ({ page }) => {
     );
   await expect.poll(() => shownNotifications(page)).toBe(1);
   await home(page).getByRole('button', { name: 'Open the menu' }).click();
-  await expect(home(page).getByTestId('badge-consult')).toHaveText('1');
+  await expect(home(page).getByTestId('badge-consult')).toHaveText('4');
   // The drawer covers the backdrop's left part: tap the uncovered strip on the right.
   const backdrop = home(page).getByTestId('drawer-backdrop');
   const box = (await backdrop.boundingBox())!;

@@ -18,6 +18,9 @@ import { WebUrlLauncher } from './launcher/url_launcher_web';
 import { NativeUrlLauncher } from './launcher/url_launcher_native';
 import { MemoryUrlLauncher } from './launcher/url_launcher_memory';
 import type { ImagePicker } from './image_picker/image_picker';
+import type { ImageCompressor } from './image_compression/image_compression';
+import { CanvasImageCompressor } from './image_compression/image_compression_web';
+import { MemoryImageCompressor } from './image_compression/image_compression_memory';
 import { WebImagePicker } from './image_picker/image_picker_web';
 import { NativeImagePicker } from './image_picker/image_picker_native';
 import { MemoryImagePicker } from './image_picker/image_picker_memory';
@@ -52,6 +55,7 @@ export interface ShellPlatform {
   permissions: Permissions;
   launcher: UrlLauncher;
   imagePicker: ImagePicker;
+  imageCompressor: ImageCompressor;
   datePicker: DatePickerFacility;
   zawgyi: ZawgyiFacility;
   animation: AnimationPlayer;
@@ -75,6 +79,7 @@ export function memoryPlatform(): ShellPlatform {
     permissions: new MemoryPermissions(true),
     launcher: new MemoryUrlLauncher(),
     imagePicker: new MemoryImagePicker(),
+    imageCompressor: new MemoryImageCompressor(),
     datePicker: new MemoryDatePicker(),
     zawgyi: new MemoryZawgyi(true),
     animation: new MemoryAnimationPlayer(),
@@ -97,6 +102,8 @@ function browserPlatform(native: boolean): ShellPlatform {
     permissions: new GrantedPermissions(),
     launcher,
     imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
+    // The native shell's WebView has the same decoder and canvas.
+    imageCompressor: new CanvasImageCompressor(),
     datePicker: new WebDatePicker(),
     zawgyi: new WebZawgyi(),
     animation: new LottieAnimationPlayer(),

@@ -189,6 +189,13 @@ describe('ConversationStore text sends', () => {
     await Promise.all([store.sendTextMessage(textSend('one')), store.sendTextMessage(textSend('two'))]);
     expect(calls.sendMessage.mock.calls.map(([m]) => m.message)).toEqual(['one', 'two']);
     expect(calls.distributePoints).toHaveBeenCalledTimes(1);
+    // Both show, though they share one date text and the newest-message fetch names only one.
+    expect(store.sortedConversations.map((m) => [m.id, m.usertype, m.message])).toEqual(
+      expect.arrayContaining([
+        ['uuid-1', 'doctors', 'one'],
+        ['uuid-2', 'doctors', 'two'],
+      ]),
+    );
   });
 
   it.each([

@@ -16,7 +16,7 @@ import {
   NO_INTERNET_CONNECTION,
 } from '../models/exceptions/connection_failure';
 import { failureText } from '../models/exceptions/failure_text';
-import type { Conversation } from '../models/conversation';
+import { Conversation } from '../models/conversation';
 import type { Point } from '../models/point';
 import type { Question } from '../models/question';
 import type { User } from '../models/user';
@@ -95,6 +95,20 @@ export interface ConversationStoreDeps {
 export const IMAGE_COMPRESSION: CompressOptions = { minWidth: 1280, minHeight: 720, quality: 0.8 };
 
 const FILE_UPLOAD_FAILURE = 'Exception: File upload failure!';
+
+function postedRecord(posted: PostedMessage): Conversation {
+  return new Conversation((b) => {
+    b.id = posted.id;
+    b.questionid = posted.questionid;
+    b.userid = posted.userid;
+    b.usertype = 'doctors';
+    b.date = posted.date;
+    b.message = posted.message;
+    b.status = 'active';
+    b.type = posted.type;
+    b.duration = posted.duration;
+  });
+}
 
 class StepFailure extends Error {
   override toString(): string {
@@ -218,8 +232,9 @@ export class ConversationStore {
   async fetchConversations(page: number, options: { forceRefresh?: boolean } = {}): Promise<void> {
     try {
       const questionId = this.requireQuestionId();
-      const rows = await this.deps.api.messages(questionId, pageText(page));
+      // A question id that cannot name a box is refused before anything is sent.
       const box = await this.requireBox();
+      const rows = await this.deps.api.messages(questionId, pageText(page));
       runInAction(() => {
         this.hasMore = rows.length >= PAGE_SIZE;
         this._error = undefined;
@@ -361,7 +376,7 @@ export class ConversationStore {
     const cached = questions?.get(questionid);
     const user = this.deps.appStore.user;
     if (!user) throw new StepFailure('No doctor is signed in.');
-    await this.deps.api.sendMessage({
+    const posted: PostedMessage = {
       id: this.deps.newId(),
       questionid,
       userid: user.id,
@@ -369,8 +384,12 @@ export class ConversationStore {
       message,
       date: DateTimeX.toServerTime(date),
       duration: 0,
-    });
+    };
+    await this.deps.api.sendMessage(posted);
     progress.posted = true;
+    // The message as the backend stores it. The newest message of the doctor's side is fetched next, but
+    // two messages sent within one second share their date, and the fetch may return the other one.
+    if (questionid === this.questionId) this.box?.saveAll([postedRecord(posted)]);
     if (!questions || !cached) throw new StepFailure('The question of this chat is not in the cache.');
 
     if (cached.status !== 'read')

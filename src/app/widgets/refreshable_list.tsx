@@ -156,27 +156,43 @@ export function RefreshableList<T>(props: RefreshableListProps<T>) {
           const item = items[row.index];
           const pageEnd = onPageEnd && (row.index + 1) % PAGE_SIZE === 0;
           return (
-            <div
+            <VirtualRow
               key={row.key}
-              role="listitem"
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${row.start - margin}px)`,
-              }}
+              index={row.index}
+              top={row.start - margin}
+              measure={virtualizer.measureElement}
+              onCreated={pageEnd ? () => onPageEnd(row.index, item) : undefined}
             >
-              <CreationAwareListItem itemCreated={pageEnd ? () => onPageEnd(row.index, item) : undefined}>
-                {props.renderItem(item, row.index)}
-              </CreationAwareListItem>
-            </div>
+              {props.renderItem(item, row.index)}
+            </VirtualRow>
           );
         })}
       </div>
       {props.footer}
     </IonContent>
+  );
+}
+
+export interface VirtualRowProps {
+  index: number;
+  /** The row's offset from the top of the rows, in pixels. */
+  top: number;
+  measure: (element: Element | null) => void;
+  /** Called once, when the row is created. */
+  onCreated?: () => void;
+  children: ReactNode;
+}
+
+/** One list item of a virtualised list, placed at its offset and measured once shown. */
+export function VirtualRow({ index, top, measure, onCreated, children }: VirtualRowProps) {
+  return (
+    <div
+      role="listitem"
+      data-index={index}
+      ref={measure}
+      style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${top}px)` }}
+    >
+      <CreationAwareListItem itemCreated={onCreated}>{children}</CreationAwareListItem>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 // The real collaborators of the chat's stores: backend calls made with the token pair of the app box and
 // the app store's CSRF token at the time of each call, the question's message box and the canned-answer box.
 
-import { AppBox } from '../../entities/app_box';
+import { listenOn, withStoredTokenPair as pair } from '../../entities/box_ports';
 import { ConversationBox } from '../../entities/conversation_box';
 import { PreAnswersBox } from '../../entities/pre_answers_box';
 import type { ImageCompressor } from '../../../platform/image_compression/image_compression';
@@ -17,19 +17,6 @@ import type {
 import type { PreAnswersBoxPort, PreAnswersStoreDeps } from '../../stores/pre_answers_store';
 import type { QuestionBoxPort } from '../../stores/question_store';
 import type { Question } from '../../models/question';
-import type { BoxListenable } from '../../../platform/box_store/box_listenable';
-
-async function tokenPair(): Promise<[string, string]> {
-  const box = await AppBox.instance;
-  return [box.token ?? '', box.securehash ?? ''];
-}
-
-function listenOn(listenable: BoxListenable<unknown>): (listener: () => void) => () => void {
-  return (listener) => {
-    listenable.addListener(listener);
-    return () => listenable.removeListener(listener);
-  };
-}
 
 export function messageBoxPort(box: ConversationBox): MessageBoxPort {
   return {
@@ -62,39 +49,31 @@ export function conversationStoreDeps(w: ConversationWiring): ConversationStoreD
     compressImage: (bytes, options) => w.compressor.compressToJpeg(bytes, options),
     openMessageBox: async (questionId) => messageBoxPort(await ConversationBox.create(questionId)),
     api: {
-      messages: async (questionid, page) => {
-        const [token, hash] = await tokenPair();
-        return (
-          await rest.messages(token, hash, { csrf: csrf(), page, questionid })
-        ).body.conversation.toArray();
-      },
+      messages: async (questionid, page) =>
+        (
+          await pair((t, h) => rest.messages(t, h, { csrf: csrf(), page, questionid }))
+        ).body.conversation.toArray(),
       latestMessage: async (questionId, side) => {
         const filter = Q.latestMessageOf(questionId, side);
-        const [token, hash] = await tokenPair();
-        const reply = await rest.latestDoctorMessage(token, hash, { csrf: csrf(), filter });
+        const reply = await pair((t, h) => rest.latestDoctorMessage(t, h, { csrf: csrf(), filter }));
         return reply.body.conversation.toArray();
       },
-      sendMessage: async (message) => {
-        const [token, hash] = await tokenPair();
-        return (await rest.sendMessage(token, hash, { csrf: csrf(), ...message })).body;
-      },
+      sendMessage: async (message) =>
+        (await pair((t, h) => rest.sendMessage(t, h, { csrf: csrf(), ...message }))).body,
       updateQuestionStatus: async (questionId) => {
         const id = Q.idWhere(questionId, 'question id');
-        const [token, hash] = await tokenPair();
-        return (await rest.updateQuestionStatus(token, hash, { csrf: csrf(), id })).body;
+        return (await pair((t, h) => rest.updateQuestionStatus(t, h, { csrf: csrf(), id }))).body;
       },
-      distributePoints: async (request) => {
-        const [token, hash] = await tokenPair();
-        return (await rest.distributePoints(token, hash, { csrf: csrf(), ...request })).body.result.toArray();
-      },
-      notifyNewConversation: async (request) => {
-        const [token, hash] = await tokenPair();
-        return (await rest.notifyNewConversation(token, hash, { csrf: csrf(), ...request })).body;
-      },
+      distributePoints: async (request) =>
+        (
+          await pair((t, h) => rest.distributePoints(t, h, { csrf: csrf(), ...request }))
+        ).body.result.toArray(),
+      notifyNewConversation: async (request) =>
+        (await pair((t, h) => rest.notifyNewConversation(t, h, { csrf: csrf(), ...request }))).body,
       updateDoctorAnswerCount: async (doctorRecordId, answerCount) => {
         const id = Q.idWhere(doctorRecordId, 'doctor record id');
-        const [token, hash] = await tokenPair();
-        return (await rest.updateDoctorAnswerCount(token, hash, { csrf: csrf(), id, answerCount })).body;
+        return (await pair((t, h) => rest.updateDoctorAnswerCount(t, h, { csrf: csrf(), id, answerCount })))
+          .body;
       },
       uploadImages: async (partList) =>
         (await upload.uploadImages({ csrf: csrf(), partList })).body.files.toArray(),
@@ -110,8 +89,8 @@ export function preAnswersStoreDeps(
 ): PreAnswersStoreDeps {
   return {
     fetchPreAnswers: async () => {
-      const [token, hash] = await tokenPair();
-      return (await rest.preAnswers(token, hash, { csrf: appStore.csrf })).body.preDoctoranswer.toArray();
+      const reply = await pair((t, h) => rest.preAnswers(t, h, { csrf: appStore.csrf }));
+      return reply.body.preDoctoranswer.toArray();
     },
     openBox: async (): Promise<PreAnswersBoxPort> => {
       const box = await PreAnswersBox.create();

@@ -26,6 +26,7 @@ import { NotificationStore, type NotificationStoreDeps } from '../../stores/noti
 import { SettingsStore } from '../../stores/settings_store';
 import { HomeWidget, type HomeDeps } from './home_widget';
 import { homeTabsWith } from './home_tabs';
+import { requestQuestionsPage } from '../question/question_pages';
 import { RewardStore } from '../../stores/reward_store';
 import { AboutPage } from '../about/about_page';
 import { SettingsWidget } from '../settings/settings_widget';
@@ -79,7 +80,7 @@ function homeDeps(i: Injector): HomeDeps {
       if ('token' in json) json.token = '***';
       return JSON.stringify(json);
     },
-    tabs: homeTabsWith({ rewardStore: i.get(RewardStore) }),
+    tabs: homeTabsWith({ rewardStore: i.get(RewardStore), questionStore: i.get(QuestionStore) }),
   };
 }
 
@@ -127,18 +128,17 @@ export const HomeModule = defineModule({
         ],
       }),
     ),
-    mount('/all_inbox', simple('InboxModule', 'InboxWidget')),
+    lazyMount('/all_inbox', ['/'], () => import('../question/question_pages').then((m) => m.InboxModule)),
     mount(
       '/archive',
       placeholders('ArchiveModule', { '/': 'ArchiveWidget', '/:id': 'ArchivedConversationsWidget' }),
     ),
     mount('/spam', simple('SpamModule', 'SpamWidget')),
     mount('/profile', simple('ProfileModule', 'ProfileWidget')),
-    mount(
-      '/chat',
-      placeholders('ConversationModule', { '/:id': 'ConversationWidget', '/imageview': 'ImageView' }),
+    lazyMount('/chat', ['/:id', '/imageview'], () =>
+      import('../conversation/conversation_module').then((m) => m.ConversationModule),
     ),
-    page('/request_questions', placeholder('RequestQuestionsWidget')),
+    page('/request_questions', (_, i) => requestQuestionsPage(i)),
     mount(
       '/spams',
       placeholders('SpamModule', { '/': 'SpamWidget', '/spamconversations': 'SpamConversationWidget' }),

@@ -5,6 +5,10 @@ import type { ReactElement } from 'react';
 import { calendarOutline, chatbubbles, star } from 'ionicons/icons';
 import type { RewardStore } from '../../stores/reward_store';
 import { RewardView } from './views/reward_view';
+import type { QuestionStore } from '../../stores/question_store';
+import type { Question } from '../../models/question';
+import { QuestionView } from '../question/question_view';
+import { consultUi } from '../../widgets/consult_ui';
 
 export interface HomeTab {
   /** The app bar title while the tab is in view. */
@@ -43,9 +47,20 @@ export const homeTabs: HomeTab[] = [
   },
 ];
 
+const views: Partial<Record<string, (stores: TabStores) => ReactElement>> = {
+  Question: (stores) => <QuestionView store={stores.questionStore} ui={consultUi} />,
+  Reward: (stores) => <RewardView store={stores.rewardStore} />,
+};
+
+interface TabStores {
+  rewardStore: RewardStore;
+  questionStore: QuestionStore<Question>;
+}
+
 /** The tabs with the views of the features built so far, over the stores the home module passes. */
-export function homeTabsWith(stores: { rewardStore: RewardStore }): HomeTab[] {
-  return homeTabs.map((tab) =>
-    tab.label === 'Reward' ? { ...tab, view: () => <RewardView store={stores.rewardStore} /> } : tab,
-  );
+export function homeTabsWith(stores: TabStores): HomeTab[] {
+  return homeTabs.map((tab) => {
+    const view = views[tab.label];
+    return view ? { ...tab, view: () => view(stores) } : tab;
+  });
 }

@@ -1,0 +1,357 @@
+import { test, expect, type Page } from '@playwright/test';
+import { dev } from './support/env';
+import { emulateNetwork } from './support/network';
+import { signIn } from './support/session';
+import { push } from './support/push';
+
+interface Recorded {
+  method: string;
+  path: string;
+  query: string;
+  body: string;
+  bodyBase64: string;
+  headers: Array<[string, string]>;
+}
+
+async function requests(): Promise<Recorded[]> {
+  return (await dev('requests')).json();
+}
+
+async function clearRequests() {
+  await dev('requests', { method: 'DELETE' });
+}
+
+const jsonBody = (method: string, body: unknown) => ({
+  method,
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
+/** The query of a recorded request, decoded. */
+const queryOf = (r: Recorded) => new URLSearchParams(r.query);
+
+/** Waits until the backend has received a request that `matches`, and returns it. */
+async function received(matches: (r: Recorded) => boolean): Promise<Recorded> {
+  let found: Recorded | undefined;
+  await expect
+    .poll(async () => {
+      found = (await requests()).find(matches);
+      return found !== undefined;
+    })
+    .toBe(true);
+  return found!;
+}
+
+const current = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const card = (page: Page, id: string) => current(page).getByTestId(`question-${id}`);
+
+async function openDrawerItem(page: Page, title: string) {
+  await page.getByLabel('Open the menu').click();
+  await page.getByRole('button', { name: title }).click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await dev('reset', { method: 'POST' });
+  await emulateNetwork(page);
+});
+
+test('the seeded unread, request and inbox lists', async ({ page }) => {
+  await signIn(page);
+  const unread = page.getByRole('list', { name: 'Unread questions' });
+  // Newest first: the VIP question (10 minutes), then 30 minutes, then one hour ago.
+  await expect(unread.getByRole('listitem')).toHaveCount(3);
+  await expect(unread.getByRole('listitem').nth(0)).toContainText('မ 63 နှစ်');
+  await expect(unread.getByRole('listitem').nth(0)).toContainText('Chanayethazan');
+  await expect(unread.getByRole('listitem').nth(0).getByRole('img', { name: 'VIP' })).toBeVisible();
+  await expect(unread.getByRole('listitem').nth(0)).toContainText('To Consult');
+  await expect(unread.getByRole('listitem').nth(1)).toContainText('You received a voice clip.');
+  await expect(unread.getByRole('listitem').nth(2)).toContainText('ကျား 9 နှစ်');
+  await expect(unread.getByRole('listitem').nth(2)).toContainText('You received images.');
+  await expect(unread.getByRole('listitem').nth(2)).toContainText('about an hour ago');
+  const banner = page.getByTestId('request-banner');
+  await expect(banner).toContainText('New Question Requests');
+  await expect(banner).toContainText('From Kamaryut (မ 28 နှစ်)');
+
+  await banner.click();
+  await expect(page).toHaveURL(/\/home\/request_questions$/);
+  await expect(current(page).getByText('Request Questions')).toBeVisible();
+  const requestList = current(page).getByRole('list', { name: 'Question requests' });
+  await expect(requestList.getByRole('listitem')).toHaveCount(3);
+  await expect(card(page, 'q-req-2')).toContainText('My blood pressure reads 150/95 this morning.');
+  await expect(card(page, 'q-req-2').getByRole('button', { name: 'ACCEPT' })).toBeVisible();
+  await expect(card(page, 'q-req-2').getByRole('button', { name: 'Spam' })).toBeVisible();
+  // A request does not open the chat.
+  await card(page, 'q-req-2').getByText('My blood pressure').click();
+  await expect(page).toHaveURL(/\/home\/request_questions$/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await openDrawerItem(page, 'All Inbox');
+  await expect(page).toHaveURL(/\/home\/all_inbox$/);
+  const inbox = current(page).getByRole('list', { name: 'All inbox' });
+  await expect(inbox.getByRole('listitem')).toHaveCount(5);
+  await expect(card(page, 'q-read-1').getByRole('button', { name: 'Spam' })).toBeVisible();
+  await expect(card(page, 'q-read-1')).not.toContainText('To Consult');
+  await expect(card(page, 'q-unread-1')).toContainText('To Consult');
+});
+
+/** The backend's time text of an instant some minutes ago. */
+const minutesAgo = (minutes: number) =>
+  new Date(Date.now() - minutes * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+
+test('paging: twelve more unread questions load as "0,10", then "1,10" when the tenth row is created', async ({
+  page,
+}) => {
+  const extra = Array.from({ length: 12 }, (_, i) => ({
+    id: `q-page-${String(i).padStart(2, '0')}`,
+    registerid: 'p201',
+    date: minutesAgo(i + 1),
+    status: 'unread',
+    type: 'text',
+    doctorid: '101',
+    qstatus: 1,
+    rewardpoint: 0,
+    township: 'Bahan',
+    question: `Paged question ${i}`,
+    ctype: 'contact',
+    age: 30,
+    gender: 'male',
+    usertype: 'normal',
+    state: 'active',
+  }));
+  await dev('tables/question', jsonBody('POST', extra));
+  await signIn(page);
+  const list = page.getByRole('list', { name: 'Unread questions' });
+  await expect(card(page, 'q-page-09')).toBeVisible();
+  const firstPage = await received((r) => r.path === '/restapi/conversationfilter/list');
+  expect(queryOf(firstPage).get('page')).toBe('0,10');
+  await list.getByRole('listitem').nth(9).scrollIntoViewIfNeeded();
+  const second = await received(
+    (r) => r.path === '/restapi/conversationfilter/list' && queryOf(r).get('page') === '1,10',
+  );
+  expect(queryOf(second).get('filter')).toBe("question.status,eq,'unread',and,qstatus,neq,0");
+  await current(page).getByTestId('question-q-unread-1').scrollIntoViewIfNeeded();
+  await expect(card(page, 'q-unread-1')).toBeVisible();
+  // The second page held 5 rows: no more pages, no progress row.
+  await expect(current(page).getByLabel('Loading more')).toHaveCount(0);
+});
+
+test('a failed refresh keeps the cached cards; off-line the cached list shows "No internet connection!"', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(card(page, 'q-unread-1')).toBeVisible();
+  await dev(
+    'faults',
+    jsonBody('POST', { method: 'GET', path: '/restapi/conversationfilter/list', status: 500 }),
+  );
+  await clearRequests();
+  await page.reload();
+  await received((r) => r.path === '/restapi/conversationfilter/list');
+  await expect(current(page).getByRole('status')).toHaveText('Error: 500');
+  await expect(card(page, 'q-unread-1')).toBeVisible();
+  await expect(card(page, 'q-vip-1')).toBeVisible();
+
+  // The browser retries a reset request on a fresh connection: every attempt of the next few is reset.
+  await dev(
+    'faults',
+    jsonBody('POST', { method: 'GET', path: '/restapi/conversationfilter/list', reset: true, times: 5 }),
+  );
+  await page.reload();
+  await expect(current(page).getByRole('status')).toHaveText('No internet connection!');
+  await expect(page.getByRole('list', { name: 'Unread questions' }).getByRole('listitem')).toHaveCount(3);
+});
+
+test('ACCEPT posts the acceptance; the "question_accepted" push opens the chat and the request leaves the list', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByTestId('request-banner').click();
+  await clearRequests();
+  await card(page, 'q-req-2').getByRole('button', { name: 'ACCEPT' }).click();
+  const accept = await received((r) => r.path === '/restapi/acceptnotification/questionaccept');
+  expect(Object.fromEntries(new URLSearchParams(accept.body))).toMatchObject({
+    qid: 'q-req-2',
+    doctorid: '101',
+  });
+  await push(page, {
+    status: 'question_accepted',
+    id: 'q-req-2',
+    did: '101',
+    title: 'Accepted',
+    message: 'ok',
+  });
+  await expect(page).toHaveURL(/\/home\/chat\/q-req-2$/);
+  await expect(current(page).getByTestId('chat-header')).toContainText('ကျား 41 နှစ်');
+  await expect(current(page).getByTestId('message-m002')).toHaveAttribute('data-side', 'patient');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/request_questions$/);
+  await expect(card(page, 'q-req-2')).toHaveCount(0);
+  await expect(card(page, 'q-req-1')).toBeVisible();
+});
+
+async function openChat(page: Page, id: string) {
+  await signIn(page);
+  await card(page, id).click();
+  await expect(page).toHaveURL(new RegExp(`/home/chat/${id}$`));
+  await received(
+    (r) => r.path === '/restapi/newconversationfilter/getlist' && queryOf(r).get('questionid') === id,
+  );
+}
+
+test('a text send posts the form, distributes the points once, notifies the patient and shows on the doctor\u2019s side', async ({
+  page,
+}) => {
+  await openChat(page, 'q-unread-1');
+  await clearRequests();
+  const field = current(page).getByRole('textbox', { name: 'Reply' });
+  const sendButton = current(page).getByRole('button', { name: 'Send', exact: true });
+  await expect(sendButton).toBeDisabled();
+  await field.fill('Please rest and drink water.');
+  await sendButton.click();
+  await expect(field).toHaveValue('');
+  const posted = await received((r) => r.method === 'POST' && r.path === '/restapi/conversation');
+  const form = Object.fromEntries(new URLSearchParams(posted.body));
+  expect(form).toMatchObject({
+    questionid: 'q-unread-1',
+    userid: '101',
+    type: 'text',
+    usertype: 'doctors',
+    message: 'Please rest and drink water.',
+    status: 'active',
+    duration: '0',
+    created_date: '',
+    updated_date: '',
+  });
+  expect(form.date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  expect(form.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+  const notified = await received((r) => r.path === '/restapi/acceptnotification/conversation');
+  expect(Object.fromEntries(queryOf(notified))).toMatchObject({
+    qid: 'q-unread-1',
+    type: 'text',
+    usertype: 'doctors',
+  });
+  const bubble = current(page).getByText('Please rest and drink water.', { exact: true });
+  await expect(bubble).toBeVisible();
+  await expect(current(page).getByTestId(`message-${form.id}`)).toHaveAttribute('data-side', 'me');
+
+  await field.fill('And sleep early.');
+  await sendButton.click();
+  await expect(current(page).getByText('And sleep early.', { exact: true })).toBeVisible();
+  const all = await requests();
+  expect(all.filter((r) => r.path === '/restapi/acceptnotification/rewards')).toHaveLength(1);
+  expect(all.filter((r) => r.method === 'POST' && r.path === '/restapi/conversation')).toHaveLength(2);
+});
+
+// A 4 x 3 red PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAEElEQVR4nGP4z8AARww4OQD1MQv1NXv7ggAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('three images through the file chooser arrive as JPEG parts "photo" and show as tiles that open the image view', async ({
+  page,
+}) => {
+  await openChat(page, 'q-unread-1');
+  await clearRequests();
+  const chooser = page.waitForEvent('filechooser');
+  await current(page).getByRole('button', { name: 'Send images' }).click();
+  await (
+    await chooser
+  ).setFiles([1, 2, 3].map((n) => ({ name: `photo${n}.png`, mimeType: 'image/png', buffer: PNG })));
+  const upload = await received((r) => r.path === '/file/upload/conversation_image');
+  const body = Buffer.from(upload.bodyBase64, 'base64');
+  const parts = body
+    .toString('latin1')
+    .split(/\r\n--/)
+    .filter((part) => part.includes('Content-Disposition'));
+  expect(parts).toHaveLength(3);
+  for (const part of parts) {
+    expect(part).toMatch(/name="photo"; filename="\d+\.jpg"/);
+    expect(part).toMatch(/Content-Type: image\/jpg/i);
+    const data = part.slice(part.indexOf('\r\n\r\n') + 4);
+    expect(data.charCodeAt(0)).toBe(0xff);
+    expect(data.charCodeAt(1)).toBe(0xd8);
+  }
+  const message = await received((r) => r.method === 'POST' && r.path === '/restapi/conversation');
+  const form = new URLSearchParams(message.body);
+  expect(form.get('type')).toBe('image');
+  expect(form.get('message')?.split('|')).toHaveLength(3);
+  const row = current(page).getByTestId(`message-${form.get('id')}`);
+  await expect(row.getByRole('button', { name: 'Open the image' })).toHaveCount(3);
+  await row.getByRole('button', { name: 'Open the image' }).first().click();
+  await expect(page).toHaveURL(/\/home\/chat\/imageview$/);
+  await expect(current(page).getByRole('img', { name: 'Image of the conversation' })).toBeVisible();
+  await current(page).getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(/\/home\/chat\/q-unread-1$/);
+});
+
+test('a canned answer fills the field; finishing sends the answer count and the "close" message', async ({
+  page,
+}) => {
+  await openChat(page, 'q-unread-1');
+  await current(page).getByRole('button', { name: 'Canned answers' }).click();
+  await current(page).getByRole('button', { name: 'Need photo' }).click();
+  const field = current(page).getByRole('textbox', { name: 'Reply' });
+  await expect(field).toHaveValue('Could you please send a clear photo of the affected area?');
+  await expect(current(page).getByRole('button', { name: 'Send', exact: true })).toBeEnabled();
+
+  await clearRequests();
+  await current(page).getByRole('button', { name: 'Finish Conversation' }).click();
+  await expect(page.getByText('Are you sure you would like to finish the conversation?')).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  const count = await received((r) => r.method === 'PATCH' && r.path === '/restapi/vyk_doctor');
+  expect(queryOf(count).get('w')).toBe("id='501'");
+  expect(new URLSearchParams(count.body).get('answercount')).toBe('43');
+  const close = await received((r) => r.method === 'POST' && r.path === '/restapi/conversation');
+  expect(new URLSearchParams(close.body).get('type')).toBe('close');
+  await expect(current(page).getByText('close', { exact: true })).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/chat\/q-unread-1$/);
+});
+
+test('archive from the chat removes the question from the lists', async ({ page }) => {
+  await openChat(page, 'q-unread-1');
+  await current(page).getByRole('button', { name: 'Archive' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  const archive = await received((r) => r.path === '/makearchivepr');
+  expect(new URLSearchParams(archive.body).get('qid')).toBe('q-unread-1');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(card(page, 'q-unread-1')).toHaveCount(0);
+  await expect(card(page, 'q-vip-1')).toBeVisible();
+});
+
+test('a patient reply, announced by a "conversation" push, appears on the patient\u2019s side', async ({
+  page,
+}) => {
+  await openChat(page, 'q-unread-1');
+  const date = minutesAgo(0);
+  await dev(
+    'tables/conversation',
+    jsonBody('POST', {
+      id: 'm-reply',
+      questionid: 'q-unread-1',
+      userid: 'p204',
+      usertype: 'contact',
+      date,
+      message: 'It itches at night.',
+      status: 'active',
+      type: 'text',
+      duration: 0,
+      created_date: date,
+      updated_date: date,
+    }),
+  );
+  await dev(
+    'tables/question/q-unread-1',
+    jsonBody('PATCH', { question: 'It itches at night.', type: 'text', ctype: 'contact', date }),
+  );
+  await push(page, {
+    status: 'conversation',
+    id: 'q-unread-1',
+    title: 'New message',
+    message: 'It itches at night.',
+  });
+  const reply = current(page).getByTestId('message-m-reply');
+  await expect(reply).toContainText('It itches at night.');
+  await expect(reply).toHaveAttribute('data-side', 'patient');
+});

@@ -1,0 +1,405 @@
+// "/home/chat/:id": the conversation of one question. The doctor answers with typed text or a canned
+// answer, up to three images, a voice clip or a prescription; from the app bar the doctor archives the
+// question, marks it as spam or finishes the conversation. Texts are shown as text, never as markup.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  archiveOutline,
+  banOutline,
+  checkmark,
+  chevronForward,
+  chatbubblesOutline,
+  imageOutline,
+  medkitOutline,
+  micOutline,
+  personCircle,
+  send,
+} from 'ionicons/icons';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { debugLine } from '../../../platform/logging/logger';
+import type { PickedImage } from '../../../platform/image_picker/image_picker';
+import { DateTimeX, StringX } from '../../../utils/extensions';
+import { onChange } from '../../../utils/reactions';
+import type { Conversation } from '../../models/conversation';
+import type { Question } from '../../models/question';
+import type { ConversationStore } from '../../stores/conversation_store';
+import type { PreAnswersStore } from '../../stores/pre_answers_store';
+import type { QuestionStore } from '../../stores/question_store';
+import { VirtualRow } from '../../widgets/refreshable_list';
+import type { ConsultUi } from '../../widgets/consult_ui';
+import { genderAndAge, SPAM_TEXT, SPAM_TITLE } from '../../widgets/question_card';
+import { usePaging } from '../../widgets/use_paging';
+import { VYKAppbar } from '../../widgets/vyk_appbar';
+import { ZawgyiAwareTextField } from '../../widgets/zawgyi_aware_textfield';
+import { mediaAddress } from '../web_veiw/prepare_html';
+import './conversation.css';
+
+export const ARCHIVE_TEXT = 'ယခု စကားပြောဆိုမှု့ကို Archive ထဲ သို့ထည့်လိုပါသလား ?';
+export const FINISH_TEXT = 'Are you sure you would like to finish the conversation?';
+export const SENDING = 'ပေးပို့နေသည်';
+export const IMAGE_VIEW_PATH = '/home/chat/imageview';
+
+export interface ConversationWidgetProps {
+  questionId: string;
+  store: ConversationStore;
+  questionStore: Pick<QuestionStore<Question>, 'questionById' | 'moveQuestion' | 'sortedQuestions'>;
+  preAnswers: Pick<PreAnswersStore, 'preanswers'>;
+  appStore: { readonly user: { readonly userimage: string } | undefined };
+  ui: ConsultUi;
+  /** The platform's picker: the camera allowed, at most the given count. */
+  pickImages(max: number): Promise<PickedImage[]>;
+  /** The base address of stored media paths. */
+  mediaBase: string;
+  /** The bubble of a voice message; a plain player until the voice clip player is in. */
+  renderVoice?: (message: Conversation, isMe: boolean) => ReactNode;
+}
+
+function localDate(text: string): string {
+  try {
+    return DateTimeX.toConsiseFormat(StringX.toLocalDateTime(text));
+  } catch {
+    return text;
+  }
+}
+
+export const ConversationWidget = observer(function ConversationWidget(props: ConversationWidgetProps) {
+  const { questionId, store, questionStore, ui } = props;
+  const [openFailure, setOpenFailure] = useState<string | undefined>(undefined);
+  const [expanded, setExpanded] = useState(true);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(true);
+  const paging = usePaging(
+    () => store.hasMore,
+    (page, options) => store.fetchConversations(page, options),
+  );
+  const user = useRef(props.appStore.user).current;
+
+  useEffect(() => {
+    debugLine('Initiating ChatWidget with question id', questionId);
+    store.init(questionId).catch((error: unknown) => setOpenFailure(String(error)));
+    void paging.refresh().finally(() => setRefreshing(false));
+    const stopErrors = onChange(
+      () => store.error,
+      (error) => {
+        const text = store.errorText;
+        if (error !== undefined && text) ui.snack(text);
+      },
+    );
+    const stopUploadErrors = onChange(
+      () => store.uploadError,
+      (text) => text && ui.snack(text),
+    );
+    return () => {
+      stopErrors();
+      stopUploadErrors();
+      store.dispose();
+      debugLine('Disposing ChatWidget with questionid', `${questionId}...`);
+    };
+    // One store per page and question: the effect runs once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onPull = (event: CustomEvent<RefresherEventDetail>) => {
+    void paging.refresh().finally(() => event.detail.complete());
+  };
+
+  const leave = (kind: 'archive' | 'spam') => () => {
+    questionStore.moveQuestion(kind, questionId);
+    ui.pop();
+  };
+  const actionTable = [
+    { label: 'Archive', icon: archiveOutline, title: 'Archive', text: ARCHIVE_TEXT, onOk: leave('archive') },
+    { label: 'Spam', icon: banOutline, title: SPAM_TITLE, text: SPAM_TEXT, onOk: leave('spam') },
+    {
+      label: 'Finish Conversation',
+      icon: checkmark,
+      title: 'Finish Conversation',
+      text: FINISH_TEXT,
+      onOk: () => void store.closeConversation(),
+    },
+  ];
+  const actions = actionTable.map((action) => (
+    <IonButton
+      key={action.label}
+      aria-label={action.label}
+      onClick={() => void ui.confirm(action.title, action.text).then((ok) => ok && action.onOk())}
+    >
+      <IonIcon slot="icon-only" icon={action.icon} />
+    </IonButton>
+  ));
+
+  const pick = () => {
+    props
+      .pickImages(3)
+      .then((assets) => {
+        if (assets.length > 0) void store.sendImageMessage({ assetList: assets, date: new Date() });
+      })
+      .catch(() => undefined);
+  };
+
+  const sendText = () => {
+    const text = store.message;
+    store.setMessage('');
+    void store.sendTextMessage({ questionid: questionId, message: text, date: new Date() });
+  };
+
+  return (
+    <IonPage>
+      <VYKAppbar title="" back actions={actions} />
+      <ChatHeader question={questionStore.questionById(questionId)} />
+      {openFailure !== undefined ? (
+        <IonContent>
+          <p className="chat-open-failure" role="alert">
+            {openFailure}
+          </p>
+        </IonContent>
+      ) : (
+        <MessageList {...props} paging={paging} refreshing={refreshing} onPull={onPull} user={user} />
+      )}
+      <div className="chat-composer">
+        <div className="chat-composer-row">
+          {expanded ? (
+            <div className="chat-controls">
+              <IonButton
+                fill="clear"
+                aria-label={panelOpen ? 'Close the canned answers' : 'Canned answers'}
+                aria-expanded={panelOpen}
+                onClick={() => setPanelOpen(!panelOpen)}
+              >
+                <IonIcon slot="icon-only" icon={chatbubblesOutline} />
+              </IonButton>
+              <IonButton fill="clear" aria-label="Send images" onClick={pick}>
+                <IonIcon slot="icon-only" icon={imageOutline} />
+              </IonButton>
+              <IonButton fill="clear" aria-label="Record a voice clip" disabled>
+                <IonIcon slot="icon-only" icon={micOutline} />
+              </IonButton>
+              <IonButton fill="clear" aria-label="Prescribe" disabled>
+                <IonIcon slot="icon-only" icon={medkitOutline} />
+              </IonButton>
+            </div>
+          ) : (
+            <IonButton fill="clear" aria-label="Show the controls" onClick={() => setExpanded(true)}>
+              <IonIcon slot="icon-only" icon={chevronForward} />
+            </IonButton>
+          )}
+          <div className="chat-field">
+            <ZawgyiAwareTextField
+              aria-label="Reply"
+              placeholder="Reply"
+              autoGrow
+              rows={1}
+              value={store.message}
+              onIonInput={(event) => store.setMessage(event.detail.value ?? '')}
+              onClick={() => {
+                setExpanded(false);
+                setPanelOpen(false);
+              }}
+            />
+            <IonButton fill="clear" aria-label="Send" disabled={!store.isSendable} onClick={sendText}>
+              <IonIcon slot="icon-only" icon={send} />
+            </IonButton>
+          </div>
+        </div>
+        {panelOpen && (
+          <ul className="chat-preanswers" aria-label="Canned answers">
+            {props.preAnswers.preanswers.map((answer) => (
+              <li key={answer.id}>
+                <button type="button" onClick={() => store.setMessage(answer.answer)}>
+                  {answer.title}
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+      {store.uploading && (
+        <div className="chat-uploading" role="alertdialog" aria-modal="true" aria-label={SENDING}>
+          <div className="chat-uploading-dialog">
+            <IonSpinner name="crescent" />
+            <span lang="my">{SENDING}</span>
+          </div>
+        </div>
+      )}
+    </IonPage>
+  );
+});
+
+function ChatHeader({ question }: { question: Question | undefined }) {
+  return (
+    <div className="chat-header" data-testid="chat-header">
+      {question && (
+        <>
+          <div className="chat-header-title" lang="my">
+            {genderAndAge(question)}
+          </div>
+          <div>{question.township ?? ''}</div>
+        </>
+      )}
+    </div>
+  );
+}
+
+interface MessageListProps extends ConversationWidgetProps {
+  paging: ReturnType<typeof usePaging>;
+  refreshing: boolean;
+  onPull(event: CustomEvent<RefresherEventDetail>): void;
+  user: { readonly userimage: string } | undefined;
+}
+
+/** The messages, newest at the bottom; the rows in view are in the document, however long the chat. */
+const MessageList = observer(function MessageList(props: MessageListProps) {
+  const { store, paging } = props;
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const messages = store.sortedConversations;
+  const progressRow = store.hasMore ? 1 : 0;
+  const count = messages.length + progressRow;
+  /** Row r from the top shows the message at position count - 1 - r from the newest. */
+  const messageAt = (row: number) => messages[count - 1 - row];
+
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => live && setScroller(element));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller,
+    estimateSize: () => 72,
+    getItemKey: (row) => (row < progressRow ? 'more' : messageAt(row).id),
+    overscan: 6,
+  });
+
+  // The newest message stays in view when it changes.
+  const newest = messages[0]?.id;
+  useLayoutEffect(() => {
+    if (scroller && count > 0) virtualizer.scrollToIndex(count - 1, { align: 'end' });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [newest, scroller]);
+
+  return (
+    <IonContent
+      ref={content}
+      className="chat-messages"
+      onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+    >
+      <IonRefresher slot="fixed" onIonRefresh={props.onPull} disabled={props.refreshing}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {props.refreshing && (
+        <div slot="fixed" className="chat-refreshing">
+          <IonSpinner name="crescent" role="progressbar" aria-label="Refreshing" />
+        </div>
+      )}
+      <div
+        role="list"
+        aria-label="Messages"
+        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((row) => {
+          const message = row.index < progressRow ? undefined : messageAt(row.index);
+          const position = count - 1 - row.index;
+          return (
+            <VirtualRow
+              key={row.key}
+              index={row.index}
+              top={row.start}
+              measure={virtualizer.measureElement}
+              onCreated={message && (position + 1) % 10 === 0 ? () => paging.onPageEnd() : undefined}
+            >
+              {message ? (
+                <MessageRow message={message} {...props} />
+              ) : (
+                <div className="chat-more">
+                  <IonSpinner name="crescent" aria-label="Loading older messages" />
+                </div>
+              )}
+            </VirtualRow>
+          );
+        })}
+      </div>
+    </IonContent>
+  );
+});
+
+function MessageRow({
+  message,
+  user,
+  mediaBase,
+  ui,
+  renderVoice,
+}: MessageListProps & { message: Conversation }) {
+  const isMe = message.usertype === 'doctors';
+  const side = isMe ? 'me' : 'patient';
+  let bubble: ReactNode;
+  if (message.type === 'image') {
+    bubble = (
+      <div className={`chat-tiles ${side}`}>
+        {message.message === ''
+          ? null
+          : message.message.split('|').map((path, index) => {
+              const address = mediaAddress(mediaBase, path);
+              return (
+                <button
+                  key={`${index}-${path}`}
+                  type="button"
+                  className="chat-tile"
+                  aria-label="Open the image"
+                  onClick={() => ui.navigate(IMAGE_VIEW_PATH, address)}
+                >
+                  <img src={address} alt="" loading="lazy" />
+                </button>
+              );
+            })}
+      </div>
+    );
+  } else if (message.type === 'voice') {
+    bubble = renderVoice ? (
+      renderVoice(message, isMe)
+    ) : (
+      <audio
+        className={`chat-voice ${side}`}
+        controls
+        preload="none"
+        src={mediaAddress(mediaBase, message.message)}
+      />
+    );
+  } else {
+    bubble = <div className={`chat-bubble ${side}`}>{message.message}</div>;
+  }
+  return (
+    <div className={`chat-row ${side}`} data-testid={`message-${message.id}`} data-side={side}>
+      <div className="chat-row-main">
+        {bubble}
+        <div className="chat-date">{localDate(message.date)}</div>
+      </div>
+      {isMe && <Avatar userimage={user?.userimage ?? ''} mediaBase={mediaBase} />}
+    </div>
+  );
+}
+
+function Avatar({ userimage, mediaBase }: { userimage: string; mediaBase: string }) {
+  return (
+    <span className="chat-avatar">
+      {userimage === '' ? (
+        <IonIcon icon={personCircle} />
+      ) : (
+        <img src={mediaAddress(mediaBase, userimage)} alt="" />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,90 @@
+// The paged, refreshable list of question cards that the home tab, the request page and the inbox share.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonSpinner } from '@ionic/react';
+import type { Question } from '../../models/question';
+import type { QuestionList as PagedList, QuestionStore } from '../../stores/question_store';
+import { RefreshableList, type RefreshableListHandle } from '../../widgets/refreshable_list';
+import { QuestionCard, SPAM_TEXT, SPAM_TITLE } from '../../widgets/question_card';
+import { chatPath, type ConsultUi } from '../../widgets/consult_ui';
+import { usePaging } from '../../widgets/use_paging';
+import './question.css';
+
+export interface QuestionPageProps {
+  store: QuestionStore<Question>;
+  ui: ConsultUi;
+}
+
+export function ProgressRow() {
+  return (
+    <div className="question-list-progress">
+      <IonSpinner name="crescent" aria-label="Loading more" />
+    </div>
+  );
+}
+
+const FETCH_OF: Record<PagedList, 'fetchUnreadQuestions' | 'fetchReadQuestions' | 'fetchRequestQuestions'> = {
+  unreadQuestions: 'fetchUnreadQuestions',
+  readQuestions: 'fetchReadQuestions',
+  requestQuestions: 'fetchRequestQuestions',
+};
+
+export interface QuestionListProps extends QuestionPageProps {
+  label: string;
+  items: readonly Question[];
+  /** The store's list whose pages this list loads and whose flag shows the progress row. */
+  paged: PagedList;
+  /** Runs the refresh once the list is up. */
+  refreshOnStart?: boolean;
+  /** The refresh in place of page 0 of the paged list. */
+  refreshAll?: () => Promise<unknown>;
+  header?: ReactNode;
+  empty?: ReactNode;
+  controls?: (question: Question) => ReactNode;
+}
+
+export const QuestionList = observer(function QuestionList(props: QuestionListProps) {
+  const { store, ui, paged, refreshAll, refreshOnStart } = props;
+  const list = useRef<RefreshableListHandle>(null);
+  const paging = usePaging(
+    () => store.hasMore[paged],
+    (page, options) =>
+      page === 0 && options.forceRefresh && refreshAll ? refreshAll() : store[FETCH_OF[paged]](page, options),
+  );
+  useEffect(() => {
+    if (refreshOnStart) void list.current?.refresh();
+  }, [refreshOnStart]);
+  const spam = (id: string) =>
+    void ui.confirm(SPAM_TITLE, SPAM_TEXT).then((ok) => ok && store.moveQuestion('spam', id));
+  return (
+    <RefreshableList
+      ref={list}
+      label={props.label}
+      items={props.items}
+      itemKey={(question) => question.id}
+      estimateRowHeight={190}
+      renderItem={(question) => (
+        <QuestionCard
+          question={question}
+          controls={props.controls?.(question)}
+          onOpen={(id) => ui.navigate(chatPath(id))}
+          onSpam={spam}
+        />
+      )}
+      onRefresh={() => paging.refresh()}
+      onPageEnd={() => paging.onPageEnd()}
+      header={
+        <>
+          {store.errorState[paged] !== null && (
+            <p className="question-list-error" role="status">
+              {store.errorState[paged]}
+            </p>
+          )}
+          {props.header}
+        </>
+      }
+      empty={props.empty}
+      footer={store.hasMore[paged] ? <ProgressRow /> : null}
+    />
+  );
+});

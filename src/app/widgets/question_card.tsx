@@ -1,0 +1,92 @@
+// The card of one question in the question lists: the patient's gender, age and township, "To Consult"
+// for an unread assigned question or the spam button otherwise, the preview of the last message and how
+// long ago it came. A tap opens the chat of an assigned question; an open request does not react.
+import type { ReactNode } from 'react';
+import { IonCard, IonIcon } from '@ionic/react';
+import { banOutline, star, timeOutline } from 'ionicons/icons';
+import { StringX } from '../../utils/extensions';
+import { getQuestionPreview } from '../../utils/util';
+import type { Question } from '../models/question';
+
+export const SPAM_TITLE = 'Spam';
+export const SPAM_TEXT = 'ယခု စကားပြောဆိုမှု့ကို Spam ထဲ သို့ထည့်လိုပါသလား ?';
+
+/** "ကျား" for a man, "မ" otherwise (a missing gender too). */
+export function genderWord(gender: string | undefined): string {
+  return gender === 'male' ? 'ကျား' : 'မ';
+}
+
+/** The gender word, a space and the age in years: "ကျား 41 နှစ်". */
+export function genderAndAge(question: Pick<Question, 'gender' | 'age'>): string {
+  return `${genderWord(question.gender)} ${question.age ?? ''} နှစ်`;
+}
+
+function timeAgo(date: string): string {
+  try {
+    return StringX.timeAgo(date);
+  } catch {
+    return '';
+  }
+}
+
+export interface QuestionCardProps {
+  question: Question;
+  /** Shown at the card's foot (the request page's ACCEPT and REJECT). */
+  controls?: ReactNode;
+  onOpen(questionId: string): void;
+  /** Asks for confirmation, then marks the question as spam. */
+  onSpam(questionId: string): void;
+}
+
+export function QuestionCard({ question, controls, onOpen, onSpam }: QuestionCardProps) {
+  const assigned = question.qstatus !== 0;
+  const toConsult = assigned && question.status !== 'read';
+  const open = assigned ? () => onOpen(question.id) : undefined;
+  return (
+    <IonCard className="question-card" data-testid={`question-${question.id}`}>
+      <div
+        className="question-card-body"
+        role={open ? 'button' : undefined}
+        tabIndex={open ? 0 : undefined}
+        onClick={open}
+        onKeyDown={open && ((event) => (event.key === 'Enter' || event.key === ' ') && open())}
+      >
+        <div className="question-card-header">
+          <div className="question-card-patient">
+            {question.usertype === 'vip' && (
+              <IonIcon icon={star} className="question-card-vip" role="img" aria-label="VIP" />
+            )}
+            <div>
+              <div className="question-card-title" lang="my">
+                {genderAndAge(question)}
+              </div>
+              <div className="question-card-title">{question.township ?? ''}</div>
+            </div>
+          </div>
+          {toConsult && <span className="question-card-consult">To Consult</span>}
+        </div>
+        <hr className="question-card-divider" />
+        <p className="question-card-preview">
+          {getQuestionPreview(question.message, question.type, question.ctype)}
+        </p>
+        <hr className="question-card-divider" />
+        <div className="question-card-footer">
+          <IonIcon icon={timeOutline} />
+          <span>{timeAgo(question.date)}</span>
+        </div>
+      </div>
+      {!toConsult && (
+        // Beside the card's tap area, not inside it: one control never holds another.
+        <button
+          type="button"
+          className="question-card-spam"
+          aria-label="Spam"
+          onClick={() => onSpam(question.id)}
+        >
+          <IonIcon icon={banOutline} />
+        </button>
+      )}
+      {controls}
+    </IonCard>
+  );
+}
