@@ -3,6 +3,7 @@ import { dev } from './support/env';
 import { emulateNetwork } from './support/network';
 import { signIn } from './support/session';
 import { push } from './support/push';
+import { expectAccessible } from './support/axe';
 
 interface Recorded {
   method: string;
@@ -93,6 +94,11 @@ test('the seeded unread, request and inbox lists', async ({ page }) => {
   await expect(card(page, 'q-read-1').getByRole('button', { name: 'Spam' })).toBeVisible();
   await expect(card(page, 'q-read-1')).not.toContainText('To Consult');
   await expect(card(page, 'q-unread-1')).toContainText('To Consult');
+  await card(page, 'q-read-1').getByRole('button', { name: 'Spam' }).click();
+  await expect(page.getByText('ယခု စကားပြောဆိုမှု့ကို Spam ထဲ သို့ထည့်လိုပါသလား ?')).toBeVisible();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await received((r) => r.path === '/makespampr' && new URLSearchParams(r.body).get('qid') === 'q-read-1');
+  await expect(card(page, 'q-read-1')).toHaveCount(0);
 });
 
 /** The backend's time text of an instant some minutes ago. */
@@ -152,10 +158,10 @@ test('a failed refresh keeps the cached cards; off-line the cached list shows "N
   await expect(card(page, 'q-unread-1')).toBeVisible();
   await expect(card(page, 'q-vip-1')).toBeVisible();
 
-  // The browser retries a reset request on a fresh connection: every attempt of the next few is reset.
+  // The browser retries a reset request on a fresh connection: every attempt is reset.
   await dev(
     'faults',
-    jsonBody('POST', { method: 'GET', path: '/restapi/conversationfilter/list', reset: true, times: 5 }),
+    jsonBody('POST', { method: 'GET', path: '/restapi/conversationfilter/list', reset: true, times: 50 }),
   );
   await page.reload();
   await expect(current(page).getByRole('status')).toHaveText('No internet connection!');
@@ -184,6 +190,7 @@ test('ACCEPT posts the acceptance; the "question_accepted" push opens the chat a
   await expect(page).toHaveURL(/\/home\/chat\/q-req-2$/);
   await expect(current(page).getByTestId('chat-header')).toContainText('ကျား 41 နှစ်');
   await expect(current(page).getByTestId('message-m002')).toHaveAttribute('data-side', 'patient');
+  await expectAccessible(page, 'the chat');
   await page.goBack();
   await expect(page).toHaveURL(/\/home\/request_questions$/);
   await expect(card(page, 'q-req-2')).toHaveCount(0);
@@ -282,6 +289,7 @@ test('three images through the file chooser arrive as JPEG parts "photo" and sho
   await row.getByRole('button', { name: 'Open the image' }).first().click();
   await expect(page).toHaveURL(/\/home\/chat\/imageview$/);
   await expect(current(page).getByRole('img', { name: 'Image of the conversation' })).toBeVisible();
+  await expectAccessible(page, 'the image view');
   await current(page).getByRole('button', { name: 'Close' }).click();
   await expect(page).toHaveURL(/\/home\/chat\/q-unread-1$/);
 });
@@ -295,6 +303,7 @@ test('a canned answer fills the field; finishing sends the answer count and the 
   const field = current(page).getByRole('textbox', { name: 'Reply' });
   await expect(field).toHaveValue('Could you please send a clear photo of the affected area?');
   await expect(current(page).getByRole('button', { name: 'Send', exact: true })).toBeEnabled();
+  await expectAccessible(page, 'the chat with its canned answers');
 
   await clearRequests();
   await current(page).getByRole('button', { name: 'Finish Conversation' }).click();

@@ -71,7 +71,7 @@ export function QuestionCard({ question, controls, onOpen, onSpam }: QuestionCar
         </p>
         <hr className="question-card-divider" />
         <div className="question-card-footer">
-          <IonIcon icon={timeOutline} />
+          <IonIcon aria-hidden="true" icon={timeOutline} />
           <span>{timeAgo(question.date)}</span>
         </div>
       </div>
@@ -83,7 +83,7 @@ export function QuestionCard({ question, controls, onOpen, onSpam }: QuestionCar
           aria-label="Spam"
           onClick={() => onSpam(question.id)}
         >
-          <IonIcon icon={banOutline} />
+          <IonIcon aria-hidden="true" icon={banOutline} />
         </button>
       )}
       {controls}

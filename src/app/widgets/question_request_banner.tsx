@@ -16,7 +16,7 @@ export function QuestionRequestBanner({ question, onOpen }: QuestionRequestBanne
         <button type="button" className="question-banner" data-testid="request-banner" onClick={onOpen}>
           <span className="question-banner-dot" />
           <span className="question-banner-badge">
-            <IonIcon icon={chatbubbles} />
+            <IonIcon aria-hidden="true" icon={chatbubbles} />
           </span>
           <span className="question-banner-lines">
             <strong>New Question Requests</strong>

@@ -134,7 +134,7 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
       aria-label={action.label}
       onClick={() => void ui.confirm(action.title, action.text).then((ok) => ok && action.onOk())}
     >
-      <IonIcon slot="icon-only" icon={action.icon} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={action.icon} />
     </IonButton>
   ));
 
@@ -176,21 +176,21 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
                 aria-expanded={panelOpen}
                 onClick={() => setPanelOpen(!panelOpen)}
               >
-                <IonIcon slot="icon-only" icon={chatbubblesOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={chatbubblesOutline} />
               </IonButton>
               <IonButton fill="clear" aria-label="Send images" onClick={pick}>
-                <IonIcon slot="icon-only" icon={imageOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={imageOutline} />
               </IonButton>
               <IonButton fill="clear" aria-label="Record a voice clip" disabled>
-                <IonIcon slot="icon-only" icon={micOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={micOutline} />
               </IonButton>
               <IonButton fill="clear" aria-label="Prescribe" disabled>
-                <IonIcon slot="icon-only" icon={medkitOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={medkitOutline} />
               </IonButton>
             </div>
           ) : (
             <IonButton fill="clear" aria-label="Show the controls" onClick={() => setExpanded(true)}>
-              <IonIcon slot="icon-only" icon={chevronForward} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={chevronForward} />
             </IonButton>
           )}
           <div className="chat-field">
@@ -207,7 +207,7 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
               }}
             />
             <IonButton fill="clear" aria-label="Send" disabled={!store.isSendable} onClick={sendText}>
-              <IonIcon slot="icon-only" icon={send} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={send} />
             </IonButton>
           </div>
         </div>
@@ -396,7 +396,7 @@ function Avatar({ userimage, mediaBase }: { userimage: string; mediaBase: string
   return (
     <span className="chat-avatar">
       {userimage === '' ? (
-        <IonIcon icon={personCircle} />
+        <IonIcon aria-hidden="true" icon={personCircle} />
       ) : (
         <img src={mediaAddress(mediaBase, userimage)} alt="" />
       )}

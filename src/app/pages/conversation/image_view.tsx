@@ -24,7 +24,7 @@ export function ImageView({ address, onClose }: ImageViewProps) {
           />
         )}
         <button type="button" className="image-view-close" aria-label="Close" onClick={onClose}>
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       </IonContent>
     </IonPage>
