@@ -11,11 +11,11 @@ export function RequestControlsWidget({ onAccept, onReject }: RequestControlsPro
   return (
     <div className="vyk-request-controls">
       <IonButton fill="outline" color="secondary" onClick={onReject}>
-        <IonIcon slot="start" icon={close} />
+        <IonIcon aria-hidden="true" slot="start" icon={close} />
         REJECT
       </IonButton>
       <IonButton fill="solid" color="secondary" onClick={onAccept}>
-        <IonIcon slot="start" icon={checkmark} />
+        <IonIcon aria-hidden="true" slot="start" icon={checkmark} />
         ACCEPT
       </IonButton>
     </div>
