@@ -8,6 +8,8 @@ import { pickHttpTransport } from '../platform/http';
 import { ShellPlatformToken } from '../platform/platform_setup';
 import { settings } from '../config/settings';
 import { RestClient } from './services/client/rest_client';
+import { readRecordedOrLocalFile } from '../platform/audio_recorder/recorded_files';
+import { readLocalFile } from '../platform/http/file_reader';
 import { RestService } from './services/rest_service';
 import { FileUploadService } from './services/file_upload_service';
 import { ApiService } from './services/spam_archive_service';
@@ -114,7 +116,14 @@ export const AppModule = defineModule({
     // the request log on the shared logger, the JSON converters.
     Bind.lazySingleton(
       RestClient,
-      () => new RestClient({ baseUrl: settings.backendBaseUrl, transport: pickHttpTransport(), logger }),
+      (i) =>
+        new RestClient({
+          baseUrl: settings.backendBaseUrl,
+          transport: pickHttpTransport(),
+          logger,
+          // Voice clips are uploaded from where the recorder keeps them.
+          readFile: readRecordedOrLocalFile(i.get(ShellPlatformToken).audioRecording, readLocalFile),
+        }),
     ),
     Bind.lazySingleton(RestService, (i) => i.get(RestClient).service(RestService)),
     Bind.lazySingleton(FileUploadService, (i) => i.get(RestClient).service(FileUploadService)),

@@ -47,6 +47,12 @@ import { WebWebRtc } from './webrtc/webrtc_web';
 import type { CallAudio } from './call_audio/call_audio';
 import { MemoryCallAudio } from './call_audio/call_audio_memory';
 import { WebCallAudio } from './call_audio/call_audio_web';
+import type { AudioRecording } from './audio_recorder/audio_recorder';
+import { WebAudioRecording } from './audio_recorder/audio_recorder_web';
+import { MemoryAudioRecording } from './audio_recorder/audio_recorder_memory';
+import type { AudioPlayback } from './audio_player/audio_player';
+import { WebAudioPlayback } from './audio_player/audio_player_web';
+import { MemoryAudioPlayback } from './audio_player/audio_player_memory';
 
 export interface ShellPlatform {
   connectivity: ConnectivityWatch;
@@ -64,6 +70,9 @@ export interface ShellPlatform {
   signalling: Signalling;
   webrtc: WebRtcFacility;
   callAudio: CallAudio;
+  /** Voice clips: recording (in the shells too, through the WebView) and playback. */
+  audioRecording: AudioRecording;
+  audioPlayback: AudioPlayback;
 }
 
 /** The adapters start-up picked, as the root module hands them to the objects it makes. */
@@ -87,6 +96,8 @@ export function memoryPlatform(): ShellPlatform {
     signalling: new MemorySignalling(),
     webrtc: new MemoryWebRtc(),
     callAudio: new MemoryCallAudio(),
+    audioRecording: new MemoryAudioRecording(),
+    audioPlayback: new MemoryAudioPlayback(),
   };
 }
 
@@ -111,6 +122,8 @@ function browserPlatform(native: boolean): ShellPlatform {
     signalling: project ? new CloudSignalling() : new DevSignalling(settings.backendBaseUrl),
     webrtc: new WebWebRtc(),
     callAudio: new WebCallAudio(),
+    audioRecording: new WebAudioRecording(os === 'ios'),
+    audioPlayback: new WebAudioPlayback(),
   };
 }
 
