@@ -1,5 +1,5 @@
 // @vitest-environment node
-// What `npm run build` ships: no test levers, no source map named by a served file.
+// What `npm run build` ships: no test levers, no source map named by a served file, woff2 fonts only.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import { build } from 'vite';
 
 const outDir = mkdtempSync(join(tmpdir(), 'orvana-build-'));
 let served: { name: string; text: string }[] = [];
+let fonts: string[] = [];
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -23,6 +24,7 @@ beforeAll(async () => {
   } finally {
     if (levers !== undefined) process.env.ORVANA_TEST_LEVERS = levers;
   }
+  fonts = filesUnder(outDir).filter((file) => /\.(woff2?|ttf|otf|eot)$/.test(file));
   served = filesUnder(outDir)
     .filter((file) => /\.(js|html|css)$/.test(file))
     .map((file) => ({ name: file.slice(outDir.length), text: readFileSync(file, 'utf8') }));
@@ -34,6 +36,11 @@ describe('the production build', () => {
   it('has no test levers in any file', () => {
     expect(served.some((f) => f.name.endsWith('.js'))).toBe(true);
     expect(served.filter((f) => f.text.includes('__orvanaTest')).map((f) => f.name)).toEqual([]);
+  });
+
+  it('ships its fonts as woff2 only', () => {
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.filter((file) => !file.endsWith('.woff2'))).toEqual([]);
   });
 
   it('names no source map in the files it serves', () => {

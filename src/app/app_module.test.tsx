@@ -70,14 +70,26 @@ describe('AppModule', () => {
     expect(container.get(RestService)).toBe(rest);
   });
 
-  it('gives the root AppStore everywhere, also after entering home and a module that binds its own', () => {
+  it('loads every lazily mounted module with exactly the pages its mount lists', async () => {
+    const container = started();
+    for (const compiled of container.routes) {
+      const page = await container.load(compiled);
+      expect(page.route).toBeDefined();
+    }
+    expect(
+      (await container.load(container.match('/home/chat/q1')!.compiled)).chain.map((m) => m.name),
+    ).toEqual(['AppModule', 'HomeModule', 'ConversationModule']);
+  });
+
+  it('gives the root AppStore everywhere, also after entering home and a module that binds its own', async () => {
     const container = started();
     const first = container.get(AppStore);
     const own = defineModule({
       name: 'OwnAppStore',
       binds: [Bind.lazySingleton(AppStore, () => ({}) as AppStore)],
     });
-    container.enterChain([...container.match('/home/notification')!.compiled.chain, own]);
+    const notification = await container.load(container.match('/home/notification')!.compiled);
+    container.enterChain([...notification.chain, own]);
     expect(container.enteredModules).toContain(own);
     expect(container.get(AppStore)).toBe(first);
     expect(container.get(SettingsStore)).toBe(container.get(SettingsStore));

@@ -2,7 +2,15 @@
 // object the shell and its stores use is made here or in the module that mounts its pages; a store
 // gets what it uses from the binding's factory, never by looking it up itself.
 import { v1 as uuidv1 } from 'uuid';
-import { Bind, defineModule, InjectionToken, mount, page, type Injector } from '../platform/modular';
+import {
+  Bind,
+  defineModule,
+  InjectionToken,
+  lazyMount,
+  mount,
+  page,
+  type Injector,
+} from '../platform/modular';
 import { logger } from '../platform/logging/logger';
 import { pickHttpTransport } from '../platform/http';
 import { ShellPlatformToken } from '../platform/platform_setup';
@@ -31,8 +39,7 @@ import { RewardStore } from './stores/reward_store';
 import { SettingsStore } from './stores/settings_store';
 import { SplashWidget } from './pages/splash/splash_widget';
 import { LoginModule } from './pages/login/login_module';
-import { WebViewModule } from './pages/web_veiw/web_view_module';
-import { HomeModule } from './pages/home/home_module';
+import { HOME_PAGES } from './pages/home/home_pages';
 
 /** The generator of time-based (version 1) UUID texts for ids made on the device. */
 export const UuidGenerator = new InjectionToken<() => string>('UuidGenerator');
@@ -167,8 +174,11 @@ export const AppModule = defineModule({
         platform={i.get(ShellPlatformToken)}
       />
     )),
-    mount('/home', HomeModule),
+    // The signed-in shell and every feature below it load on the first visit of a home page.
+    lazyMount('/home', HOME_PAGES, () => import('./pages/home/home_module').then((m) => m.HomeModule)),
     mount('/login', LoginModule),
-    mount('/privacypolicy', WebViewModule),
+    lazyMount('/privacypolicy', ['/'], () =>
+      import('./pages/web_veiw/web_view_module').then((m) => m.WebViewModule),
+    ),
   ],
 });

@@ -298,7 +298,7 @@ describe('lazy mounts', () => {
     });
     const container = new ModularContainer(root);
     await expect(container.load(container.match('/wrong')!.compiled)).rejects.toThrow(
-      'Loaded at /wrong offers the pages /wrong, /wrong/:id, /wrong/more but its mount lists /wrong, /wrong/:id',
+      'Loaded at /wrong offers /wrong/more, which its mount does not list',
     );
     const flaky = container.match('/flaky')!.compiled;
     await expect(container.load(flaky)).rejects.toThrow('chunk unreachable');

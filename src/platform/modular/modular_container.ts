@@ -179,6 +179,8 @@ export class ModularContainer implements Injector {
       pages.catch(() => this.loaded.delete(lazy.mount));
     }
     const page = (await pages).get(compiled.pattern);
+    // A page of a lazy mount inside the loaded module loads that module in turn.
+    if (page?.lazy && !page.route) return this.load(page);
     if (!page?.route) throw new Error(`The route ${compiled.pattern} has no page`);
     return { route: page.route, chain: page.chain };
   }
@@ -198,10 +200,14 @@ export class ModularContainer implements Injector {
     )
       .map((c) => c.pattern)
       .sort();
-    if (offered.join('\n') !== listed.join('\n')) {
-      throw new Error(
-        `${module.name} at ${prefix} offers the pages ${offered.join(', ')} but its mount lists ${listed.join(', ')}`,
-      );
+    const unlisted = offered.filter((p) => !listed.includes(p));
+    const absent = listed.filter((p) => !offered.includes(p));
+    if (unlisted.length > 0 || absent.length > 0) {
+      const parts = [
+        unlisted.length > 0 ? `offers ${unlisted.join(', ')}, which its mount does not list` : '',
+        absent.length > 0 ? `lacks ${absent.join(', ')}, which its mount lists` : '',
+      ];
+      throw new Error(`${module.name} at ${prefix} ${parts.filter(Boolean).join(', and ')}`);
     }
     const pages = new Map(compiled.map((c) => [c.pattern, c]));
     for (const [pattern, page] of pages) this.loadedPages.set(pattern, page);
