@@ -49,9 +49,9 @@ async function chooseBank(page: Page, bank: string) {
   await expect(dialog).toHaveCount(0);
 }
 
-async function fillForm(page: Page, amount: string) {
+async function fillForm(page: Page, amount: string, amountLabel = 'Point Amount') {
   const wallet = shown(page);
-  await wallet.getByLabel('Point Amount').fill(amount);
+  await wallet.getByLabel(amountLabel).fill(amount);
   await chooseBank(page, 'KBZ Pay');
   await wallet.getByLabel('KBZ Pay Account No.').fill('12345');
   await wallet.getByLabel('KBZ Pay Account Name').fill('Holder');
@@ -171,6 +171,18 @@ test('the right password sends the payout, clears the form and lists it first; t
   await expect(history.getByRole('listitem').first()).toContainText('Request wallet amount 300');
   await expect(history.getByRole('listitem').first()).toContainText('Pending');
   await expectAccessible(page, 'the request history');
+});
+
+test('a coin-only doctor pays out coins', async ({ page }) => {
+  await dev('tables/user/101', json({ usertype: 'ondemand_doctors', point: 0, coins: 30 }, 'PATCH'));
+  await openWallet(page);
+  await fillForm(page, '31', 'Coin Amount');
+  await expect(shown(page).getByRole('button', { name: 'Convert' })).toBeDisabled();
+  await shown(page).getByLabel('Coin Amount').fill('30');
+  await confirmPassword(page, DEMO_DOCTOR.password);
+  await expect(page.locator('ion-alert').filter({ hasText: 'Success' })).toBeVisible();
+  const [post] = await payoutPosts();
+  expect([post.get('amount'), post.get('convert_type')]).toEqual(['30', 'Coin']);
 });
 
 test('a payout the backend fails shows the failure', async ({ page }) => {
