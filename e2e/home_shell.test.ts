@@ -1,4 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
+import { consoleLine } from './support/console';
 import { dev } from './support/env';
 import { emulateNetwork, setOnline } from './support/network';
 import { signIn } from './support/session';
@@ -169,9 +170,13 @@ test('each push status routes as the table says', async ({ page }) => {
     user_city: 'Yangon',
     bookingid: 'bk1',
   };
+  const ignored = Promise.all([
+    consoleLine(page, /^WARNING: Ignored a video call message: "id" names another doctor\.$/),
+    consoleLine(page, /^WARNING: Ignored a video call message: the room id is not a plain document id\.$/),
+  ]);
   await push(page, { status: 'video', ...call, id: '102', room_name: 'room1' });
   await push(page, { status: 'video', ...call, id: '101', room_name: '../rooms' });
-  await page.waitForTimeout(300);
+  await ignored;
   await expect(page).toHaveURL(/\/home$/);
 
   await push(page, {
@@ -187,6 +192,8 @@ test('each push status routes as the table says', async ({ page }) => {
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
 
+  // Accepted for another doctor: the notification shows, and the page stays.
+  const shown = await shownNotifications(page);
   await push(page, {
     status: 'question_accepted',
     id: 'q-req-1',
@@ -194,7 +201,7 @@ test('each push status routes as the table says', async ({ page }) => {
     title: 'Accepted',
     message: 'x',
   });
-  await page.waitForTimeout(300);
+  await expect.poll(() => shownNotifications(page)).toBe(shown + 1);
   await expect(page).toHaveURL(/\/home$/);
   await push(page, {
     status: 'question_accepted',
@@ -204,6 +211,8 @@ test('each push status routes as the table says', async ({ page }) => {
     message: 'x',
   });
   await expect(page).toHaveURL(/\/home\/chat\/q-req-1$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
 });
 
 test('the network coming back renews the CSRF token, then refreshes the user and the counts', async ({
@@ -211,8 +220,9 @@ test('the network coming back renews the CSRF token, then refreshes the user and
 }) => {
   await signIn(page);
   await expect(home(page).getByTestId('badge-bell')).toBeVisible();
+  const offline = consoleLine(page, /^INFO: Network is false$/);
   await setOnline(page, false);
-  await page.waitForTimeout(300);
+  await offline;
   await clearRequests();
   await setOnline(page, true);
   await expect

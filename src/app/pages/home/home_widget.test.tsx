@@ -193,9 +193,10 @@ describe('HomeWidget', () => {
     expect(Modular.to.argumentsFor('/login')).toBe('true');
     view.unmount();
 
+    // Signed out: the handler is detached, and a message is dropped as it arrives (delivery is synchronous).
+    expect(pushSubscription.isAttached).toBe(false);
     const before = f.calls.length;
     f.push({ data: { status: 'wallet' } });
-    await Promise.resolve();
     expect(f.calls.length).toBe(before);
     const second = makeDeps();
     second.deps.messaging = f.deps.messaging;

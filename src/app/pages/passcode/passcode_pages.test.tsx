@@ -91,21 +91,35 @@ describe('PassCodeRegisterPage', () => {
 });
 
 describe('PassCodeAppPage', () => {
-  it('refuses wrong and incomplete entries and opens home on the right one', async () => {
+  async function openLock() {
     const { store } = memorySettingsStore();
     await store.init();
     await store.savePasscode('424242');
     driver.replace('/home/passcode');
     render(<PassCodeAppPage settingsStore={store} />);
     expect(message()).toBe('Enter a passcode of 6 digits');
-    type('12');
-    fireEvent.click(screen.getByRole('button', { name: 'confirm' }));
-    expect(message()).toBe('Passcode is incorrect');
+    return store;
+  }
+
+  it('refuses a wrong passcode once it is checked and opens home on the right one', async () => {
+    const store = await openLock();
+    const verify = vi.spyOn(store, 'verifyPasscode');
     type('000000');
     await waitFor(() => expect(message()).toBe('Passcode is incorrect'));
+    expect(verify).toHaveBeenCalledWith('000000');
+    await expect(verify.mock.results[0].value).resolves.toBe(false);
     expect(driver.calls).not.toContain('replace /home');
     type('424242');
     await waitFor(() => expect(driver.calls).toContain('replace /home'));
     expect(message()).toBe('Passcode is incorrect');
+  });
+
+  it('refuses an incomplete entry without checking it', async () => {
+    const store = await openLock();
+    const verify = vi.spyOn(store, 'verifyPasscode');
+    type('12');
+    fireEvent.click(screen.getByRole('button', { name: 'confirm' }));
+    expect(message()).toBe('Passcode is incorrect');
+    expect(verify).not.toHaveBeenCalled();
   });
 });
