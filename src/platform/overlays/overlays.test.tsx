@@ -49,6 +49,11 @@ describe('overlays', () => {
       void showBottomSheet(() => <button>sheet body</button>, { label: 'Sheet' }).then(() =>
         closed.push('sheet'),
       );
+    });
+    // The dialog opens once the sheet is up, as a user would open it from the sheet: two overlays
+    // presented in the same instant make the test document bounce focus between their focus traps for ever.
+    await screen.findByText('sheet body');
+    await act(async () => {
       void showDialog(() => <button>dialog body</button>, { label: 'Dialog' }).then(() =>
         closed.push('dialog'),
       );
