@@ -1,7 +1,8 @@
 // "/home/feedback": cancel an upcoming appointment or leave feedback on a past one, with one of three
 // fixed reasons or a text of the doctor's own. SEND hands the text to the booking store and closes the
 // page at once; the appointment tab shows a cancellation's outcome.
-import { useState } from 'react';
+import { Fragment, useState, type MouseEvent, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
 import {
   IonButton,
   IonContent,
@@ -16,7 +17,7 @@ import {
 import { close } from 'ionicons/icons';
 import { Modular } from '../../../platform/modular';
 import type { BookingStore } from '../../stores/booking_store';
-import { FeedbackArgs } from '../../widgets/feedback_args';
+import { FEEDBACK_PATH, FeedbackArgs } from '../../widgets/feedback_args';
 import './bookings.css';
 
 export const CANCEL_REASONS = ['အရေးကြီးကိစ္စပေါ်လာပါသည်။', 'နေမကောင်းဖြစ်နေပါသည်။', 'ခရီးလွန်နေပါသည်။'] as const;
@@ -66,7 +67,7 @@ export function FeedbackWidget({ feedbackParams, store, notify }: FeedbackWidget
     Modular.to.pop();
   };
 
-  const blurOnEmptyTap = (event: React.MouseEvent) => {
+  const blurOnEmptyTap = (event: MouseEvent<HTMLDivElement>) => {
     if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) {
       document.activeElement.blur();
     }
@@ -113,12 +114,19 @@ export function FeedbackWidget({ feedbackParams, store, notify }: FeedbackWidget
   );
 }
 
+const visits = new WeakMap<FeedbackArgs, number>();
+let lastVisit = 0;
+
+/** One key per argument object, so that a page shown again with other arguments starts afresh. */
+function visitKey(args: FeedbackArgs): number {
+  let key = visits.get(args);
+  if (key === undefined) visits.set(args, (key = ++lastVisit));
+  return key;
+}
+
 /** The page for the route's data; data that is not a `FeedbackArgs` gets a page that says so. */
-export function feedbackPage(
-  data: unknown,
-  build: (args: FeedbackArgs) => React.ReactElement,
-): React.ReactElement {
-  if (data instanceof FeedbackArgs) return build(data);
+export function feedbackPage(data: unknown, build: (args: FeedbackArgs) => ReactElement): ReactElement {
+  if (data instanceof FeedbackArgs) return <Fragment key={visitKey(data)}>{build(data)}</Fragment>;
   return (
     <IonPage>
       <IonContent>
@@ -131,3 +139,13 @@ export function feedbackPage(
     </IonPage>
   );
 }
+
+/**
+ * The route's page, following the arguments of the newest navigation to it: the router may show a page
+ * it built for an earlier visit again, and that page must then start afresh with the new booking.
+ */
+export const FeedbackRoute = observer(function FeedbackRoute(props: {
+  build: (args: FeedbackArgs) => ReactElement;
+}) {
+  return feedbackPage(Modular.to.argumentsFor(FEEDBACK_PATH), props.build);
+});

@@ -11,6 +11,7 @@ import {
   type Injector,
   type RouteModule,
 } from '../../../platform/modular';
+import { showSnackBar } from '../../../platform/overlays/overlays';
 import { PlaceholderPage } from '../placeholder/placeholder_page';
 import { RestService } from '../../services/rest_service';
 import { MessagingService } from '../../services/messaging_service';
@@ -28,6 +29,9 @@ import { HomeWidget, type HomeDeps } from './home_widget';
 import { homeTabsWith } from './home_tabs';
 import { requestQuestionsPage } from '../question/question_pages';
 import { RewardStore } from '../../stores/reward_store';
+import { BookingHistoryWidget } from '../bookings/booking_history_widget';
+import { RequestBookingsWidget } from '../bookings/request_bookings_widget';
+import { FeedbackRoute, FeedbackWidget } from '../bookings/feedback_widget';
 import { AboutPage } from '../about/about_page';
 import { SettingsWidget } from '../settings/settings_widget';
 import { PassCodeAppPage } from '../passcode/pass_code_app_page';
@@ -80,7 +84,11 @@ function homeDeps(i: Injector): HomeDeps {
       if ('token' in json) json.token = '***';
       return JSON.stringify(json);
     },
-    tabs: homeTabsWith({ rewardStore: i.get(RewardStore), questionStore: i.get(QuestionStore) }),
+    tabs: homeTabsWith({
+      rewardStore: i.get(RewardStore),
+      questionStore: i.get(QuestionStore),
+      bookingStore: i.get(BookingStore),
+    }),
   };
 }
 
@@ -143,8 +151,10 @@ export const HomeModule = defineModule({
       '/spams',
       placeholders('SpamModule', { '/': 'SpamWidget', '/spamconversations': 'SpamConversationWidget' }),
     ),
-    page('/history_bookings', placeholder('BookingHistoryWidget')),
-    page('/request_bookings', placeholder('RequestBookingsWidget')),
+    page('/history_bookings', (_, i) => <BookingHistoryWidget store={i.get(BookingStore)} />),
+    page('/request_bookings', (_, i) => (
+      <RequestBookingsWidget store={i.get(BookingStore)} notify={showSnackBar} />
+    )),
     lazyMount('/reward_detail', ['/:id'], () =>
       import('../reward_detail/reward_detail_module').then((m) => m.RewardDetailModule),
     ),
@@ -153,6 +163,12 @@ export const HomeModule = defineModule({
     page('/passcode', (_, i) => <PassCodeAppPage settingsStore={i.get(SettingsStore)} />),
     page('/settings/passcode', (_, i) => <PassCodeRegisterPage settingsStore={i.get(SettingsStore)} />),
     page('/room', placeholder('RoomWidget')),
-    page('/feedback', placeholder('FeedbackWidget')),
+    page('/feedback', (_, i) => (
+      <FeedbackRoute
+        build={(feedbackParams) => (
+          <FeedbackWidget feedbackParams={feedbackParams} store={i.get(BookingStore)} notify={showSnackBar} />
+        )}
+      />
+    )),
   ],
 });

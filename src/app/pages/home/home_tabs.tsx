@@ -9,6 +9,9 @@ import type { QuestionStore } from '../../stores/question_store';
 import type { Question } from '../../models/question';
 import { QuestionView } from '../question/question_view';
 import { consultUi } from '../../widgets/consult_ui';
+import type { BookingStore } from '../../stores/booking_store';
+import { AppointmentView } from '../bookings/appointment_view';
+import { showSnackBar } from '../../../platform/overlays/overlays';
 
 export interface HomeTab {
   /** The app bar title while the tab is in view. */
@@ -49,12 +52,14 @@ export const homeTabs: HomeTab[] = [
 
 const views: Partial<Record<string, (stores: TabStores) => ReactElement>> = {
   Question: (stores) => <QuestionView store={stores.questionStore} ui={consultUi} />,
+  Appointment: (stores) => <AppointmentView store={stores.bookingStore} notify={showSnackBar} />,
   Reward: (stores) => <RewardView store={stores.rewardStore} />,
 };
 
 interface TabStores {
   rewardStore: RewardStore;
   questionStore: QuestionStore<Question>;
+  bookingStore: BookingStore;
 }
 
 /** The tabs with the views of the features built so far, over the stores the home module passes. */

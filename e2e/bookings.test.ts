@@ -1,0 +1,198 @@
+import { test, expect, type Page } from '@playwright/test';
+import { bookingRow } from '../dev_backend/booking_rows';
+import { dev } from './support/env';
+import { emulateNetwork } from './support/network';
+import { signIn } from './support/session';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const FIRST_CANCEL_REASON = 'အရေးကြီးကိစ္စပေါ်လာပါသည်။';
+const FIRST_FEEDBACK_REASON = 'ကျန်းမာရေးနှင့် မသက်ဆိုင်သည်များ ပြောဆိုပါသည်။';
+
+interface Recorded {
+  method: string;
+  path: string;
+  query: string;
+  body: string;
+}
+
+const json = (method: string, body: unknown) => ({
+  method,
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
+async function requests(path: string, method = 'GET'): Promise<URLSearchParams[]> {
+  const all = (await (await dev('requests')).json()) as Recorded[];
+  return all
+    .filter((r) => r.path === path && r.method === method)
+    .map((r) => new URLSearchParams(method === 'GET' || !r.body ? r.query : r.body));
+}
+
+async function insertBookings(rows: Record<string, unknown>[]): Promise<void> {
+  await dev('tables/booking', json('POST', rows));
+}
+
+/** The page on top of the navigation stack. */
+const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const card = (page: Page, id: string) => top(page).getByTestId(`booking-${id}`);
+const cardButton = (page: Page, id: string, name: string) =>
+  card(page, id).getByRole('button', { name, exact: true });
+
+async function openAppointments(page: Page): Promise<void> {
+  await signIn(page);
+  await top(page)
+    .getByRole('tab', { name: /Appointment/ })
+    .click();
+  await expect(top(page).getByTestId('home-title')).toHaveText('Appointment');
+}
+
+test.beforeEach(async ({ page }) => {
+  await dev('reset', { method: 'POST' });
+  await emulateNetwork(page);
+});
+
+test('the tab, the request page and the history page show the seeded bookings', async ({ page }) => {
+  await openAppointments(page);
+  // Upcoming: bk3 (tomorrow) and bk4 (ends within the hour, so it cannot be cancelled any more).
+  await expect(card(page, 'bk3')).toBeVisible();
+  await expect(card(page, 'bk4')).toContainText('ကျား 9 နှစ်');
+  await expect(card(page, 'bk4')).toContainText('Sanchaung');
+  await expect(cardButton(page, 'bk3', 'CANCEL')).toBeEnabled();
+  await expect(cardButton(page, 'bk4', 'CANCEL')).toBeDisabled();
+  for (const gone of ['bk1', 'bk5', 'bk7', 'bk8']) await expect(card(page, gone)).toHaveCount(0);
+
+  // The banner announces the first request and opens the request page.
+  const banner = top(page).getByRole('button', { name: /New Booking Requests/ });
+  await expect(banner).toContainText('From Kamaryut (မ 28 နှစ်)');
+  await banner.click();
+  await expect(page).toHaveURL(/\/home\/request_bookings$/);
+  await expect(top(page).getByText('Booking Requests')).toBeVisible();
+  await expect(card(page, 'bk1')).toContainText('Kamaryut');
+  await expect(cardButton(page, 'bk1', 'ACCEPT')).toBeVisible();
+  await expect(cardButton(page, 'bk2', 'REJECT')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'CANCEL' })).toHaveCount(0);
+  await page.goBack();
+
+  await top(page).getByRole('button', { name: 'History' }).click();
+  await expect(page).toHaveURL(/\/home\/history_bookings$/);
+  await expect(top(page).getByText('Booking History')).toBeVisible();
+  await expect(top(page).getByTestId(/^booking-/)).toHaveCount(2);
+  await expect(
+    top(page)
+      .getByTestId(/^booking-/)
+      .first(),
+  ).toHaveAttribute('data-testid', 'booking-bk5');
+  await expect(cardButton(page, 'bk5', 'FEEDBACK')).toBeEnabled();
+  await expect(cardButton(page, 'bk6', 'FEEDBACK')).toBeDisabled();
+  await expect(cardButton(page, 'bk6', 'CANCEL')).toBeDisabled();
+});
+
+test('accepting a request moves it to the tab; rejecting one lowers the badge', async ({ page }) => {
+  await openAppointments(page);
+  await expect(top(page).getByTestId('badge-appointment')).toHaveText('2');
+  await top(page)
+    .getByRole('button', { name: /New Booking Requests/ })
+    .click();
+  await expect(card(page, 'bk1')).toBeVisible();
+  await dev('requests', { method: 'DELETE' });
+
+  await cardButton(page, 'bk2', 'REJECT').click();
+  await expect(page.getByText('Booking Reject Success!')).toBeVisible();
+  await expect(card(page, 'bk2')).toHaveCount(0);
+  await expect
+    .poll(async () => (await requests('/restapi/acceptnotification/booking'))[0]?.get('bstatus'))
+    .toBe('-1');
+
+  await cardButton(page, 'bk1', 'ACCEPT').click();
+  await expect(page.getByText('Booking Accept Success!')).toBeVisible();
+  await expect(card(page, 'bk1')).toHaveCount(0);
+  expect((await requests('/restapi/booking/bk1', 'PATCH'))[0].get('status')).toBe('1');
+  await expect
+    .poll(async () => (await requests('/restapi/acceptnotification/booking'))[1]?.get('bstatus'))
+    .toBe('1');
+
+  await page.goBack();
+  await expect(card(page, 'bk1')).toBeVisible();
+  await expect(top(page).getByTestId('badge-appointment')).toHaveText('1');
+  await expect(top(page).getByRole('button', { name: /New Booking Requests/ })).toHaveCount(0);
+});
+
+test('with 15 more upcoming bookings the 10th row asks for the second page', async ({ page }) => {
+  await insertBookings(
+    Array.from({ length: 15 }, (_, i) => bookingRow(`many-${i}`, { startIn: (i + 3) * 24 * HOUR })),
+  );
+  await openAppointments(page);
+  const rows = top(page).getByRole('list', { name: 'Upcoming appointments' }).getByRole('listitem');
+  await rows.nth(9).scrollIntoViewIfNeeded();
+  await expect
+    .poll(async () =>
+      (await requests('/restapi/newbooking/getlist')).map((q) => `${q.get('status')} ${q.get('page')}`),
+    )
+    .toContain('1 1,10');
+  // The second page joins the list: scrolled to its end, the list holds all 17 upcoming bookings.
+  await expect(async () => {
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows.last()).toHaveAttribute('data-index', '16', { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+});
+
+test('a failed load of the upcoming list shows "Error: 500"', async ({ page }) => {
+  await openAppointments(page);
+  // The tab refreshes when it starts, so the next start meets the fault; its snack bar shows at once.
+  await dev('faults', json('POST', { method: 'GET', path: '/restapi/newbooking/getlist', status: 500 }));
+  await page.reload();
+  await expect(page.getByText('Error: 500')).toBeVisible();
+  // The cached appointments stay listed.
+  await expect(card(page, 'bk3')).toBeVisible();
+});
+
+test('cancelling: the one-hour edge, a "timenear" answer and a successful cancellation', async ({ page }) => {
+  await insertBookings([
+    bookingRow('edge', { startIn: 0, length: HOUR }),
+    bookingRow('soon', { startIn: 45 * MINUTE, length: 75 * MINUTE }),
+  ]);
+  await openAppointments(page);
+  await expect(cardButton(page, 'edge', 'CANCEL')).toBeDisabled();
+  await expect(cardButton(page, 'soon', 'CANCEL')).toBeEnabled();
+
+  await cardButton(page, 'soon', 'CANCEL').click();
+  await expect(page).toHaveURL(/\/home\/feedback$/);
+  await expect(top(page).getByText('Booking Cancel')).toBeVisible();
+  await top(page).getByText('SEND').click();
+  await expect(page.getByText('Appointment is too near to cancel!')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(card(page, 'soon')).toBeVisible();
+
+  await dev('requests', { method: 'DELETE' });
+  await cardButton(page, 'bk3', 'CANCEL').click();
+  await expect(page).toHaveURL(/\/home\/feedback$/);
+  await top(page).getByText('SEND').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText('Booking cancel success!')).toBeVisible();
+  await expect(card(page, 'bk3')).toHaveCount(0);
+  const [sent] = await requests('/restapi/bookingcancellation/cancel', 'POST');
+  expect(sent.get('bookingid')).toBe('bk3');
+  expect(sent.get('reason')).toBe(FIRST_CANCEL_REASON);
+  expect(sent.get('usertype')).toBe('doctors');
+});
+
+test('"Other" without a text is refused; feedback on a past booking disables its FEEDBACK', async ({
+  page,
+}) => {
+  await openAppointments(page);
+  await top(page).getByRole('button', { name: 'History' }).click();
+  await cardButton(page, 'bk5', 'FEEDBACK').click();
+  await expect(top(page).getByText('Booking Feedback')).toBeVisible();
+  await top(page).getByText('Other').click();
+  await top(page).getByText('SEND').click();
+  await expect(page.getByText('Please enter reason.')).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/feedback$/);
+
+  await top(page).getByText(FIRST_FEEDBACK_REASON).click();
+  await dev('requests', { method: 'DELETE' });
+  await top(page).getByText('SEND').click();
+  await expect(page).toHaveURL(/\/home\/history_bookings$/);
+  await expect(cardButton(page, 'bk5', 'FEEDBACK')).toBeDisabled();
+  expect((await requests('/restapi/booking/bk5', 'PATCH'))[0].get('doc_feed')).toBe(FIRST_FEEDBACK_REASON);
+});
