@@ -1,11 +1,11 @@
 import { test, expect, type Page } from '@playwright/test';
 import { bookingRow } from '../dev_backend/booking_rows';
+import { expectAccessible } from './support/axe';
 import { dev } from './support/env';
 import { emulateNetwork } from './support/network';
 import { signIn } from './support/session';
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
+const HOUR = 3_600_000;
 const FIRST_CANCEL_REASON = 'အရေးကြီးကိစ္စပေါ်လာပါသည်။';
 const FIRST_FEEDBACK_REASON = 'ကျန်းမာရေးနှင့် မသက်ဆိုင်သည်များ ပြောဆိုပါသည်။';
 
@@ -38,6 +38,12 @@ const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last
 const card = (page: Page, id: string) => top(page).getByTestId(`booking-${id}`);
 const cardButton = (page: Page, id: string, name: string) =>
   card(page, id).getByRole('button', { name, exact: true });
+
+/** The accessibility check, once the page transition has ended and only the top page shows. */
+async function accessible(page: Page, state: string): Promise<void> {
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expectAccessible(page, state);
+}
 
 async function openAppointments(page: Page): Promise<void> {
   await signIn(page);
@@ -72,6 +78,7 @@ test('the tab, the request page and the history page show the seeded bookings', 
   await expect(cardButton(page, 'bk1', 'ACCEPT')).toBeVisible();
   await expect(cardButton(page, 'bk2', 'REJECT')).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'CANCEL' })).toHaveCount(0);
+  await accessible(page, 'the booking request page');
   await page.goBack();
 
   await top(page).getByRole('button', { name: 'History' }).click();
@@ -86,6 +93,7 @@ test('the tab, the request page and the history page show the seeded bookings', 
   await expect(cardButton(page, 'bk5', 'FEEDBACK')).toBeEnabled();
   await expect(cardButton(page, 'bk6', 'FEEDBACK')).toBeDisabled();
   await expect(cardButton(page, 'bk6', 'CANCEL')).toBeDisabled();
+  await accessible(page, 'the booking history page');
 });
 
 test('accepting a request moves it to the tab; rejecting one lowers the badge', async ({ page }) => {
@@ -106,6 +114,7 @@ test('accepting a request moves it to the tab; rejecting one lowers the badge', 
 
   await cardButton(page, 'bk1', 'ACCEPT').click();
   await expect(page.getByText('Booking Accept Success!')).toBeVisible();
+  await accessible(page, 'the request page with its snack bar');
   await expect(card(page, 'bk1')).toHaveCount(0);
   expect((await requests('/restapi/booking/bk1', 'PATCH'))[0].get('status')).toBe('1');
   await expect
@@ -130,10 +139,14 @@ test('with 15 more upcoming bookings the 10th row asks for the second page', asy
       (await requests('/restapi/newbooking/getlist')).map((q) => `${q.get('status')} ${q.get('page')}`),
     )
     .toContain('1 1,10');
-  // The second page joins the list: scrolled to its end, the list holds all 17 upcoming bookings.
+  // The further pages join the list: scrolled to its end, the list holds every upcoming booking.
+  const upcoming = ((await (await dev('tables/booking')).json()) as Record<string, unknown>[]).filter(
+    (b) => b.doctorid === '101' && b.status === '1' && Number(b.endbookingtime) > Date.now(),
+  ).length;
+  expect(upcoming).toBeGreaterThan(10);
   await expect(async () => {
     await rows.last().scrollIntoViewIfNeeded();
-    await expect(rows.last()).toHaveAttribute('data-index', '16', { timeout: 500 });
+    await expect(rows.last()).toHaveAttribute('data-index', String(upcoming - 1), { timeout: 500 });
   }).toPass({ timeout: 10_000 });
 });
 
@@ -147,23 +160,29 @@ test('a failed load of the upcoming list shows "Error: 500"', async ({ page }) =
   await expect(card(page, 'bk3')).toBeVisible();
 });
 
-test('cancelling: the one-hour edge, a "timenear" answer and a successful cancellation', async ({ page }) => {
-  await insertBookings([
-    bookingRow('edge', { startIn: 0, length: HOUR }),
-    bookingRow('soon', { startIn: 45 * MINUTE, length: 75 * MINUTE }),
-  ]);
+test('cancelling: the one-hour edge, and a "timenear" answer keeps the booking', async ({ page }) => {
+  await insertBookings([bookingRow('edge', { startIn: 0, length: HOUR })]);
   await openAppointments(page);
+  // Seeded: bk12 ends in 50 minutes, bk11 starts in 40 and ends in 70, bk10 starts in 65.
   await expect(cardButton(page, 'edge', 'CANCEL')).toBeDisabled();
-  await expect(cardButton(page, 'soon', 'CANCEL')).toBeEnabled();
+  await expect(cardButton(page, 'bk12', 'CANCEL')).toBeDisabled();
+  await expect(cardButton(page, 'bk10', 'CANCEL')).toBeEnabled();
+  await expect(cardButton(page, 'bk11', 'CANCEL')).toBeEnabled();
 
-  await cardButton(page, 'soon', 'CANCEL').click();
+  await cardButton(page, 'bk11', 'CANCEL').click();
   await expect(page).toHaveURL(/\/home\/feedback$/);
   await expect(top(page).getByText('Booking Cancel')).toBeVisible();
+  await accessible(page, 'the cancel page');
   await top(page).getByText('SEND').click();
   await expect(page.getByText('Appointment is too near to cancel!')).toBeVisible();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(card(page, 'soon')).toBeVisible();
+  await expect(card(page, 'bk11')).toBeVisible();
+});
 
+test('SEND on the cancel page sends the first reason, and the cancelled booking leaves the tab', async ({
+  page,
+}) => {
+  await openAppointments(page);
   await dev('requests', { method: 'DELETE' });
   await cardButton(page, 'bk3', 'CANCEL').click();
   await expect(page).toHaveURL(/\/home\/feedback$/);
@@ -187,6 +206,7 @@ test('"Other" without a text is refused; feedback on a past booking disables its
   await top(page).getByText('Other').click();
   await top(page).getByText('SEND').click();
   await expect(page.getByText('Please enter reason.')).toBeVisible();
+  await accessible(page, 'the feedback page with "Other" chosen and its snack bar');
   await expect(page).toHaveURL(/\/home\/feedback$/);
 
   await top(page).getByText(FIRST_FEEDBACK_REASON).click();

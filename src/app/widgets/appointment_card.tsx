@@ -130,7 +130,7 @@ export function AppointmentCard({ booking, isHistory, store }: AppointmentCardPr
               disabled={booking.docFeed !== ''}
               onClick={() => openFeedback(false)}
             >
-              <IonIcon slot="start" icon={chatboxEllipsesOutline} />
+              <IonIcon slot="start" icon={chatboxEllipsesOutline} aria-hidden="true" />
               FEEDBACK
             </IonButton>
           )}
@@ -140,7 +140,7 @@ export function AppointmentCard({ booking, isHistory, store }: AppointmentCardPr
             disabled={!canCancel(booking.endbookingtime, now)}
             onClick={() => openFeedback(true)}
           >
-            <IonIcon slot="start" icon={close} />
+            <IonIcon slot="start" icon={close} aria-hidden="true" />
             CANCEL
           </IonButton>
         </div>

@@ -13,7 +13,6 @@ import { BookingRequestBanner } from './booking_request_banner';
 import {
   CANCEL_REASONS,
   FEEDBACK_REASONS,
-  FeedbackRoute,
   FeedbackWidget,
   feedbackPage,
 } from './feedback_widget';
@@ -230,22 +229,6 @@ describe('FeedbackWidget', () => {
     expect((document.querySelector('ion-textarea') as HTMLIonTextareaElement).value).toBe(
       'Patient did not answer',
     );
-  });
-
-  it('a page built for an earlier visit starts afresh with the newest arguments', () => {
-    const store = fakeStore();
-    const build = (args: FeedbackArgs) => (
-      <FeedbackWidget feedbackParams={args} store={store} notify={vi.fn()} />
-    );
-    const first = testBooking('first', { status: '1' });
-    const second = testBooking('second', { status: '1' });
-    act(() => Modular.to.pushNamed('/home/feedback', { arguments: new FeedbackArgs(first, true) }));
-    render(<FeedbackRoute build={build} />);
-    choose('Other');
-    act(() => Modular.to.pop());
-    act(() => Modular.to.pushNamed('/home/feedback', { arguments: new FeedbackArgs(second, true) }));
-    fireEvent.click(screen.getByText('SEND'));
-    expect(store.cancelBooking).toHaveBeenCalledWith(second, CANCEL_REASONS[0]);
   });
 
   it('the close button leaves without sending; data that is not a FeedbackArgs gets a page that says so', () => {

@@ -24,7 +24,7 @@ function RequestBannerContainer({ booking }: { booking: Booking }) {
         <span className="vyk-booking-banner-title">New Booking Requests</span>
         <span>{`From ${booking.township} (${patientLine(booking)})`}</span>
       </span>
-      <span className="vyk-booking-banner-dot" aria-label="New" />
+      <span className="vyk-booking-banner-dot" role="img" aria-label="New" />
     </button>
   );
 }

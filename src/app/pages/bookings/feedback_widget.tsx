@@ -1,14 +1,12 @@
 // "/home/feedback": cancel an upcoming appointment or leave feedback on a past one, with one of three
 // fixed reasons or a text of the doctor's own. SEND hands the text to the booking store and closes the
 // page at once; the appointment tab shows a cancellation's outcome.
-import { Fragment, useState, type MouseEvent, type ReactElement } from 'react';
-import { observer } from 'mobx-react-lite';
+import { useState, type MouseEvent, type ReactElement } from 'react';
 import {
   IonButton,
   IonContent,
   IonIcon,
   IonItem,
-  IonList,
   IonPage,
   IonRadio,
   IonRadioGroup,
@@ -17,7 +15,7 @@ import {
 import { close } from 'ionicons/icons';
 import { Modular } from '../../../platform/modular';
 import type { BookingStore } from '../../stores/booking_store';
-import { FEEDBACK_PATH, FeedbackArgs } from '../../widgets/feedback_args';
+import { FeedbackArgs } from '../../widgets/feedback_args';
 import './bookings.css';
 
 export const CANCEL_REASONS = ['အရေးကြီးကိစ္စပေါ်လာပါသည်။', 'နေမကောင်းဖြစ်နေပါသည်။', 'ခရီးလွန်နေပါသည်။'] as const;
@@ -82,17 +80,17 @@ export function FeedbackWidget({ feedbackParams, store, notify }: FeedbackWidget
             <h1 className="vyk-feedback-title">{isCancelFeedback ? 'Booking Cancel' : 'Booking Feedback'}</h1>
             <TransparentIconButton icon={close} label="Close" onTap={() => Modular.to.pop()} />
           </div>
-          <IonList lines="none">
+          <div>
             <IonRadioGroup value={selected} onIonChange={(event) => setSelected(String(event.detail.value))}>
               {[...reasons, OTHER].map((value) => (
-                <IonItem key={value}>
+                <IonItem key={value} lines="none">
                   <IonRadio value={value} justify="start" labelPlacement="end">
                     {value === OTHER ? 'Other' : value}
                   </IonRadio>
                 </IonItem>
               ))}
             </IonRadioGroup>
-          </IonList>
+          </div>
           <IonTextarea
             className="vyk-feedback-field"
             label="Enter Reason"
@@ -114,19 +112,9 @@ export function FeedbackWidget({ feedbackParams, store, notify }: FeedbackWidget
   );
 }
 
-const visits = new WeakMap<FeedbackArgs, number>();
-let lastVisit = 0;
-
-/** One key per argument object, so that a page shown again with other arguments starts afresh. */
-function visitKey(args: FeedbackArgs): number {
-  let key = visits.get(args);
-  if (key === undefined) visits.set(args, (key = ++lastVisit));
-  return key;
-}
-
 /** The page for the route's data; data that is not a `FeedbackArgs` gets a page that says so. */
 export function feedbackPage(data: unknown, build: (args: FeedbackArgs) => ReactElement): ReactElement {
-  if (data instanceof FeedbackArgs) return <Fragment key={visitKey(data)}>{build(data)}</Fragment>;
+  if (data instanceof FeedbackArgs) return build(data);
   return (
     <IonPage>
       <IonContent>
@@ -139,13 +127,3 @@ export function feedbackPage(data: unknown, build: (args: FeedbackArgs) => React
     </IonPage>
   );
 }
-
-/**
- * The route's page, following the arguments of the newest navigation to it: the router may show a page
- * it built for an earlier visit again, and that page must then start afresh with the new booking.
- */
-export const FeedbackRoute = observer(function FeedbackRoute(props: {
-  build: (args: FeedbackArgs) => ReactElement;
-}) {
-  return feedbackPage(Modular.to.argumentsFor(FEEDBACK_PATH), props.build);
-});

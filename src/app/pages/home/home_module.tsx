@@ -31,7 +31,7 @@ import { requestQuestionsPage } from '../question/question_pages';
 import { RewardStore } from '../../stores/reward_store';
 import { BookingHistoryWidget } from '../bookings/booking_history_widget';
 import { RequestBookingsWidget } from '../bookings/request_bookings_widget';
-import { FeedbackRoute, FeedbackWidget } from '../bookings/feedback_widget';
+import { FeedbackWidget, feedbackPage } from '../bookings/feedback_widget';
 import { AboutPage } from '../about/about_page';
 import { SettingsWidget } from '../settings/settings_widget';
 import { PassCodeAppPage } from '../passcode/pass_code_app_page';
@@ -163,12 +163,10 @@ export const HomeModule = defineModule({
     page('/passcode', (_, i) => <PassCodeAppPage settingsStore={i.get(SettingsStore)} />),
     page('/settings/passcode', (_, i) => <PassCodeRegisterPage settingsStore={i.get(SettingsStore)} />),
     page('/room', placeholder('RoomWidget')),
-    page('/feedback', (_, i) => (
-      <FeedbackRoute
-        build={(feedbackParams) => (
-          <FeedbackWidget feedbackParams={feedbackParams} store={i.get(BookingStore)} notify={showSnackBar} />
-        )}
-      />
-    )),
+    page('/feedback', (args, i) =>
+      feedbackPage(args.data, (feedbackParams) => (
+        <FeedbackWidget feedbackParams={feedbackParams} store={i.get(BookingStore)} notify={showSnackBar} />
+      )),
+    ),
   ],
 });
