@@ -10,12 +10,7 @@ import { FeedbackArgs } from '../../widgets/feedback_args';
 import { AppointmentView, NO_UPCOMING_TEXT } from './appointment_view';
 import { BookingHistoryWidget } from './booking_history_widget';
 import { BookingRequestBanner } from './booking_request_banner';
-import {
-  CANCEL_REASONS,
-  FEEDBACK_REASONS,
-  FeedbackWidget,
-  feedbackPage,
-} from './feedback_widget';
+import { CANCEL_REASONS, FEEDBACK_REASONS, FeedbackWidget, feedbackPage } from './feedback_widget';
 import { RequestBookingsWidget } from './request_bookings_widget';
 
 /** The store as the pages read it, with its loads and decisions recorded. */
