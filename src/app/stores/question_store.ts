@@ -109,13 +109,32 @@ const LIST_FETCHES: Record<QuestionList, ListFetch> = {
   },
 };
 
-/** The instant of a question's date text (a zone-less backend time is UTC); unreadable dates sort last. */
-function instantOf(date: string): number {
+const PLAIN_TIME = /^(\d{4}-\d\d-\d\d)[ T](\d\d:\d\d:\d\d)(\.\d+)?Z?$/;
+
+/**
+ * A text whose order is the order of the instants of a question's date: a zone-less backend time and a
+ * UTC text written by the chat alike become "yyyy-MM-dd HH:mm:ss.fff" (both are UTC); any other text is
+ * read as a date-time. Unreadable dates sort last.
+ */
+function instantKey(date: string): string {
+  const plain = PLAIN_TIME.exec(date);
+  if (plain) return `${plain[1]} ${plain[2]}${(plain[3] ?? '.').padEnd(4, '0').slice(0, 4)}`;
   try {
-    return parseDateTime(date).getTime();
+    return parseDateTime(date).toISOString().replace('T', ' ').slice(0, 23);
   } catch {
-    return Number.NEGATIVE_INFINITY;
+    return '';
   }
+}
+
+/** Records are immutable: the key of each is made once. */
+const keys = new WeakMap<object, string>();
+function sortKey(question: QuestionLike): string {
+  let key = keys.get(question);
+  if (key === undefined) {
+    key = instantKey(question.date);
+    keys.set(question, key);
+  }
+  return key;
 }
 
 export class QuestionStore<Q extends QuestionLike = QuestionLike> {
@@ -151,8 +170,8 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
 
   /** Newest first by the instant of `date`; equal instants keep the box's key order. */
   get sortedQuestions(): readonly Q[] {
-    const keyed = this._allQuestions.map((question) => ({ question, at: instantOf(question.date) }));
-    keyed.sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : 0));
+    const keyed = this._allQuestions.map((question) => ({ question, key: sortKey(question) }));
+    keyed.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
     return keyed.map((entry) => entry.question);
   }
 

@@ -73,6 +73,18 @@ export interface RefreshableListProps<T> {
 
 const OVERSCAN = 6;
 
+/**
+ * A row's height; the first guess while it measures 0. An Ionic element draws its children only once it
+ * has rendered itself, a frame after it is added: a row measured before that would count as empty, and
+ * the list would put every row into the document for a moment.
+ */
+export function measureRow(estimate: number) {
+  return (element: Element, entry: ResizeObserverEntry | undefined): number => {
+    const size = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
+    return size > 0 ? size : estimate;
+  };
+}
+
 export function RefreshableList<T>(props: RefreshableListProps<T>) {
   const { items, itemKey, onPageEnd } = props;
   const content = useRef<HTMLIonContentElement>(null);
@@ -126,6 +138,9 @@ export function RefreshableList<T>(props: RefreshableListProps<T>) {
   useImperativeHandle(props.ref, () => ({ refresh: () => run('code') }), [run]);
 
   const virtualizer = useVirtualizer({
+    // Rows only once the scroll element is known: before that the list has no height to fill.
+    enabled: scroller !== null,
+    measureElement: measureRow(props.estimateRowHeight ?? 72),
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: () => props.estimateRowHeight ?? 72,

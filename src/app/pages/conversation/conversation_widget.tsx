@@ -35,7 +35,7 @@ import type { Question } from '../../models/question';
 import type { ConversationStore } from '../../stores/conversation_store';
 import type { PreAnswersStore } from '../../stores/pre_answers_store';
 import type { QuestionStore } from '../../stores/question_store';
-import { VirtualRow } from '../../widgets/refreshable_list';
+import { measureRow, VirtualRow } from '../../widgets/refreshable_list';
 import type { ConsultUi } from '../../widgets/consult_ui';
 import { genderAndAge, SPAM_TEXT, SPAM_TITLE } from '../../widgets/question_card';
 import { usePaging } from '../../widgets/use_paging';
@@ -280,6 +280,7 @@ const MessageList = observer(function MessageList(props: MessageListProps) {
     count,
     getScrollElement: () => scroller,
     estimateSize: () => 72,
+    measureElement: measureRow(72),
     getItemKey: (row) => (row < progressRow ? 'more' : messageAt(row).id),
     overscan: 6,
   });

@@ -1,0 +1,160 @@
+// A test-only page script (never part of the app's build) for the consultation benchmark: mounts the
+// unread list, the request list and the chat over stores whose boxes hold n cached records, and reports
+// the time until the first rows are in the document and how many rows it holds. `window.consultBench`.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import { createRoot } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { Question } from '../../../models/question';
+import { Conversation } from '../../../models/conversation';
+import { QuestionStore } from '../../../stores/question_store';
+import { ConversationStore } from '../../../stores/conversation_store';
+import { MemoryQuestionBox } from '../../../stores/testing/memory_question_box';
+import { aMessage, aQuestion, aUser, MemoryRecordBox } from '../../../stores/testing/consult_records';
+import type { ConsultUi } from '../../../widgets/consult_ui';
+import { QuestionView } from '../question_view';
+import { RequestQuestionsWidget } from '../request_questions_widget';
+import { ConversationWidget } from '../../conversation/conversation_widget';
+
+setupIonicReact({ mode: 'md' });
+
+export interface BenchRun {
+  ms: number;
+  rows: number;
+}
+
+const never = <T,>() => new Promise<T>(() => {});
+const ui: ConsultUi = { navigate: () => {}, pop: () => {}, confirm: async () => false, snack: () => {} };
+const backendTime = (minutes: number) =>
+  new Date(Date.UTC(2024, 0, 1) - minutes * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+
+function questions(count: number, qstatus: number): Question[] {
+  return Array.from({ length: count }, (_, i) =>
+    aQuestion({
+      id: `q${String(i).padStart(6, '0')}`,
+      date: backendTime(i),
+      qstatus,
+      message: `Question ${i}`,
+    }),
+  );
+}
+
+function messages(count: number): Conversation[] {
+  return Array.from({ length: count }, (_, i) =>
+    aMessage({ id: `m${String(i).padStart(6, '0')}`, date: backendTime(i), message: `Message ${i}` }),
+  );
+}
+
+/** Renders the element and resolves once a row matching the selector is in the document. */
+async function firstRows(build: () => Promise<ReactElement>, selector: string): Promise<BenchRun> {
+  const holder = document.createElement('div');
+  holder.style.cssText = 'position:fixed;inset:0;width:400px;height:800px';
+  document.body.appendChild(holder);
+  const start = performance.now();
+  const root = createRoot(holder);
+  root.render(<IonApp>{await build()}</IonApp>);
+  await new Promise<void>((resolve) => {
+    const check = () => (holder.querySelector(selector) ? resolve() : requestAnimationFrame(check));
+    check();
+  });
+  const ms = performance.now() - start;
+  // Let the list settle (measured rows, overscan) before counting.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const rows = holder.querySelectorAll(selector).length;
+  root.unmount();
+  holder.remove();
+  return { ms, rows };
+}
+
+function questionStore(box: MemoryQuestionBox<Question>) {
+  return new QuestionStore<Question>({
+    appStore: { user: { id: '101', usertype: 'osdoctors' } },
+    api: {
+      questionById: never,
+      inboxCount: never,
+      unreadQuestions: never,
+      readQuestions: never,
+      requestQuestions: never,
+      acceptQuestion: never,
+      addToArchive: never,
+      addToSpam: never,
+    },
+    openQuestionBox: async () => box,
+  });
+}
+
+const bench = {
+  async unread(count: number): Promise<BenchRun> {
+    const box = new MemoryQuestionBox<Question>();
+    box.saveAll(questions(count, 1));
+    return firstRows(async () => {
+      const store = questionStore(box);
+      await store.init();
+      return <QuestionView store={store} ui={ui} />;
+    }, '[role=listitem]');
+  },
+
+  async requests(count: number): Promise<BenchRun> {
+    const box = new MemoryQuestionBox<Question>();
+    box.saveAll(questions(count, 0));
+    return firstRows(async () => {
+      const store = questionStore(box);
+      await store.init();
+      return <RequestQuestionsWidget store={store} ui={ui} />;
+    }, '[role=listitem]');
+  },
+
+  async chat(count: number): Promise<BenchRun> {
+    const box = new MemoryRecordBox<Conversation>();
+    box.saveAll(messages(count));
+    const questions = new MemoryQuestionBox<Question>();
+    return firstRows(async () => {
+      const store = new ConversationStore({
+        appStore: {
+          csrf: '',
+          user: aUser(),
+          doctorInfo: undefined,
+          updateUserLocal: never,
+          updateDoctorInfoLocal: never,
+        },
+        api: {
+          messages: never,
+          latestMessage: never,
+          sendMessage: never,
+          updateQuestionStatus: never,
+          distributePoints: never,
+          notifyNewConversation: never,
+          updateDoctorAnswerCount: never,
+          uploadImages: never,
+          uploadVoice: never,
+        },
+        questionBox: () => questions,
+        openMessageBox: async () => box,
+        newId: () => 'id',
+        zawgyi: { rendersUnicode: () => true, zawgyiToUnicode: (text) => text },
+        compressImage: never,
+      });
+      return (
+        <ConversationWidget
+          questionId="q1"
+          store={store}
+          questionStore={questionStore(questions)}
+          preAnswers={{ preanswers: [] }}
+          appStore={{ user: { userimage: '' } }}
+          ui={ui}
+          pickImages={never}
+          mediaBase="http://127.0.0.1"
+        />
+      );
+    }, '[data-testid^="message-"]');
+  },
+};
+
+declare global {
+  interface Window {
+    consultBench: typeof bench;
+  }
+}
+
+window.consultBench = bench;
