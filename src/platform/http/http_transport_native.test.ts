@@ -41,6 +41,24 @@ describe('the native transport', () => {
     expect(new TextDecoder().decode(reply.body)).toBe('ok');
   });
 
+  it.each<[string, string, unknown, string]>([
+    ['a JSON reply the plugin parsed', 'GET', { count: 2, list: ['a'] }, '{"count":2,"list":["a"]}'],
+    ['a text reply that is not base64', 'GET', 'plain {text}', 'plain {text}'],
+    ['an empty reply', 'GET', null, ''],
+    ['a HEAD reply, whatever the plugin holds', 'HEAD', btoa('ignored'), ''],
+  ])('gives %s back as bytes (%s; a GET carries no body)', async (_name, method, data, text) => {
+    calls.length = 0;
+    answer = () => Promise.resolve({ status: 200, headers: {}, data });
+    const reply = await transport.send({
+      method,
+      url: 'http://127.0.0.1:4320/restapi/count',
+      headers: [],
+      body: { kind: 'text', text: 'a=1' },
+    });
+    expect(new TextDecoder().decode(reply.body)).toBe(text);
+    expect(calls[0]).toMatchObject({ method, data: method === 'GET' ? undefined : 'a=1' });
+  });
+
   it.each<[string, { code?: string; message: string }, string]>([
     [
       'an Android time-out',
