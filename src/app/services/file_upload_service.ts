@@ -1,8 +1,8 @@
 // The multipart uploads under /file/upload: images, voice clips and documents. They carry the CSRF
 // token in the query and no credential header.
 import { FileUploadResponse } from '../models/responses/file_upload_response';
-import type { RestClient } from './client/rest_client';
-import { result, type OperationEntry, type ServiceOf } from './client/operation';
+import { serviceOf } from './client/service_class';
+import { result, type OperationEntry } from './client/operation';
 
 function upload(kind: string) {
   return {
@@ -32,16 +32,4 @@ export const fileUploadOperations = {
   uploadCvFile: upload('cvfile'),
 } as const satisfies Record<string, OperationEntry>;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface FileUploadService extends ServiceOf<typeof fileUploadOperations> {}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class FileUploadService {
-  constructor(client: RestClient) {
-    client.bind(this, fileUploadOperations);
-  }
-
-  static create(client: RestClient): FileUploadService {
-    return new FileUploadService(client);
-  }
-}
+export class FileUploadService extends serviceOf(fileUploadOperations) {}

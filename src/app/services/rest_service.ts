@@ -32,8 +32,8 @@ import { TermsOfUseResponse } from '../models/responses/terms_of_use_response';
 import { TownshipResponse } from '../models/responses/township_response';
 import { UserResponse } from '../models/responses/user_response';
 import { WalletRequestResponse } from '../models/responses/wallet_request_response';
-import type { RestClient } from './client/rest_client';
-import { result, type ArgKind, type OperationEntry, type ServiceOf, type Source } from './client/operation';
+import { serviceOf } from './client/service_class';
+import { result, type ArgKind, type OperationEntry, type Source } from './client/operation';
 
 const PAIR = 'pair' as const;
 
@@ -370,6 +370,7 @@ export const restOperations = {
       contacttype: 'text',
       doctor_type: 'text',
     },
+    optional: ['contacttype', 'doctor_type'],
     query: { _csrf: '$csrf' },
     form: {
       qid: '$qid',
@@ -675,6 +676,7 @@ export const restOperations = {
     path: '/restapi/newreward/getlist',
     credentials: PAIR,
     named: { csrf: 'csrf', companyId: 'text' },
+    optional: ['companyId'],
     query: { _csrf: '$csrf', status: 1, rewardtype: 'doctor', companyid: '$companyId' },
     result: result.of(RewardResponse),
   },
@@ -764,16 +766,4 @@ export const restOperations = {
 export type RestOperations = typeof restOperations;
 
 // The class is the service's type and its injection token; its methods come from the table.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface RestService extends ServiceOf<RestOperations> {}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class RestService {
-  constructor(client: RestClient) {
-    client.bind(this, restOperations);
-  }
-
-  static create(client: RestClient): RestService {
-    return new RestService(client);
-  }
-}
+export class RestService extends serviceOf(restOperations) {}

@@ -3,7 +3,7 @@
 import type { AvailableHourRequest } from '../models/requests/available_hour_request';
 import { JWTtokenResponse } from '../models/responses/jwt_token_response';
 import { LastUpdateVersionResponse } from '../models/responses/last_update_version_response';
-import type { RestClient } from './client/rest_client';
+import { serviceOf } from './client/service_class';
 import { result, type OperationEntry, type OperationMethod, type ServiceOf } from './client/operation';
 
 const PAIR = 'pair' as const;
@@ -63,16 +63,4 @@ type ApiMethods = Omit<ServiceOf<typeof apiOperations>, 'uploadAvailableHours'> 
   ) => ReturnType<OperationMethod<(typeof apiOperations)['uploadAvailableHours']>>;
 };
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface ApiService extends ApiMethods {}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class ApiService {
-  constructor(client: RestClient) {
-    client.bind(this, apiOperations);
-  }
-
-  static create(client: RestClient): ApiService {
-    return new ApiService(client);
-  }
-}
+export class ApiService extends serviceOf<typeof apiOperations, ApiMethods>(apiOperations) {}

@@ -39,6 +39,8 @@ export interface OperationEntry {
   readonly basic?: boolean;
   readonly fixed?: ReadonlyArray<readonly [string, ArgKind]>;
   readonly named?: { readonly [name: string]: ArgKind };
+  /** The named values a call may leave out; every other named value must be given (its value may be null). */
+  readonly optional?: readonly string[];
   readonly query?: { readonly [key: string]: Source };
   /** Headers after the credential pair. */
   readonly headers?: { readonly [key: string]: Source };
@@ -76,7 +78,14 @@ type FixedArgs<F> = {
   -readonly [I in keyof F]: F[I] extends readonly [string, infer K] ? KindType<K> : never;
 };
 
-type NamedValues<N> = { -readonly [P in keyof N]?: KindType<N[P]> | null };
+type OptionalOf<S> = S extends { readonly optional: readonly (infer O)[] } ? O : never;
+
+type NamedValues<N, O> = {
+  -readonly [P in keyof N as P extends O ? never : P]: KindType<N[P]> | null;
+} & { -readonly [P in keyof N as P extends O ? P : never]?: KindType<N[P]> | null };
+
+/** The values argument: required while it holds a value the call must give. */
+type ValuesArg<V> = Record<never, never> extends V ? [values?: V] : [values: V];
 
 type PairArgs<S> = S extends { readonly credentials: 'pair' } ? [token: string, securehash: string] : [];
 
@@ -84,8 +93,8 @@ type RestArgs<S> = S extends { readonly fixed: infer F }
   ? FixedArgs<F>
   : S extends { readonly named: infer N }
     ? S extends { readonly credentials: 'named pair' }
-      ? [values: NamedValues<N> & { token: string; securehash: string }]
-      : [values?: NamedValues<N>]
+      ? [values: NamedValues<N, OptionalOf<S>> & { token: string; securehash: string }]
+      : ValuesArg<NamedValues<N, OptionalOf<S>>>
     : [];
 
 export type ResultOf<R> = R extends { readonly kind: 'typed'; readonly type: { prototype: infer T } }

@@ -50,8 +50,12 @@ describe('the request log', () => {
       await rest.updateToken('TOKEN-S3', 'HASH-S4', 'CSRF-S5', '101', 'PUSH-S7');
       await rest.insertWalletRequest('TOKEN-S3', 'HASH-S4', {
         csrf: 'CSRF-S5',
+        id: 'w1',
+        doctorId: '101',
         amount: 5,
         bankInfo: 'BANK-S8',
+        convertType: 'point',
+        requestTime: '2024-01-01 00:00:00',
       });
       await rest.fetchInboxCount('TOKEN-S3', 'HASH-S4', { csrf: 'CSRF-S5', doctorid: '101', qstatus: 1 });
       await api.generateJWT('APPUSER-S9', 'APPPASS-S0');

@@ -244,7 +244,9 @@ const rows: Record<string, Row> = {
     shows: (b: { availablehour: { length: number } }) => expect(b.availablehour.length).toBe(3),
   },
   insertRequestDoctor: {
-    call: () => rest.insertRequestDoctor(token, hash, { csrf }),
+    // Only the address and the headers matter here: the form values are left out on purpose.
+    call: () =>
+      rest.insertRequestDoctor(token, hash, { csrf } as Parameters<RestService['insertRequestDoctor']>[2]),
     method: 'PUT',
     url: '/restapi/requestdoctor',
     headers: [...PAIR, FORM],
@@ -827,6 +829,21 @@ describe('every operation, as the backend receives it', () => {
   });
 });
 
+describe('named values', () => {
+  it('must be given unless the operation declares them optional (checked by the type check)', () => {
+    const calls = [
+      // @ts-expect-error the complaint and the doctor are left out
+      () => rest.insertComplaint(token, hash, { csrf }),
+      // @ts-expect-error no values at all
+      () => rest.insertComplaint(token, hash),
+      () => rest.fetchRewards(token, hash, { csrf }),
+      () =>
+        rest.distributePoints(token, hash, { csrf, qid: 'q', registerid: 'p', usertype: 'u', doctorid: 'd' }),
+    ];
+    expect(calls).toHaveLength(4);
+  });
+});
+
 describe('an empty or absent CSRF token', () => {
   const cases: Array<
     [string, () => Promise<unknown>, { url: string; headers: string[]; body?: string; status: number }]
@@ -857,7 +874,7 @@ describe('an empty or absent CSRF token', () => {
     ],
     [
       'an insert with every named value absent still sends the empty dates',
-      () => rest.insertComplaint(token, hash, {}),
+      () => rest.insertComplaint(token, hash, { csrf: null, complaint: null, doctorid: null }),
       {
         url: '/restapi/complaint',
         headers: [...PAIR, FORM],
