@@ -48,7 +48,6 @@ class WebAudioPlayer extends PlayerEvents implements AudioPlayer {
     this.state = 'stopped';
   }
 
-
   dispose(): void {
     this.disposed = true;
     this.audio.pause();
