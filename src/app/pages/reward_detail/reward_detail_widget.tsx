@@ -7,6 +7,8 @@ import { observer } from 'mobx-react-lite';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { StringX } from '../../../utils/extensions';
+import { logger } from '../../../platform/logging/logger';
+import { failureText } from '../../models/exceptions/failure_text';
 import type { RewardStore } from '../../stores/reward_store';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
 import { CompanyRewardCard } from '../../widgets/company_reward_card';
@@ -165,7 +167,10 @@ export const RewardDetailWidget = observer(function RewardDetailWidget({
   const reward = ready ? store.reward : undefined;
   const user = store.user;
   const canRedeem = ready && store.isEnoughPoint && user !== undefined;
-  const open = (url: string) => void launch(url).catch(() => undefined);
+  const open = (url: string) =>
+    void launch(url).catch((error: unknown) =>
+      logger.warning(`Opening a link failed: ${failureText(error)}`),
+    );
   return (
     <IonPage>
       <VYKAppbar back title={reward?.title ?? ''} />
