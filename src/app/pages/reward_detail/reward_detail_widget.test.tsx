@@ -72,7 +72,7 @@ describe('RewardDetailWidget', () => {
   it('opens the dialler, the mail client and the map search from the contact rows', () => {
     const store = fakeStore();
     Object.assign(store, { reward: reward(), isRewardDetailReady: true });
-    const launch = vi.fn(async () => {});
+    const launch = vi.fn(async (_url: string) => {});
     render(<RewardDetailWidget id="42" store={store} launch={launch} />);
     fireEvent.click(screen.getAllByText('095551234').at(-1)!);
     fireEvent.click(screen.getByText('shop@example.test'));
