@@ -28,17 +28,17 @@ async function payoutPosts(): Promise<URLSearchParams[]> {
 
 async function openWallet(page: Page) {
   await signIn(page);
-  await page.evaluate(() =>
-    (window as unknown as { __orvanaTest: { navigate: (p: string) => void } }).__orvanaTest.navigate(
-      '/home/wallet',
-    ),
-  );
+  // The sign-in's loading dialog has closed.
+  await expect(page.getByText('လုပ်ဆောင်နေပါသည်')).toHaveCount(0);
+  await shown(page).getByRole('button', { name: 'Open the menu' }).click();
+  await shown(page)
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: /My Wallet/ })
+    .click();
   await expect(page).toHaveURL(/\/home\/wallet$/);
   await expect(shown(page).getByText('Request money')).toBeVisible();
   // The home page beneath has finished leaving.
   await expect(page.getByRole('button', { name: 'Open the menu' })).toBeHidden();
-  // So has the sign-in's loading dialog.
-  await expect(page.getByText('လုပ်ဆောင်နေပါသည်')).toHaveCount(0);
 }
 
 async function chooseBank(page: Page, bank: string) {
