@@ -75,9 +75,17 @@ describe('QuestionStore views', () => {
         q('backend-later', '2021-03-05 09:00:00', 'unread', 1),
         q('chat-earlier', '2021-03-05T08:37:09.000Z', 'unread', 1),
         q('chat-later', '2021-03-05T09:30:00.000Z', 'unread', 1),
+        q('offset', '2021-03-05T15:00:00+06:30', 'unread', 1),
+        q('unreadable', 'yesterday', 'unread', 1),
       ],
     });
-    expect(ids(store.unreadQuestions)).toEqual(['chat-later', 'backend-later', 'chat-earlier']);
+    expect(ids(store.unreadQuestions)).toEqual([
+      'chat-later',
+      'backend-later',
+      'chat-earlier',
+      'offset',
+      'unreadable',
+    ]);
   });
 
   it.each([
