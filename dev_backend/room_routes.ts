@@ -1,9 +1,12 @@
 // The call-room documents of the local backend, standing in for the cloud document store: room
 // documents (PUT whole, PATCH fields, GET), their two candidate sub-collections (POST adds one with a
 // generated id), and live event streams whose first event is the current state. Two browsers call
-// each other through these; tests read a room whole through /__dev/rooms/:id.
+// each other through these; tests read a room whole through /__dev/rooms/:id, and open the patient's
+// side of a call at /__dev/call_patient.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomInt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 type Data = Record<string, unknown>;
 const COLLECTIONS = ['callerCandidates', 'calleeCandidates'] as const;
@@ -79,6 +82,16 @@ export class RoomStore {
     cors: Record<string, string>,
   ): boolean {
     const method = req.method ?? 'GET';
+    if (path === '/__dev/call_patient' && method === 'GET') {
+      // The patient's side of a call, for the two-page browser tests (same origin as the rooms).
+      const page = readFileSync(join(import.meta.dirname, 'call_patient.html'));
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': String(page.length),
+      });
+      res.end(page);
+      return true;
+    }
     const dev = /^\/__dev\/rooms\/([^/]+)$/.exec(path);
     if (dev && method === 'GET') {
       this.reply(res, cors, ROOM_ID.test(dev[1]) ? { status: 200, body: this.dump(dev[1]) } : badId());

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test';
 import { consoleLine } from './support/console';
-import { dev } from './support/env';
+import { BACKEND_URL, dev } from './support/env';
 import { emulateNetwork, setOnline } from './support/network';
 import { signIn } from './support/session';
 import { push } from './support/push';
@@ -179,6 +179,11 @@ test('each push status routes as the table says', async ({ page }) => {
   await ignored;
   await expect(page).toHaveURL(/\/home$/);
 
+  // The call page joins the room: it must exist, or the page closes at once.
+  await fetch(`${BACKEND_URL}/signalling/rooms/Room1abc`, {
+    method: 'PUT',
+    body: JSON.stringify({ offer: { type: 'offer', sdp: 'v=0' }, state: 'pending' }),
+  });
   await push(page, {
     status: 'voice',
     ...call,

@@ -36,6 +36,8 @@ import { AboutPage } from '../about/about_page';
 import { SettingsWidget } from '../settings/settings_widget';
 import { PassCodeAppPage } from '../passcode/pass_code_app_page';
 import { PassCodeRegisterPage } from '../passcode/pass_code_register_page';
+import { CallStore } from '../room/stores/call_store';
+import { RoomPage, makeCallStore, roomDeps } from '../room/room_wiring';
 
 /** The notification store's collaborators; the seen count comes from the app box through the app store. */
 export function notificationStoreDeps(
@@ -114,6 +116,7 @@ export const HomeModule = defineModule({
       NotificationStore,
       (i) => new NotificationStore(notificationStoreDeps(i.get(AppStore), i.get(RestService))),
     ),
+    Bind.lazySingleton(CallStore, makeCallStore),
   ],
   routes: () => [
     page('/', (_, i) => <HomeWidget deps={homeDeps(i)} />),
@@ -162,7 +165,7 @@ export const HomeModule = defineModule({
     page('/settings', (_, i) => <SettingsWidget settingsStore={i.get(SettingsStore)} />),
     page('/passcode', (_, i) => <PassCodeAppPage settingsStore={i.get(SettingsStore)} />),
     page('/settings/passcode', (_, i) => <PassCodeRegisterPage settingsStore={i.get(SettingsStore)} />),
-    page('/room', placeholder('RoomWidget')),
+    page('/room', (args, i) => <RoomPage args={args} deps={(room, close) => roomDeps(i, room, close)} />),
     page('/feedback', (args, i) =>
       feedbackPage(args.data, (feedbackParams) => (
         <FeedbackWidget feedbackParams={feedbackParams} store={i.get(BookingStore)} notify={showSnackBar} />
