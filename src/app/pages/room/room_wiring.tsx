@@ -1,6 +1,7 @@
 // What the home module builds the call store and the call page from.
-import { useRef } from 'react';
-import { IonContent, IonPage, useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { when } from 'mobx';
 import { Modular, type Injector, type RouteArgs } from '../../../platform/modular';
 import { ShellPlatformToken } from '../../../platform/platform_setup';
 import { settings } from '../../../config/settings';
@@ -36,14 +37,6 @@ export function roomDeps(i: Injector, room: Room, close: () => void): RoomDeps {
   };
 }
 
-const visitKeys = new WeakMap<Room, number>();
-let lastVisitKey = 0;
-function visitKey(room: Room): number {
-  let key = visitKeys.get(room);
-  if (key === undefined) visitKeys.set(room, (key = ++lastVisitKey));
-  return key;
-}
-
 /** The call page of a visit: its `Room` comes as the navigation's data. */
 export function RoomPage({
   args,
@@ -52,24 +45,10 @@ export function RoomPage({
   args: RouteArgs;
   deps: (room: Room, close: () => void) => RoomDeps;
 }) {
-  // A call may end before the page has finished opening (a missing room): the page then closes once
-  // it has entered, since the navigator cannot pop a page that is still coming in.
-  const entered = useRef(false);
-  const closeWhenEntered = useRef(false);
-  useIonViewWillEnter(() => {
-    entered.current = false;
-  });
-  useIonViewDidEnter(() => {
-    entered.current = true;
-    if (!closeWhenEntered.current) return;
-    closeWhenEntered.current = false;
-    Modular.to.pop();
-  });
-  const close = () => {
-    if (entered.current) Modular.to.pop();
-    else closeWhenEntered.current = true;
-  };
-  if (!(args.data instanceof Room))
+  const room = args.data;
+  const pending = useRef<() => void>(undefined);
+  useEffect(() => () => pending.current?.(), []);
+  if (!(room instanceof Room))
     return (
       <IonPage>
         <VYKAppbar title="Orvana Room" back />
@@ -78,6 +57,13 @@ export function RoomPage({
         </IonContent>
       </IonPage>
     );
-  // A page reused for a later call starts a new call: one widget per `Room`.
-  return <RoomWidget key={visitKey(args.data)} room={args.data} deps={deps(args.data, close)} />;
+  // A call may end before its navigation has reached the stack (a missing room): the page closes
+  // once it is the page on top, so the step back leaves this visit and no other page.
+  const close = () => {
+    pending.current ??= when(
+      () => Modular.to.currentRoute?.arguments === room,
+      () => Modular.to.pop(),
+    );
+  };
+  return <RoomWidget room={room} deps={deps(room, close)} />;
 }
