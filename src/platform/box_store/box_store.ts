@@ -174,19 +174,34 @@ export class BoxStore implements BoxHost {
     }
     // Reading starts while the key is still being fetched; each chunk's rows are being unsealed while the
     // next chunk is read.
-    let cipher: BoxCipher | undefined;
-    const ready = cipherPromise.then((made) => (cipher = made));
-    ready.catch(() => undefined);
-    const opened: Promise<[BoxKey, unknown]>[] = [];
+    const chunks: Promise<[BoxKey, unknown][]>[] = [];
     const keyOf = (row: Uint8Array) => readKey(new BinaryReader(row, this.registry), name);
     await this.backend.scan(name, keyOf, (rows) => {
-      for (const row of rows)
-        opened.push(
-          cipher ? this.openRow(name, row, cipher) : ready.then((made) => this.openRow(name, row, made)),
+      const keys: BoxKey[] = [];
+      const sealed = rows.map((row) => {
+        const reader = new BinaryReader(row, this.registry);
+        keys.push(readKey(reader, name));
+        const keyLength = row.length - reader.remaining;
+        return {
+          sealed: row.subarray(keyLength),
+          associated: associatedData(name, row.subarray(0, keyLength)),
+        };
+      });
+      const chunk = cipherPromise
+        .then((cipher) => cipher.decryptAll(sealed, name))
+        .then((plains) =>
+          plains.map((plain, i): [BoxKey, unknown] => [
+            keys[i],
+            new BinaryReader(plain, this.registry).read(),
+          ]),
         );
+      chunk.catch(() => undefined);
+      chunks.push(chunk);
     });
-    await ready;
-    return new Box(name, this, boxOptions, new Map(await Promise.all(opened)));
+    await cipherPromise;
+    const entries = new Map<BoxKey, unknown>();
+    for (const chunk of await Promise.all(chunks)) for (const [key, value] of chunk) entries.set(key, value);
+    return new Box(name, this, boxOptions, entries);
   }
 
   /** A stored row's key and its unsealed, decoded value. */
