@@ -23,7 +23,12 @@ const CASES: ReadonlyArray<{ kind: Kind; what: string; small: number; large: num
 ];
 
 const server = await startHarnessServer(resolve('src/app/pages/question/testing/consult_bench_harness.tsx'));
-const browser = await chromium.launch(chromiumLaunchOptions());
+// A collection before each timed run, so that the garbage of preparing the records is not timed.
+const launch = chromiumLaunchOptions();
+const browser = await chromium.launch({
+  ...launch,
+  args: [...(launch.args ?? []), '--js-flags=--expose-gc'],
+});
 let failed = false;
 try {
   const page = await browser.newPage({ viewport: { width: 400, height: 800 } });
@@ -49,7 +54,7 @@ try {
     console.log(
       `${what}: first rows ${median(times.large).toFixed(1)} ms with ${large}, ` +
         `${median(times.small).toFixed(1)} ms with ${small} (median of ${ROUNDS}); ratio ${ratio.toFixed(2)}x ` +
-        `(target at most ${TARGET}x); ${rows} rows in the document (at most ${MAX_ROWS}) ` +
+        `(target at most ${TARGET}x); ${rows} rows at most in the document (target at most ${MAX_ROWS}) ` +
         `${within ? 'OK' : 'OVER TARGET'}`,
     );
   }

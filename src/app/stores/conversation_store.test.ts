@@ -7,6 +7,7 @@ import type { Conversation } from '../models/conversation';
 import type { Question } from '../models/question';
 import type { User } from '../models/user';
 import type { VykDoctor } from '../models/vyk_doctor';
+import { conversationBoxName } from '../entities/conversation_box';
 import { ConversationStore, type ConversationApi } from './conversation_store';
 import { MemoryQuestionBox } from './testing/memory_question_box';
 import {
@@ -338,6 +339,19 @@ describe('ConversationStore uploads and closing', () => {
 });
 
 describe('ConversationStore lifetime', () => {
+  it('a question id that cannot name a message box is refused, and nothing is sent', async () => {
+    const { store, calls, initialised } = await chat({
+      openBox: async () => {
+        conversationBoxName("../q1'");
+        return new MemoryRecordBox<Conversation>();
+      },
+    });
+    await expect(initialised).rejects.toThrow('is not a question id');
+    await store.fetchConversations(0, { forceRefresh: true });
+    expect(calls.messages).not.toHaveBeenCalled();
+    expect(store.errorText).toContain('cannot be opened');
+  });
+
   it('disposing stops the watch and closes the message box', async () => {
     const { store, calls, questions, messageBox } = await chat();
     store.dispose();

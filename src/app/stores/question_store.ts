@@ -117,6 +117,8 @@ const PLAIN_TIME = /^(\d{4}-\d\d-\d\d)[ T](\d\d:\d\d:\d\d)(\.\d+)?Z?$/;
  * read as a date-time. Unreadable dates sort last.
  */
 function instantKey(date: string): string {
+  // The backend's own form, by far the most common: already in order.
+  if (date.length === 19 && date.charCodeAt(10) === 32 && date.charCodeAt(4) === 45) return `${date}.000`;
   const plain = PLAIN_TIME.exec(date);
   if (plain) return `${plain[1]} ${plain[2]}${(plain[3] ?? '.').padEnd(4, '0').slice(0, 4)}`;
   try {

@@ -46,11 +46,15 @@ function messages(count: number): Conversation[] {
   );
 }
 
-/** Renders the element and resolves once a row matching the selector is in the document. */
+/**
+ * Renders the element and resolves, once a row matching the selector is in the document, with the time it
+ * took and the most such rows the document held before the list settled.
+ */
 async function firstRows(build: () => Promise<ReactElement>, selector: string): Promise<BenchRun> {
   const holder = document.createElement('div');
   holder.style.cssText = 'position:fixed;inset:0;width:400px;height:800px';
   document.body.appendChild(holder);
+  (window as { gc?: () => void }).gc?.();
   const start = performance.now();
   const root = createRoot(holder);
   root.render(<IonApp>{await build()}</IonApp>);
@@ -59,9 +63,12 @@ async function firstRows(build: () => Promise<ReactElement>, selector: string): 
     check();
   });
   const ms = performance.now() - start;
-  // Let the list settle (measured rows, overscan) before counting.
+  // The most rows the document held at any moment until the list has settled.
+  let rows = holder.querySelectorAll(selector).length;
+  const watch = new MutationObserver(() => (rows = Math.max(rows, holder.querySelectorAll(selector).length)));
+  watch.observe(holder, { childList: true, subtree: true });
   await new Promise((resolve) => setTimeout(resolve, 300));
-  const rows = holder.querySelectorAll(selector).length;
+  watch.disconnect();
   root.unmount();
   holder.remove();
   return { ms, rows };
