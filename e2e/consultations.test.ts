@@ -364,3 +364,26 @@ test('a patient reply, announced by a "conversation" push, appears on the patien
   await expect(reply).toContainText('It itches at night.');
   await expect(reply).toHaveAttribute('data-side', 'patient');
 });
+
+test('a failed send shows the failure and puts the typed text back; a failed upload is shown', async ({
+  page,
+}) => {
+  await openChat(page, 'q-unread-1');
+  await dev('faults', jsonBody('POST', { method: 'POST', path: '/restapi/conversation', status: 500 }));
+  const field = current(page).getByRole('textbox', { name: 'Reply' });
+  await field.fill('Please rest.');
+  await current(page).getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByText('Error: 500')).toBeVisible();
+  await expect(field).toHaveValue('Please rest.');
+  await expect(current(page).getByRole('listitem').filter({ hasText: 'Please rest.' })).toHaveCount(0);
+
+  await dev(
+    'faults',
+    jsonBody('POST', { method: 'POST', path: '/file/upload/conversation_image', status: 503 }),
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await current(page).getByRole('button', { name: 'Send images' }).click();
+  await (await chooser).setFiles([{ name: 'photo.png', mimeType: 'image/png', buffer: PNG }]);
+  await expect(page.getByText('Error: 503')).toBeVisible();
+  await expect(current(page).getByRole('alertdialog', { name: 'ပေးပို့နေသည်' })).toHaveCount(0);
+});
