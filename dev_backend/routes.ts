@@ -173,6 +173,12 @@ const special: Record<string, Handler> = {
     return success();
   },
 
+  // A doctor request is answered with the number of the stored request, as the app expects an integer.
+  'PUT /restapi/requestdoctor': (ctx) => {
+    ctx.state.insert('requestdoctor', formObject(ctx.form));
+    return ok(ctx.state.table('requestdoctor').length);
+  },
+
   'POST /makearchivepr': (ctx) => moveQuestion(ctx, 'archived'),
   'POST /makespampr': (ctx) => moveQuestion(ctx, 'spam'),
 
