@@ -209,7 +209,12 @@ describe('ProfileStore', () => {
       store.setProfilePhoto(photo);
       await store.updateProfileImage();
       const earlier = session.user?.userimage;
-      t.backend.state.faults.add({ method: 'POST', path: '/file/upload/doctorprofile', status: 500 });
+      t.backend.state.faults.add({
+        method: 'POST',
+        path: '/file/upload/doctorprofile',
+        times: 1,
+        status: 500,
+      });
       await store.updateProfileImage();
       expect(store.exception?.message).toBe(UPLOAD_IMAGE_FAILED);
       expect(patches()).toHaveLength(1);
@@ -222,7 +227,8 @@ describe('ProfileStore', () => {
     ])('reports "Update ProfileImage failed." when %s', async (_, compress, fault) => {
       const { store, session } = setup({ compress });
       store.setProfilePhoto(photo);
-      if (fault) t.backend.state.faults.add({ method: fault, path: '/restapi/user/101', status: 500 });
+      if (fault)
+        t.backend.state.faults.add({ method: fault, path: '/restapi/user/101', times: 1, status: 500 });
       await store.updateProfileImage();
       expect(store.exception?.message).toBe(UPDATE_IMAGE_FAILED);
       expect(session.user?.userimage).toBe(user().userimage);
@@ -273,11 +279,11 @@ describe('ProfileStore', () => {
       await first.store.init();
       first.store.dispose();
       const { store } = setup();
-      t.backend.state.faults.add({ method: 'GET', path: '/restapi/availabletime', status: 500 });
+      t.backend.state.faults.add({ method: 'GET', path: '/restapi/availabletime', times: 1, status: 500 });
       await store.init();
       expect(store.availableHours).toHaveLength(3);
       store.removeAvailableHourAt(0);
-      t.backend.state.faults.add({ method: 'POST', path: '/api/availabletime/save', status: 500 });
+      t.backend.state.faults.add({ method: 'POST', path: '/api/availabletime/save', times: 1, status: 500 });
       await store.insertAvailableHourQzk();
       expect(store.exception?.message).toBe('Insert Available Hour Failed with Error: 500');
       expect(store.isUploading).toBe(false);
