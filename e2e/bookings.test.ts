@@ -127,18 +127,37 @@ test('accepting a request moves it to the tab; rejecting one lowers the badge', 
   await expect(top(page).getByRole('button', { name: /New Booking Requests/ })).toHaveCount(0);
 });
 
-test('with 15 more upcoming bookings the 10th row asks for the second page', async ({ page }) => {
+/** The list pages asked for, as "status page" in the order sent. */
+async function listPages(): Promise<string[]> {
+  return (await requests('/restapi/newbooking/getlist')).map((q) => `${q.get('status')} ${q.get('page')}`);
+}
+
+/** Drags the appointment list down from its top, as a finger pulls to refresh. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const list = page.getByRole('list', { name: 'Upcoming appointments' });
+  await list.getByRole('listitem').first().scrollIntoViewIfNeeded();
+  const content = page.locator('ion-content').filter({ has: list }).last();
+  await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 40; step++) await page.mouse.move(x, box.y + 10 + step * 10, { steps: 2 });
+  await page.mouse.up();
+}
+
+test('with 15 more upcoming bookings the 10th row asks for the second page, again after a pull', async ({
+  page,
+}) => {
   await insertBookings(
     Array.from({ length: 15 }, (_, i) => bookingRow(`many-${i}`, { startIn: (i + 3) * 24 * HOUR })),
   );
   await openAppointments(page);
   const rows = top(page).getByRole('list', { name: 'Upcoming appointments' }).getByRole('listitem');
   await rows.nth(9).scrollIntoViewIfNeeded();
-  await expect
-    .poll(async () =>
-      (await requests('/restapi/newbooking/getlist')).map((q) => `${q.get('status')} ${q.get('page')}`),
-    )
-    .toContain('1 1,10');
+  // The refresh first (upcoming, then requested), then the second page once, from the 10th row.
+  await expect.poll(listPages).toEqual(['1 0,10', '0 0,10', '1 1,10']);
+
   // The further pages join the list: scrolled to its end, the list holds every upcoming booking.
   const upcoming = ((await (await dev('tables/booking')).json()) as Record<string, unknown>[]).filter(
     (b) => b.doctorid === '101' && b.status === '1' && Number(b.endbookingtime) > Date.now(),
@@ -148,6 +167,11 @@ test('with 15 more upcoming bookings the 10th row asks for the second page', asy
     await rows.last().scrollIntoViewIfNeeded();
     await expect(rows.last()).toHaveAttribute('data-index', String(upcoming - 1), { timeout: 500 });
   }).toPass({ timeout: 10_000 });
+
+  // A pull keeps only the first page again; its 10th row asks for the second page anew.
+  await dev('requests', { method: 'DELETE' });
+  await pullToRefresh(page);
+  await expect.poll(listPages).toEqual(['1 0,10', '0 0,10', '1 1,10']);
 });
 
 test('a failed load of the upcoming list shows "Error: 500"', async ({ page }) => {

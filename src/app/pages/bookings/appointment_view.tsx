@@ -33,8 +33,9 @@ export interface AppointmentViewProps {
 
 export const AppointmentView = observer(function AppointmentView({ store, notify }: AppointmentViewProps) {
   const list = useRef<RefreshableListHandle>(null);
-  // The paging triggers of the rows made since the last refresh, one per page end.
-  const triggers = useRef({ disposers: new Disposers(), ends: new Set<number>() });
+  // The paging triggers of the rows made since the last refresh, one per page end; none while a
+  // refresh runs, since it replaces the pages.
+  const triggers = useRef({ disposers: new Disposers(), ends: new Set<number>(), refreshing: false });
   // Rows are made anew after each refresh, so that the page ends of the fresh first page install their
   // triggers even where a row of the same booking was already shown.
   const [generation, setGeneration] = useState(0);
@@ -47,20 +48,20 @@ export const AppointmentView = observer(function AppointmentView({ store, notify
     queueMicrotask(() => {
       if (live) void list.current?.refresh();
     });
-    const current = triggers.current;
     return () => {
       live = false;
-      current.disposers.dispose();
+      triggers.current.disposers.dispose();
     };
   }, []);
 
   const refresh = async () => {
+    triggers.current.disposers.dispose();
+    triggers.current = { disposers: new Disposers(), ends: new Set(), refreshing: true };
     try {
       await store.loadMoreAcceptedBookings({ forceRefresh: true });
       await store.loadMoreRequestedBookings({ forceRefresh: true });
     } finally {
-      triggers.current.disposers.dispose();
-      triggers.current = { disposers: new Disposers(), ends: new Set() };
+      triggers.current = { disposers: new Disposers(), ends: new Set(), refreshing: false };
       setGeneration((n) => n + 1);
     }
   };
@@ -69,7 +70,7 @@ export const AppointmentView = observer(function AppointmentView({ store, notify
     debugLine('index', `${index}, id: ${booking.id}, hasMore: ${store.hasMore.acceptedBookings}`);
     const current = triggers.current;
     // A row made again as it scrolls back into view adds no second trigger.
-    if (current.ends.has(index)) return;
+    if (current.refreshing || current.ends.has(index)) return;
     current.ends.add(index);
     current.disposers.add(
       runOnce(
