@@ -137,7 +137,9 @@ async function pullToRefresh(page: Page): Promise<void> {
   const list = page.getByRole('list', { name: 'Upcoming appointments' });
   await list.getByRole('listitem').first().scrollIntoViewIfNeeded();
   const content = page.locator('ion-content').filter({ has: list }).last();
-  await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+  await content.evaluate((element) =>
+    (element as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+  );
   const box = (await content.boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + 10);
