@@ -125,7 +125,9 @@ export const HomeModule = defineModule({
       placeholders('ArticleFeedModule', { '/': 'ArticleFeedWidget', '/:id': 'ArticleWidget' }),
     ),
     mount('/ads', simple('AdsDetailModule', 'AdsDetailWidget')),
-    mount('/medication', simple('MedicationModule', 'MedicationListWidget')),
+    lazyMount('/medication', ['/'], () =>
+      import('../medication/medication_module').then((m) => m.MedicationModule),
+    ),
     lazyMount('wallet', ['/'], () => import('../wallet/wallet_module').then((m) => m.WalletModule)),
     mount(
       '/notification',
