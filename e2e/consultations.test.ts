@@ -4,44 +4,13 @@ import { emulateNetwork } from './support/network';
 import { signIn } from './support/session';
 import { push } from './support/push';
 import { expectAccessible } from './support/axe';
-
-interface Recorded {
-  method: string;
-  path: string;
-  query: string;
-  body: string;
-  bodyBase64: string;
-  headers: Array<[string, string]>;
-}
-
-async function requests(): Promise<Recorded[]> {
-  return (await dev('requests')).json();
-}
-
-async function clearRequests() {
-  await dev('requests', { method: 'DELETE' });
-}
+import { clearRequests, queryOf, received, requests } from './support/requests';
 
 const jsonBody = (method: string, body: unknown) => ({
   method,
   headers: { 'content-type': 'application/json' },
   body: JSON.stringify(body),
 });
-
-/** The query of a recorded request, decoded. */
-const queryOf = (r: Recorded) => new URLSearchParams(r.query);
-
-/** Waits until the backend has received a request that `matches`, and returns it. */
-async function received(matches: (r: Recorded) => boolean): Promise<Recorded> {
-  let found: Recorded | undefined;
-  await expect
-    .poll(async () => {
-      found = (await requests()).find(matches);
-      return found !== undefined;
-    })
-    .toBe(true);
-  return found!;
-}
 
 const current = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const card = (page: Page, id: string) => current(page).getByTestId(`question-${id}`);

@@ -2,7 +2,15 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 
-export function DatePicker({ title, value, onPressed }: { title: string; value: string; onPressed: () => void }) {
+export function DatePicker({
+  title,
+  value,
+  onPressed,
+}: {
+  title: string;
+  value: string;
+  onPressed: () => void;
+}) {
   return (
     <div className="vyk-date-field">
       <div style={{ fontWeight: 'bold', marginBottom: 4 }}>{title}</div>

@@ -6,7 +6,12 @@ import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { banOutline, close, micOutline, refreshOutline, send, stop } from 'ionicons/icons';
-import type { AudioRecorder, AudioRecording, Recording, RecordingStatus } from '../../../platform/audio_recorder/audio_recorder';
+import type {
+  AudioRecorder,
+  AudioRecording,
+  Recording,
+  RecordingStatus,
+} from '../../../platform/audio_recorder/audio_recorder';
 import { debugLine, logger } from '../../../platform/logging/logger';
 import { showSnackBar } from '../../../platform/overlays/overlays';
 import { DurationX } from '../../../utils/extensions';
@@ -72,7 +77,9 @@ export const AudioRecorderBottomSheet = observer(function AudioRecorderBottomShe
 
   const _init = async () => {
     try {
-      const folder = facility.isIos ? await facility.documentsDirectory() : await facility.externalStorageDirectory();
+      const folder = facility.isIos
+        ? await facility.documentsDirectory()
+        : await facility.externalStorageDirectory();
       const next = facility.create(`${folder}${RECORDING_PREFIX}${now().getTime()}`, 'wav');
       recorder.current = next;
       await next.initialized;
@@ -178,7 +185,13 @@ export const AudioRecorderBottomSheet = observer(function AudioRecorderBottomShe
         <span className="vyk-recorder-duration" aria-label="Duration">
           {current?.durationMs !== undefined ? DurationX.toMinSec(current.durationMs) : '00:00'}
         </span>
-        <IonButton fill="clear" color="secondary" aria-label="Send" disabled={!canSend} onClick={() => void onSend()}>
+        <IonButton
+          fill="clear"
+          color="secondary"
+          aria-label="Send"
+          disabled={!canSend}
+          onClick={() => void onSend()}
+        >
           <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
         </IonButton>
       </div>

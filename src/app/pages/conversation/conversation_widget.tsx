@@ -42,6 +42,7 @@ import { usePaging } from '../../widgets/use_paging';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
 import { ZawgyiAwareTextField } from '../../widgets/zawgyi_aware_textfield';
 import { mediaAddress } from '../web_veiw/prepare_html';
+import type { ChatAttachments } from './chat_attachments';
 import './conversation.css';
 
 export const ARCHIVE_TEXT = 'ယခု စကားပြောဆိုမှု့ကို Archive ထဲ သို့ထည့်လိုပါသလား ?';
@@ -62,6 +63,8 @@ export interface ConversationWidgetProps {
   mediaBase: string;
   /** The bubble of a voice message; a plain player until the voice clip player is in. */
   renderVoice?: (message: Conversation, isMe: boolean) => ReactNode;
+  /** The voice clips and prescriptions of the chat. */
+  attachments?: ChatAttachments;
 }
 
 function localDate(text: string): string {
@@ -87,6 +90,7 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
   useEffect(() => {
     debugLine('Initiating ChatWidget with question id', questionId);
     store.init(questionId).catch((error: unknown) => setOpenFailure(String(error)));
+    props.attachments?.start();
     void paging.refresh().finally(() => setRefreshing(false));
     const stopErrors = onChange(
       () => store.error,
@@ -102,6 +106,7 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
     return () => {
       stopErrors();
       stopUploadErrors();
+      props.attachments?.dispose();
       store.dispose();
       debugLine('Disposing ChatWidget with questionid', `${questionId}...`);
     };
@@ -181,10 +186,20 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
               <IonButton fill="clear" aria-label="Send images" onClick={pick}>
                 <IonIcon aria-hidden="true" slot="icon-only" icon={imageOutline} />
               </IonButton>
-              <IonButton fill="clear" aria-label="Record a voice clip" disabled>
+              <IonButton
+                fill="clear"
+                aria-label="Record a voice clip"
+                disabled={!props.attachments}
+                onClick={() => props.attachments?.recordVoice()}
+              >
                 <IonIcon aria-hidden="true" slot="icon-only" icon={micOutline} />
               </IonButton>
-              <IonButton fill="clear" aria-label="Prescribe" disabled>
+              <IonButton
+                fill="clear"
+                aria-label="Prescribe"
+                disabled={!props.attachments}
+                onClick={() => props.attachments?.prescribe()}
+              >
                 <IonIcon aria-hidden="true" slot="icon-only" icon={medkitOutline} />
               </IonButton>
             </div>

@@ -66,7 +66,15 @@ function PickField({ label, value, onTap }: { label: string; value: string; onTa
   );
 }
 
-function TypedField({ label, value, onChange: change }: { label: string; value: string; onChange: (v: string) => void }) {
+function TypedField({
+  label,
+  value,
+  onChange: change,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+}) {
   return (
     <IonItem>
       <IonInput
@@ -151,7 +159,10 @@ export const MedicationBottomSheet = observer(function MedicationBottomSheet({
       }
       if (passed && form.hasCustomDiseaseName) {
         if (t.customDiseaseName !== '' && t.customDiseaseDescription !== '') {
-          form.set({ customDiseaseName: t.customDiseaseName, customDiseaseDescription: t.customDiseaseDescription });
+          form.set({
+            customDiseaseName: t.customDiseaseName,
+            customDiseaseDescription: t.customDiseaseDescription,
+          });
         } else passed = false;
       }
       form.set({ expandForm: passed, showInstructionsList: !passed });
@@ -283,8 +294,10 @@ export const MedicationBottomSheet = observer(function MedicationBottomSheet({
       form.set({ diseaseName }),
     );
   const _buildDispositionSearch = () =>
-    showListDialog([...catalogue.biosystems.map((b) => b.biosystem), OTHER], LABELS.disposition, (disposition) =>
-      form.set({ disposition }),
+    showListDialog(
+      [...catalogue.biosystems.map((b) => b.biosystem), OTHER],
+      LABELS.disposition,
+      (disposition) => form.set({ disposition }),
     );
   const _buildMedicineSearch = () =>
     showListDialog([...catalogue.medicines.map((m) => m.medicine), OTHER], LABELS.medicine, (medicineName) =>
@@ -299,7 +312,11 @@ export const MedicationBottomSheet = observer(function MedicationBottomSheet({
     );
   };
   const pickMedicationTime = () =>
-    void ListX.showListDialog(MEDICATION_TIMES, () => null, (i) => form.set({ medicationTime: MEDICATION_TIMES[i] }));
+    void ListX.showListDialog(
+      MEDICATION_TIMES,
+      () => null,
+      (i) => form.set({ medicationTime: MEDICATION_TIMES[i] }),
+    );
 
   const pickFrom = async () => {
     const date = await DateDialog.pickDate(new Date());
@@ -321,7 +338,11 @@ export const MedicationBottomSheet = observer(function MedicationBottomSheet({
       <PickField label={LABELS.medicine} value={form.medicineName} onTap={_buildMedicineSearch} />
       {form.hasCustomMedicineName && (
         <>
-          <TypedField label={LABELS.medicine} value={texts.customMedicineName} onChange={type('customMedicineName')} />
+          <TypedField
+            label={LABELS.medicine}
+            value={texts.customMedicineName}
+            onChange={type('customMedicineName')}
+          />
           <TypedField
             label={LABELS.medicineDescription}
             value={texts.customMedicineDescription}
@@ -350,12 +371,20 @@ export const MedicationBottomSheet = observer(function MedicationBottomSheet({
     <div className="vyk-medication-form">
       <PickField label={LABELS.complaint} value={form.complaint} onTap={_buildCompalintSearch} />
       {form.hasCustomComplaint && (
-        <TypedField label={LABELS.complaint} value={texts.customComplaint} onChange={type('customComplaint')} />
+        <TypedField
+          label={LABELS.complaint}
+          value={texts.customComplaint}
+          onChange={type('customComplaint')}
+        />
       )}
       <PickField label={LABELS.disease} value={form.diseaseName} onTap={_buildDiseaseSearch} />
       {form.hasCustomDiseaseName && (
         <>
-          <TypedField label={LABELS.disease} value={texts.customDiseaseName} onChange={type('customDiseaseName')} />
+          <TypedField
+            label={LABELS.disease}
+            value={texts.customDiseaseName}
+            onChange={type('customDiseaseName')}
+          />
           <TypedField
             label={LABELS.diseaseDescription}
             value={texts.customDiseaseDescription}
@@ -380,7 +409,11 @@ export const MedicationBottomSheet = observer(function MedicationBottomSheet({
                 />
               </IonItem>
               <IonItemOptions side="end">
-                <IonItemOption color="danger" style={{ width: '20vw' }} onClick={() => form.removeFromInstructionList(index)}>
+                <IonItemOption
+                  color="danger"
+                  style={{ width: '20vw' }}
+                  onClick={() => form.removeFromInstructionList(index)}
+                >
                   Delete
                 </IonItemOption>
               </IonItemOptions>
@@ -413,7 +446,13 @@ export const MedicationBottomSheet = observer(function MedicationBottomSheet({
           {form.exception.message}
         </p>
       )}
-      <IonButton expand="full" color="secondary" className="vyk-done-button" disabled={form.submitting} onClick={onDone}>
+      <IonButton
+        expand="full"
+        color="secondary"
+        className="vyk-done-button"
+        disabled={form.submitting}
+        onClick={onDone}
+      >
         Done
       </IonButton>
     </div>

@@ -6,6 +6,7 @@ import { pause, play } from 'ionicons/icons';
 import type { AudioPlayback, AudioPlayer } from '../../../platform/audio_player/audio_player';
 import { showSnackBar } from '../../../platform/overlays/overlays';
 import type { Conversation } from '../../models/conversation';
+import { mediaAddress } from '../web_veiw/prepare_html';
 import './voice_clips.css';
 
 /** Minutes (not wrapped at 60) and seconds of a duration, each at least two digits. */
@@ -22,7 +23,12 @@ export interface VoiceConversationWidgetProps {
   mediaBase: string;
 }
 
-export function VoiceConversationWidget({ conversation, isMe, playback, mediaBase }: VoiceConversationWidgetProps) {
+export function VoiceConversationWidget({
+  conversation,
+  isMe,
+  playback,
+  mediaBase,
+}: VoiceConversationWidgetProps) {
   const player = useRef<AudioPlayer | undefined>(undefined);
   const duration = useRef(0);
   const [shownDuration, setShownDuration] = useState(0);
@@ -54,7 +60,7 @@ export function VoiceConversationWidget({ conversation, isMe, playback, mediaBas
 
   const _play = async (active: AudioPlayer) => {
     setPlaying(true);
-    await active.play(`${mediaBase}${conversation.message.slice(1)}`);
+    await active.play(mediaAddress(mediaBase, conversation.message));
   };
 
   const onTap = () => {
@@ -78,7 +84,9 @@ export function VoiceConversationWidget({ conversation, isMe, playback, mediaBas
   };
 
   const progress =
-    position === undefined || duration.current < 1 ? 0 : Math.min(1, Math.floor(position) / Math.floor(duration.current));
+    position === undefined || duration.current < 1
+      ? 0
+      : Math.min(1, Math.floor(position) / Math.floor(duration.current));
   const side = isMe ? 'me' : 'patient';
   return (
     <button

@@ -13,7 +13,10 @@ import { VYKAppbar } from '../../widgets/vyk_appbar';
 export const NO_PRESCRIPTIONS = 'ဆေးပေးထားမှုများမရှိသေးပါ';
 
 const EmptyView = ({ store }: { store: InstructionsStore }) => (
-  <div className="vyk-empty-view" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 32 }}>
+  <div
+    className="vyk-empty-view"
+    style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 32 }}
+  >
     <div>{NO_PRESCRIPTIONS}</div>
     <IonButton color="secondary" onClick={() => void store.forceRefreshInstructions()}>
       Try again
@@ -21,7 +24,11 @@ const EmptyView = ({ store }: { store: InstructionsStore }) => (
   </div>
 );
 
-export const MedicationListWidget = observer(function MedicationListWidget({ store }: { store: InstructionsStore }) {
+export const MedicationListWidget = observer(function MedicationListWidget({
+  store,
+}: {
+  store: InstructionsStore;
+}) {
   const list = useRef<RefreshableListHandle>(null);
   const started = useRef(false);
 
@@ -49,7 +56,9 @@ export const MedicationListWidget = observer(function MedicationListWidget({ sto
         label="Medication List"
         items={entries}
         itemKey={([instruction]) => instruction.id}
-        renderItem={([instruction, lines]) => <MedicationInstructionCard instruction={instruction} medications={lines} />}
+        renderItem={([instruction, lines]) => (
+          <MedicationInstructionCard instruction={instruction} medications={lines} />
+        )}
         onRefresh={() => (store.repository ? store.forceRefreshInstructions() : store.init())}
         header={<div style={{ height: 16 }} />}
         empty={<EmptyView store={store} />}

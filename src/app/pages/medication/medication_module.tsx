@@ -11,7 +11,8 @@ export const MedicationModule = defineModule({
   binds: () => [
     Bind.lazySingleton(
       InstructionsStore,
-      (i) => new InstructionsStore(instructionsStoreDeps({ rest: i.get(RestService), session: i.get(AppStore) })),
+      (i) =>
+        new InstructionsStore(instructionsStoreDeps({ rest: i.get(RestService), session: i.get(AppStore) })),
     ),
   ],
   routes: () => [page('/', (_, i) => <MedicationListWidget store={i.get(InstructionsStore)} />)],
