@@ -28,7 +28,7 @@ export function FloatingMenu({ items, color, onVisibilityChanged, onConfirm, lab
   const column = useRef<HTMLDivElement>(null);
 
   const _changeFloatingVisibility = (): boolean => {
-    column.current?.scrollTo({ top: 0, behavior: 'smooth' });
+    column.current?.scrollTo?.({ top: 0, behavior: 'smooth' });
     const next = !open;
     setOpen(next);
     return next;

@@ -186,6 +186,7 @@ export const AudioRecorderBottomSheet = observer(function AudioRecorderBottomShe
           {current?.durationMs !== undefined ? DurationX.toMinSec(current.durationMs) : '00:00'}
         </span>
         <IonButton
+          className="vyk-recorder-send"
           fill="clear"
           color="secondary"
           aria-label="Send"

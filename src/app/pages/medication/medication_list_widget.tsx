@@ -59,7 +59,7 @@ export const MedicationListWidget = observer(function MedicationListWidget({
         renderItem={([instruction, lines]) => (
           <MedicationInstructionCard instruction={instruction} medications={lines} />
         )}
-        onRefresh={() => (store.repository ? store.forceRefreshInstructions() : store.init())}
+        onRefresh={() => store.forceRefreshInstructions()}
         header={<div style={{ height: 16 }} />}
         empty={<EmptyView store={store} />}
         estimateRowHeight={160}
