@@ -91,6 +91,8 @@ describe('a call between two engines', () => {
     expect(caller.states).toEqual([CallStates.outgoing, CallStates.inCall, CallStates.end]);
     expect(callee.states).toEqual([CallStates.incoming, CallStates.inCall, CallStates.end]);
     expect(store.snapshot(roomId).data!.state).toBe('end');
+    // No listener stays open: each holds a connection to the signalling store.
+    expect(store.openListeners()).toBe(0);
     for (const pc of webrtc.connections)
       expect([pc.closed, pc.disposed, pc.onIceCandidate]).toEqual([true, true, undefined]);
     expect(webrtc.captures.every((c) => c.stream.disposed)).toBe(true);

@@ -80,6 +80,8 @@ export class DuocallRTC {
   private roomId: string | undefined;
   private callerCandidateSubscription: Unsubscribe | undefined;
   private calleeCandidateSubscription: Unsubscribe | undefined;
+  /** The room listeners; they do nothing after the end, when they are cancelled too. */
+  private readonly roomSubscriptions: Unsubscribe[] = [];
   private localStream: MediaStreamHandle | undefined;
   private remoteStream: MediaStreamHandle | undefined;
   private readonly stateController = new BroadcastController<CallStates>();
@@ -135,7 +137,9 @@ export class DuocallRTC {
     await this.active(this.signalling.setRoom(roomId, room));
     this.onRoomCreated?.(roomId);
 
-    this.signalling.watchRoom(roomId, (snapshot) => this.onCallerRoom(snapshot), raiseError);
+    this.roomSubscriptions.push(
+      this.signalling.watchRoom(roomId, (snapshot) => this.onCallerRoom(snapshot), raiseError),
+    );
     this.calleeCandidateSubscription = this.signalling.watchCandidates(
       roomId,
       'calleeCandidates',
@@ -182,7 +186,7 @@ export class DuocallRTC {
       await this._onSessionEnd();
       return;
     }
-    this.signalling.watchRoom(
+    const subscription = this.signalling.watchRoom(
       roomId,
       (room) => {
         if (this.ended || !room.exists || !ENDING_STATES.includes(String(room.data?.state))) return;
@@ -191,6 +195,8 @@ export class DuocallRTC {
       },
       raiseError,
     );
+    if (this.ended) subscription();
+    else this.roomSubscriptions.push(subscription);
   }
 
   async accept(roomId: string, audioOnly: boolean): Promise<void> {
@@ -349,6 +355,8 @@ export class DuocallRTC {
 
   /** Releases everything the call holds; safe to run again for what was made after the end. */
   private async _closeRTC(): Promise<void> {
+    // Each room listener holds a live connection to the signalling store: none is left open.
+    for (const cancel of this.roomSubscriptions.splice(0)) cancel();
     this.callerCandidateSubscription?.();
     this.callerCandidateSubscription = undefined;
     this.calleeCandidateSubscription?.();

@@ -37,6 +37,14 @@ export class MemorySignallingStore {
     return room;
   }
 
+  /** How many listeners are subscribed, over all rooms and collections (tests). */
+  openListeners(): number {
+    let count = 0;
+    for (const set of [...this.roomListeners.values(), ...this.candidateListeners.values()])
+      count += set.size;
+    return count;
+  }
+
   snapshot(roomId: string): RoomSnapshot {
     const data = this.rooms.get(roomId)?.data;
     return { exists: data !== undefined, data: data === undefined ? undefined : structuredClone(data) };
