@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, integer, record, text } from './kernel';
+import { builderOf, integer, record, text } from './kernel';
 
 /** One banner advertisement of the feed. */
 export class Ads extends record('Ads', {
@@ -19,8 +19,6 @@ export class Ads extends record('Ads', {
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<Ads>;
-
   private constructor() {
     super();
   }

@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, integer, record, text } from './kernel';
+import { builderOf, integer, record, text } from './kernel';
 
 /** One message row of an archived question, with the patient's details. */
 export class Archive extends record('Archive', {
@@ -22,8 +22,6 @@ export class Archive extends record('Archive', {
   uertype: text(),
   townshipid: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<Archive>;
-
   private constructor() {
     super();
   }

@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, integer, record, text } from './kernel';
+import { builderOf, integer, record, text } from './kernel';
 
 /** One health article; every field but `id` is optional. */
 export class Article extends record('Article', {
@@ -20,8 +20,6 @@ export class Article extends record('Article', {
   category: text({ optional: true }),
   actions: text({ optional: true }),
 }) {
-  declare static readonly serializer: RecordSerializer<Article>;
-
   private constructor() {
     super();
   }

@@ -1,12 +1,10 @@
-import { type RecordSerializer, builderOf, listOf, record } from './kernel';
+import { builderOf, listOf, record } from './kernel';
 import { Article } from './article';
 
 /** The reply body of the article requests: the articles of one page. */
 export class ArticleFeed extends record('ArticleFeed', {
   articles: listOf(Article, { key: 'article' }),
 }) {
-  declare static readonly serializer: RecordSerializer<ArticleFeed>;
-
   private constructor() {
     super();
   }

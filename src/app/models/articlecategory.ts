@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, record, text } from './kernel';
+import { builderOf, record, text } from './kernel';
 
 /** One article category of the feed's filter. */
 export class Articlecategory extends record('Articlecategory', {
@@ -9,8 +9,6 @@ export class Articlecategory extends record('Articlecategory', {
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<Articlecategory>;
-
   private constructor() {
     super();
   }

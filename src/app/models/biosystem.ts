@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, record, text } from './kernel';
+import { builderOf, record, text } from './kernel';
 
 /** One body system of the diagnosis catalogue. */
 export class Biosystem extends record('Biosystem', {
@@ -10,8 +10,6 @@ export class Biosystem extends record('Biosystem', {
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<Biosystem>;
-
   private constructor() {
     super();
   }

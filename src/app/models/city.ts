@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, record, text } from './kernel';
+import { builderOf, record, text } from './kernel';
 
 /** One city of the place catalogue. */
 export class City extends record('City', {
@@ -10,8 +10,6 @@ export class City extends record('City', {
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<City>;
-
   private constructor() {
     super();
   }

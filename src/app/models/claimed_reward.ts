@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, record, text } from './kernel';
+import { builderOf, record, text } from './kernel';
 
 /** A reward the doctor has claimed. */
 export class ClaimedReward extends record('ClaimedReward', {
@@ -12,8 +12,6 @@ export class ClaimedReward extends record('ClaimedReward', {
   description: text(),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<ClaimedReward>;
-
   private constructor() {
     super();
   }

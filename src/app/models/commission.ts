@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, integer, record, text } from './kernel';
+import { builderOf, integer, record, text } from './kernel';
 
 /** One platform-fee entry. */
 export class Commission extends record('Commission', {
@@ -9,8 +9,6 @@ export class Commission extends record('Commission', {
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<Commission>;
-
   private constructor() {
     super();
   }

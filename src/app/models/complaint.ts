@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, record, text } from './kernel';
+import { builderOf, record, text } from './kernel';
 
 /** One complaint of the diagnosis catalogue. */
 export class Complaint extends record('Complaint', {
@@ -8,8 +8,6 @@ export class Complaint extends record('Complaint', {
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<Complaint>;
-
   private constructor() {
     super();
   }

@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, record, text } from './kernel';
+import { builderOf, record, text } from './kernel';
 
 /** One disease of the diagnosis catalogue. */
 export class Disease extends record('Disease', {
@@ -11,8 +11,6 @@ export class Disease extends record('Disease', {
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<Disease>;
-
   private constructor() {
     super();
   }

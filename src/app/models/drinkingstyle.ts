@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, record, text } from './kernel';
+import { builderOf, record, text } from './kernel';
 
 /** One dosage formula, in the catalogue's wording and in Myanmar language. */
 export class Drinkingstyle extends record('Drinkingstyle', {
@@ -10,8 +10,6 @@ export class Drinkingstyle extends record('Drinkingstyle', {
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<Drinkingstyle>;
-
   private constructor() {
     super();
   }

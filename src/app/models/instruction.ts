@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, integer, listOf, record, text } from './kernel';
+import { builderOf, integer, listOf, record, text } from './kernel';
 import { Medication } from './medication';
 
 /** One prescription, with its medicine lines. */
@@ -24,8 +24,6 @@ export class Instruction extends record('Instruction', {
   medication: listOf(Medication),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<Instruction>;
-
   private constructor() {
     super();
   }

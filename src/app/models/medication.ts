@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, record, text } from './kernel';
+import { builderOf, record, text } from './kernel';
 
 /** One prescribed medicine line of a prescription. */
 export class Medication extends record('Medication', {
@@ -15,8 +15,6 @@ export class Medication extends record('Medication', {
   createdDate: text({ key: 'created_date' }),
   updatedDate: text({ key: 'updated_date' }),
 }) {
-  declare static readonly serializer: RecordSerializer<Medication>;
-
   private constructor() {
     super();
   }

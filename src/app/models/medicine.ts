@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, record, text } from './kernel';
+import { builderOf, record, text } from './kernel';
 
 /** One entry of the medicine catalogue. */
 export class Medicine extends record('Medicine', {
@@ -11,8 +11,6 @@ export class Medicine extends record('Medicine', {
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<Medicine>;
-
   private constructor() {
     super();
   }

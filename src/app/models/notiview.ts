@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, integer, record, text } from './kernel';
+import { builderOf, integer, record, text } from './kernel';
 
 /** One notification addressed to the doctor. */
 export class Notiview extends record('Notiview', {
@@ -23,8 +23,6 @@ export class Notiview extends record('Notiview', {
   image: text({ optional: true }),
   announceMessage: text({ key: 'announce_noti_message', optional: true }),
 }) {
-  declare static readonly serializer: RecordSerializer<Notiview>;
-
   private constructor() {
     super();
   }

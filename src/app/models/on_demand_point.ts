@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, integer, record, text } from './kernel';
+import { builderOf, integer, record, text } from './kernel';
 
 /** One on-demand point package. */
 export class OnDemandPoint extends record('OnDemandPoint', {
@@ -8,8 +8,6 @@ export class OnDemandPoint extends record('OnDemandPoint', {
   status: text(),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<OnDemandPoint>;
-
   private constructor() {
     super();
   }

@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, integer, record, text } from './kernel';
+import { builderOf, integer, record, text } from './kernel';
 
 /** One entry of the points and coins granted for an answered question. */
 export class Point extends record('Point', {
@@ -7,8 +7,6 @@ export class Point extends record('Point', {
   type: text(),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<Point>;
-
   private constructor() {
     super();
   }

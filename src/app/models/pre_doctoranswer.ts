@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, record, text } from './kernel';
+import { builderOf, record, text } from './kernel';
 
 /** A canned doctor answer. */
 export class PreDoctoranswer extends record('PreDoctoranswer', {
@@ -9,8 +9,6 @@ export class PreDoctoranswer extends record('PreDoctoranswer', {
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<PreDoctoranswer>;
-
   private constructor() {
     super();
   }

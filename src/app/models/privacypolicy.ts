@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, record, text } from './kernel';
+import { builderOf, record, text } from './kernel';
 
 /** The HTML text of the privacy-policy page. */
 export class Privacypolicy extends record('Privacypolicy', {
@@ -8,8 +8,6 @@ export class Privacypolicy extends record('Privacypolicy', {
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<Privacypolicy>;
-
   private constructor() {
     super();
   }

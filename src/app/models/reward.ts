@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, integer, real, record, text } from './kernel';
+import { builderOf, integer, real, record, text } from './kernel';
 
 /** One reward offer of a partner company. */
 export class Reward extends record('Reward', {
@@ -28,8 +28,6 @@ export class Reward extends record('Reward', {
   branchaddress: text(),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<Reward>;
-
   private constructor() {
     super();
   }

@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, integer, record, text } from './kernel';
+import { builderOf, integer, record, text } from './kernel';
 
 /** One message row of a question marked as spam. */
 export class Spam extends record('Spam', {
@@ -24,8 +24,6 @@ export class Spam extends record('Spam', {
   token: text({ secret: true }),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<Spam>;
-
   private constructor() {
     super();
   }

@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, record, text } from './kernel';
+import { builderOf, record, text } from './kernel';
 
 /** The HTML text of the terms and conditions. */
 export class TermAndCondition extends record('TermAndCondition', {
@@ -8,8 +8,6 @@ export class TermAndCondition extends record('TermAndCondition', {
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<TermAndCondition>;
-
   private constructor() {
     super();
   }

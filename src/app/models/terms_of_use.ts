@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, record, text } from './kernel';
+import { builderOf, record, text } from './kernel';
 
 /** The HTML text of the terms of use. */
 export class TermsOfUse extends record('TermsOfUse', {
@@ -8,8 +8,6 @@ export class TermsOfUse extends record('TermsOfUse', {
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<TermsOfUse>;
-
   private constructor() {
     super();
   }

@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, record, text } from './kernel';
+import { builderOf, record, text } from './kernel';
 
 /** One township of the place catalogue, belonging to one city. */
 export class Township extends record('Township', {
@@ -11,8 +11,6 @@ export class Township extends record('Township', {
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<Township>;
-
   private constructor() {
     super();
   }

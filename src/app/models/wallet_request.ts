@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, integer, record, text } from './kernel';
+import { builderOf, integer, record, text } from './kernel';
 
 /** One payout request of the doctor. */
 export class WalletRequest extends record('WalletRequest', {
@@ -14,8 +14,6 @@ export class WalletRequest extends record('WalletRequest', {
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
 }) {
-  declare static readonly serializer: RecordSerializer<WalletRequest>;
-
   private constructor() {
     super();
   }

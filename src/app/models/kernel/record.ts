@@ -9,7 +9,7 @@ import type { BuilderFields, FieldMap, RecordFields } from './fields';
 export interface RecordBase<F extends FieldMap> {
   new (updates?: ((builder: never) => void) | null): RecordValue & RecordFields<F>;
   readonly declaration: Declaration<F>;
-  readonly serializer: RecordSerializer<unknown>;
+  readonly serializer: RecordSerializer<RecordValue & RecordFields<F>>;
 }
 
 /**

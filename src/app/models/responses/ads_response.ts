@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { Ads } from '../ads';
 
 /** The ads list. Reply envelope. */
@@ -9,8 +9,6 @@ export class AdsResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<AdsResponse>;
-
   private constructor() {
     super();
   }

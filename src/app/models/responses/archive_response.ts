@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record, text } from '../kernel';
+import { builderOf, listOf, record, text } from '../kernel';
 import { Archive } from '../archive';
 
 /** The archived questions. Reply envelope. */
@@ -10,8 +10,6 @@ export class ArchiveResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<ArchiveResponse>;
-
   private constructor() {
     super();
   }

@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { Conversation } from '../conversation';
 
 /** The messages of one archived question. Reply envelope. */
@@ -9,8 +9,6 @@ export class ArchivedConversationResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<ArchivedConversationResponse>;
-
   private constructor() {
     super();
   }

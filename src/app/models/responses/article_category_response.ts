@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { Articlecategory } from '../articlecategory';
 
 /** The article categories. Reply envelope. */
@@ -9,8 +9,6 @@ export class ArticleCategoryResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<ArticleCategoryResponse>;
-
   private constructor() {
     super();
   }

@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { Availablehour } from '../availablehour';
 
 /** The doctor's available hours. Reply envelope. */
@@ -9,8 +9,6 @@ export class AvailableHourResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<AvailableHourResponse>;
-
   private constructor() {
     super();
   }

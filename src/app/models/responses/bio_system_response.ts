@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { Biosystem } from '../biosystem';
 
 /** The body-system catalogue. Reply envelope. */
@@ -9,8 +9,6 @@ export class BioSystemResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<BioSystemResponse>;
-
   private constructor() {
     super();
   }

@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { Booking } from '../booking';
 
 /** Bookings. Reply envelope. */
@@ -9,8 +9,6 @@ export class BookingResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<BookingResponse>;
-
   private constructor() {
     super();
   }

@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { City } from '../city';
 
 /** The city catalogue. Reply envelope. */
@@ -9,8 +9,6 @@ export class CityResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<CityResponse>;
-
   private constructor() {
     super();
   }

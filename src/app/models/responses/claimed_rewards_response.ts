@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record, text } from '../kernel';
+import { builderOf, listOf, record, text } from '../kernel';
 import { ClaimedReward } from '../claimed_reward';
 
 /** The claimed rewards. Reply envelope. */
@@ -10,8 +10,6 @@ export class ClaimedRewardsResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<ClaimedRewardsResponse>;
-
   private constructor() {
     super();
   }

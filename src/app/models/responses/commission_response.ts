@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { Commission } from '../commission';
 
 /** The platform fee. Reply envelope. */
@@ -9,8 +9,6 @@ export class CommissionResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<CommissionResponse>;
-
   private constructor() {
     super();
   }

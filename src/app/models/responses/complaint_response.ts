@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { Complaint } from '../complaint';
 
 /** The complaint catalogue. Reply envelope. */
@@ -9,8 +9,6 @@ export class ComplaintResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<ComplaintResponse>;
-
   private constructor() {
     super();
   }

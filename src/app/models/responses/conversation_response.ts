@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { Conversation } from '../conversation';
 
 /** Chat messages. Reply envelope. */
@@ -9,8 +9,6 @@ export class ConversationResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<ConversationResponse>;
-
   private constructor() {
     super();
   }

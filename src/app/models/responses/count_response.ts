@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, integer, record } from '../kernel';
+import { builderOf, integer, record } from '../kernel';
 
 /** A count. Reply envelope. */
 export class CountResponse extends record(
@@ -8,8 +8,6 @@ export class CountResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<CountResponse>;
-
   private constructor() {
     super();
   }

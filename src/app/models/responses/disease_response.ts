@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { Disease } from '../disease';
 
 /** The disease catalogue. Reply envelope. */
@@ -9,8 +9,6 @@ export class DiseaseResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<DiseaseResponse>;
-
   private constructor() {
     super();
   }

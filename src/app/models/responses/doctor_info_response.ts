@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { VykDoctor } from '../vyk_doctor';
 
 /** The doctor record. Reply envelope. */
@@ -9,8 +9,6 @@ export class DoctorInfoResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<DoctorInfoResponse>;
-
   private constructor() {
     super();
   }

@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { Drinkingstyle } from '../drinkingstyle';
 
 /** The dosage-formula catalogue. Reply envelope. */
@@ -9,8 +9,6 @@ export class DrinkingStyleResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<DrinkingStyleResponse>;
-
   private constructor() {
     super();
   }

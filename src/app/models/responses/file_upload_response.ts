@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOfText, record, text } from '../kernel';
+import { builderOf, listOfText, record, text } from '../kernel';
 
 /** The answer to an upload: the stored paths. Reply envelope. */
 export class FileUploadResponse extends record(
@@ -9,8 +9,6 @@ export class FileUploadResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<FileUploadResponse>;
-
   private constructor() {
     super();
   }

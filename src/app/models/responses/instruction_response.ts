@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { Instruction } from '../instruction';
 
 /** The doctor's prescriptions. Reply envelope. */
@@ -9,8 +9,6 @@ export class InstructionResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<InstructionResponse>;
-
   private constructor() {
     super();
   }

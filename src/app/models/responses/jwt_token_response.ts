@@ -1,4 +1,4 @@
-import { type RecordSerializer, boolean, builderOf, record, text } from '../kernel';
+import { boolean, builderOf, record, text } from '../kernel';
 
 /** The token pair. Reply envelope. */
 export class JWTtokenResponse extends record(
@@ -10,8 +10,6 @@ export class JWTtokenResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<JWTtokenResponse>;
-
   private constructor() {
     super();
   }

@@ -1,4 +1,4 @@
-import { type RecordSerializer, boolean, builderOf, integer, record } from '../kernel';
+import { boolean, builderOf, integer, record } from '../kernel';
 
 /** The version check. Reply envelope. */
 export class LastUpdateVersionResponse extends record(
@@ -9,8 +9,6 @@ export class LastUpdateVersionResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<LastUpdateVersionResponse>;
-
   private constructor() {
     super();
   }

@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { Medicine } from '../medicine';
 
 /** The medicine catalogue. Reply envelope. */
@@ -9,8 +9,6 @@ export class MedicineResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<MedicineResponse>;
-
   private constructor() {
     super();
   }

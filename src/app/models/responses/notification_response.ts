@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { Notiview } from '../notiview';
 
 /** Notifications. Reply envelope. */
@@ -9,8 +9,6 @@ export class NotificationResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<NotificationResponse>;
-
   private constructor() {
     super();
   }

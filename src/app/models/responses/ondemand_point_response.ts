@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { OnDemandPoint } from '../on_demand_point';
 
 /** The on-demand point packages. Reply envelope. */
@@ -9,8 +9,6 @@ export class OnDemandPointResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<OnDemandPointResponse>;
-
   private constructor() {
     super();
   }

@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { Point } from '../point';
 
 /** A points distribution. Reply envelope. */
@@ -9,8 +9,6 @@ export class PointResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<PointResponse>;
-
   private constructor() {
     super();
   }

@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { PreDoctoranswer } from '../pre_doctoranswer';
 
 /** The canned answers. Reply envelope. */
@@ -9,8 +9,6 @@ export class PreAnswerResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<PreAnswerResponse>;
-
   private constructor() {
     super();
   }

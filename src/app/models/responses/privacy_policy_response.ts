@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { Privacypolicy } from '../privacypolicy';
 
 /** The privacy policy. Reply envelope. */
@@ -9,8 +9,6 @@ export class PrivacyPolicyResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<PrivacyPolicyResponse>;
-
   private constructor() {
     super();
   }

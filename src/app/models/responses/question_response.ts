@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { Question } from '../question';
 
 /** The question lists and the question look-up. Reply envelope. */
@@ -10,8 +10,6 @@ export class QuestionResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<QuestionResponse>;
-
   private constructor() {
     super();
   }

@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record, text } from '../kernel';
+import { builderOf, listOf, record, text } from '../kernel';
 import { Reward } from '../reward';
 
 /** The partner rewards. Reply envelope. */
@@ -10,8 +10,6 @@ export class RewardResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<RewardResponse>;
-
   private constructor() {
     super();
   }

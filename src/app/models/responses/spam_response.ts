@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record, text } from '../kernel';
+import { builderOf, listOf, record, text } from '../kernel';
 import { Spam } from '../spam';
 
 /** The spam list. Reply envelope. */
@@ -10,8 +10,6 @@ export class SpamResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<SpamResponse>;
-
   private constructor() {
     super();
   }

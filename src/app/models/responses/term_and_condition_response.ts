@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { TermAndCondition } from '../term_and_condition';
 
 /** The terms and conditions. Reply envelope. */
@@ -9,8 +9,6 @@ export class TermAndConditionResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<TermAndConditionResponse>;
-
   private constructor() {
     super();
   }

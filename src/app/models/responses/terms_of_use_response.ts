@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { TermsOfUse } from '../terms_of_use';
 
 /** The terms of use. Reply envelope. */
@@ -9,8 +9,6 @@ export class TermsOfUseResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<TermsOfUseResponse>;
-
   private constructor() {
     super();
   }

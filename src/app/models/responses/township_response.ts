@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { Township } from '../township';
 
 /** The township catalogue. Reply envelope. */
@@ -9,8 +9,6 @@ export class TownshipResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<TownshipResponse>;
-
   private constructor() {
     super();
   }

@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { User } from '../user';
 
 /** The user look-up. Reply envelope. */
@@ -9,8 +9,6 @@ export class UserResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<UserResponse>;
-
   private constructor() {
     super();
   }

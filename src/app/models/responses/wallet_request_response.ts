@@ -1,4 +1,4 @@
-import { type RecordSerializer, builderOf, listOf, record } from '../kernel';
+import { builderOf, listOf, record } from '../kernel';
 import { WalletRequest } from '../wallet_request';
 
 /** The payout requests. Reply envelope. */
@@ -9,8 +9,6 @@ export class WalletRequestResponse extends record(
   },
   { envelope: true },
 ) {
-  declare static readonly serializer: RecordSerializer<WalletRequestResponse>;
-
   private constructor() {
     super();
   }
