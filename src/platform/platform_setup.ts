@@ -1,4 +1,7 @@
 // The one place that picks the adapters of the shell's platform facilities.
+import type { DocumentPicker } from './document_picker/document_picker';
+import { MemoryDocumentPicker } from './document_picker/document_picker_memory';
+import { WebDocumentPicker } from './document_picker/document_picker_web';
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../config/settings';
 import type { ConnectivityWatch } from './connectivity/connectivity_watch';
@@ -61,6 +64,8 @@ export interface ShellPlatform {
   permissions: Permissions;
   launcher: UrlLauncher;
   imagePicker: ImagePicker;
+  /** Documents: a file input, in the shells' WebView as well. */
+  documentPicker: DocumentPicker;
   imageCompressor: ImageCompressor;
   datePicker: DatePickerFacility;
   zawgyi: ZawgyiFacility;
@@ -88,6 +93,7 @@ export function memoryPlatform(): ShellPlatform {
     permissions: new MemoryPermissions(true),
     launcher: new MemoryUrlLauncher(),
     imagePicker: new MemoryImagePicker(),
+    documentPicker: new MemoryDocumentPicker(),
     imageCompressor: new MemoryImageCompressor(),
     datePicker: new MemoryDatePicker(),
     zawgyi: new MemoryZawgyi(true),
@@ -113,6 +119,7 @@ function browserPlatform(native: boolean): ShellPlatform {
     permissions: new GrantedPermissions(),
     launcher,
     imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
+    documentPicker: new WebDocumentPicker(),
     // The native shell's WebView has the same decoder and canvas.
     imageCompressor: new CanvasImageCompressor(),
     datePicker: new WebDatePicker(),

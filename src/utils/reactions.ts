@@ -22,6 +22,20 @@ export function rerun(effect: () => void): Disposer {
   return autorun(effect);
 }
 
+/** Shows the message of every failure the store reports, also a repeated one. */
+export function onException(
+  read: () => { readonly message: string } | undefined,
+  show: (text: string) => void,
+): Disposer {
+  return reaction(
+    read,
+    (exception) => {
+      if (exception) show(exception.message);
+    },
+    { equals: () => false },
+  );
+}
+
 /** An observable box whose every write notifies its observers, also when the value is unchanged. */
 export function notifyingBox<T>(initial: T, name?: string): IObservableValue<T> {
   return observable.box<T>(initial, { deep: false, equals: () => false, name });

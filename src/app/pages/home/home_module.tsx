@@ -147,7 +147,7 @@ export const HomeModule = defineModule({
       placeholders('ArchiveModule', { '/': 'ArchiveWidget', '/:id': 'ArchivedConversationsWidget' }),
     ),
     mount('/spam', simple('SpamModule', 'SpamWidget')),
-    mount('/profile', simple('ProfileModule', 'ProfileWidget')),
+    lazyMount('/profile', ['/'], () => import('../profile/profile_module').then((m) => m.ProfileModule)),
     lazyMount('/chat', ['/:id', '/imageview'], () =>
       import('../conversation/conversation_module').then((m) => m.ConversationModule),
     ),

@@ -1,7 +1,7 @@
 // The wallet page's reactions to its store: the amount rules' messages, the password check, the payout
 // it starts, and the outcome's messages and dialog. Installed when the page opens, disposed when it closes.
 import { Md5 } from '../../../utils/extensions';
-import { onChange, type Disposer } from '../../../utils/reactions';
+import { onChange, onException, type Disposer } from '../../../utils/reactions';
 import { MINIMUM_POINT_BALANCE, parseAmount, type WalletStore } from '../../stores/wallet_store';
 
 export const NOT_ENOUGH_POINTS = "You don't have enough points";
@@ -50,12 +50,9 @@ export function installWalletReactions(store: WalletStore, page: WalletPageActio
       },
       everyWrite,
     ),
-    onChange(
+    onException(
       () => store.exception,
-      (exception) => {
-        if (exception) page.snack(exception.message);
-      },
-      everyWrite,
+      (text) => page.snack(text),
     ),
     onChange(
       () => store.requestWalletSuccess,

@@ -1,0 +1,492 @@
+// "/home/profile": the doctor's photo, names, rating and figures, the qualifications, the consultation
+// fee, the about text, the weekly available times, the claimed rewards and the rewards points can buy.
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  IonButton,
+  IonChip,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonLabel,
+  IonPage,
+  IonTextarea,
+} from '@ionic/react';
+import {
+  arrowBack,
+  camera,
+  checkmark,
+  closeCircle,
+  lockClosed,
+  pencil,
+  personCircle,
+  star,
+  starHalf,
+  starOutline,
+} from 'ionicons/icons';
+import { observer, useLocalObservable } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import { Modular } from '../../../platform/modular';
+import { ImagePickCancelled, type ImagePicker } from '../../../platform/image_picker/image_picker';
+import { logger } from '../../../platform/logging/logger';
+import { overlays, showLoading, showSnackBar } from '../../../platform/overlays/overlays';
+import { DateTimeX, StringX } from '../../../utils/extensions';
+import { errorText } from '../../../utils/util';
+import type { Commission } from '../../models/commission';
+import type { User } from '../../models/user';
+import type { VykDoctor } from '../../models/vyk_doctor';
+import type { ProfileStore } from '../../stores/profile_store';
+import type { RewardStore } from '../../stores/reward_store';
+import { ClaimedRewardCard } from '../../widgets/claimed_reward_card';
+import { CompanyRewardCard } from '../../widgets/company_reward_card';
+import { formatThousands, photoAddress } from '../home/drawer_header';
+import { AvailableTimesCard } from './hours_editor';
+import { installProfileReactions, type ProfileFields } from './profile_reactions';
+import '../../widgets/rewards.css';
+import './profile.css';
+
+export const ON_DEMAND_DOCTOR = 'osdoctors,ondemand_doctors';
+const POINTS_TITLE = 'How do I earn points?';
+
+/** What the page reads of the application store. */
+export interface ProfileSessionView {
+  readonly authStream: { readonly value: User | undefined } | undefined;
+  readonly doctorInfoStream: { readonly value: VykDoctor | undefined } | undefined;
+  readonly user: User | undefined;
+  readonly doctorInfo: VykDoctor | undefined;
+  readonly commission: Commission | undefined;
+  fetchOnCallPrice(): Promise<unknown>;
+  getPrivacyPolicy(): Promise<string>;
+}
+
+export interface ProfileWidgetProps {
+  store: ProfileStore;
+  appStore: ProfileSessionView;
+  rewardStore: Pick<RewardStore, 'initForProfile' | 'rewards' | 'claimedRewards'>;
+  imagePicker: ImagePicker;
+}
+
+export function ProfileCard({ top, children, label }: { top: number; children: ReactNode; label: string }) {
+  return (
+    <section className="profile-card" style={{ marginTop: top }} aria-label={label}>
+      {children}
+    </section>
+  );
+}
+
+export function SectionTitle({ children }: { children: ReactNode }) {
+  return <h2 className="profile-section-title">{children}</h2>;
+}
+
+export function EditButton({ on, label, onPress }: { on: boolean; label: string; onPress: () => void }) {
+  return (
+    <IonButton
+      fill="clear"
+      size="small"
+      className="profile-edit-button"
+      aria-label={on ? `Save ${label}` : `Edit ${label}`}
+      aria-pressed={on}
+      onClick={onPress}
+    >
+      <IonIcon slot="icon-only" icon={on ? checkmark : pencil} aria-hidden="true" />
+    </IonButton>
+  );
+}
+
+function TransparentIconButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return (
+    <button type="button" className="profile-round-button" aria-label={label} onClick={onTap}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}
+
+function SectionHeader({ title, on, onPress }: { title: string; on: boolean; onPress: () => void }) {
+  return (
+    <div className="profile-section-header">
+      <SectionTitle>{title}</SectionTitle>
+      <EditButton on={on} label={title} onPress={onPress} />
+    </div>
+  );
+}
+
+/** Five stars with halves; display only. */
+export function StarRating({ rating }: { rating: number }) {
+  const stars = [0, 1, 2, 3, 4].map((i) =>
+    rating >= i + 1 ? star : rating >= i + 0.5 ? starHalf : starOutline,
+  );
+  return (
+    <div className="profile-stars" role="img" aria-label={`Rating ${rating} of 5`}>
+      {stars.map((icon, i) => (
+        <IonIcon
+          key={i}
+          icon={icon}
+          className={icon === starOutline ? 'profile-star-off' : 'profile-star-on'}
+        />
+      ))}
+    </div>
+  );
+}
+
+function currentUser(appStore: ProfileSessionView): User | undefined {
+  return appStore.authStream?.value ?? appStore.user;
+}
+
+function currentDoctor(appStore: ProfileSessionView): VykDoctor | undefined {
+  return appStore.doctorInfoStream?.value ?? appStore.doctorInfo;
+}
+
+function startDate(user: User): string {
+  try {
+    return DateTimeX.toYMD(StringX.toLocalDateTime(user.createdDate));
+  } catch {
+    return '';
+  }
+}
+
+const OverviewCard = observer(function OverviewCard(props: {
+  store: ProfileStore;
+  appStore: ProfileSessionView;
+  fields: ProfileFields;
+  onPick: () => void;
+}) {
+  const { store, appStore, fields, onPick } = props;
+  const user = currentUser(appStore);
+  const doctor = currentDoctor(appStore);
+  const editing = store.isOverviewEditOn;
+  const address = user ? photoAddress(user.userimage) : undefined;
+  const picked = store.profileAsset && store.profileBuffer;
+  const pickedUrl = useObjectUrl(picked ? store.profileBuffer : undefined, store.profileAsset?.mimeType);
+  const openPointsPolicy = async () => {
+    const text = await appStore.getPrivacyPolicy();
+    logger.fine(`onTap on Point Policy : ${text}`);
+    Modular.to.pushNamed('/privacypolicy', { arguments: { [POINTS_TITLE]: text } });
+  };
+  return (
+    <ProfileCard top={64} label="Overview">
+      <div className="profile-photo-holder">
+        <button
+          type="button"
+          className="profile-photo"
+          disabled={!editing}
+          aria-label={editing ? 'Choose a profile photo' : 'Profile photo'}
+          onClick={onPick}
+        >
+          <IonIcon
+            icon={personCircle}
+            className="profile-photo-img profile-photo-placeholder"
+            aria-hidden="true"
+          />
+          {(pickedUrl ?? address) && (
+            <img
+              src={pickedUrl ?? address}
+              alt=""
+              data-testid="profile-photo"
+              className="profile-photo-img profile-photo-fade"
+              onLoad={(event) => event.currentTarget.classList.add('loaded')}
+            />
+          )}
+        </button>
+        {editing && (
+          <button
+            type="button"
+            className="profile-photo-badge"
+            aria-label="Pick a photo"
+            onClick={() => {
+              logger.fine('onTap on Profile Image: GO TO HANDLE PROFILE CLICKED');
+              onPick();
+            }}
+          >
+            <IonIcon icon={camera} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      <div className="profile-overview-edit">
+        <EditButton
+          on={editing}
+          label="Overview"
+          onPress={() => {
+            store.isOverviewEditOn = !store.isOverviewEditOn;
+            logger.fine(`onTap on Profile EditButton: ${store.isOverviewEditOn}`);
+          }}
+        />
+      </div>
+      <div className="profile-overview">
+        {editing ? (
+          <IonInput
+            className="profile-name-field"
+            fill="solid"
+            aria-label="Preferred name"
+            value={fields.name}
+            onIonInput={(event) => runInAction(() => (fields.name = event.detail.value ?? ''))}
+          />
+        ) : (
+          <div className="profile-prefername">{user?.prefername}</div>
+        )}
+        <div className="profile-username">({user?.username})</div>
+        <StarRating rating={doctor?.rating ?? 0} />
+        <button type="button" className="profile-link" onClick={() => void openPointsPolicy()}>
+          {POINTS_TITLE}
+        </button>
+        <div className="profile-figures">
+          <Figure value={formatThousands(doctor?.answercount ?? 0)} label="Consultation Count" />
+          <Figure value={formatThousands(user?.point ?? 0)} label="Wallet Point" />
+          <Figure value={user ? startDate(user) : ''} label="Start Date" fit />
+        </div>
+      </div>
+    </ProfileCard>
+  );
+});
+
+function Figure({ value, label, fit = false }: { value: string; label: string; fit?: boolean }) {
+  return (
+    <div className={fit ? 'profile-figure profile-figure-fit' : 'profile-figure'}>
+      <span className="profile-figure-value">{value}</span>
+      <span className="profile-figure-label">{label}</span>
+    </div>
+  );
+}
+
+/** An object URL of the bytes while they are shown. */
+function useObjectUrl(bytes: Uint8Array | undefined, type: string | undefined): string | undefined {
+  const url = useRef<{ bytes: Uint8Array; url: string } | undefined>(undefined);
+  if (bytes && url.current?.bytes !== bytes) {
+    if (url.current) URL.revokeObjectURL(url.current.url);
+    url.current = {
+      bytes,
+      url: URL.createObjectURL(new Blob([bytes as BlobPart], { type: type ?? 'image/jpeg' })),
+    };
+  }
+  useEffect(
+    () => () => {
+      if (url.current) URL.revokeObjectURL(url.current.url);
+    },
+    [],
+  );
+  return bytes ? url.current?.url : undefined;
+}
+
+const QualificationsCard = observer(function QualificationsCard({ store }: { store: ProfileStore }) {
+  const editing = store.isQualificationEditOn;
+  return (
+    <ProfileCard top={16} label="Qualifications">
+      <SectionHeader
+        title="Qualifications"
+        on={editing}
+        onPress={() => store.setEditFlag('isQualificationEditOn', !editing)}
+      />
+      <div className="profile-chips">
+        {store.qualificationList.map((item, index) => (
+          <IonChip key={index} className="profile-chip">
+            <IonLabel>{item}</IonLabel>
+            {editing && (
+              <button
+                type="button"
+                className="profile-chip-delete"
+                aria-label={`Remove ${item}`}
+                onClick={() => store.removeQualification(item)}
+              >
+                <IonIcon icon={closeCircle} aria-hidden="true" />
+              </button>
+            )}
+          </IonChip>
+        ))}
+      </div>
+      {editing && (
+        <IonInput
+          className="profile-field"
+          fill="solid"
+          aria-label="New qualification"
+          placeholder="Press Enter to add keyword to qualifications"
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter') return;
+            const input = event.currentTarget;
+            store.addQualification(String(input.value ?? ''));
+            input.value = '';
+          }}
+        />
+      )}
+    </ProfileCard>
+  );
+});
+
+const FeeCard = observer(function FeeCard(props: {
+  store: ProfileStore;
+  appStore: ProfileSessionView;
+  fields: ProfileFields;
+}) {
+  const { store, appStore, fields } = props;
+  const user = currentUser(appStore);
+  if (user?.usertype !== ON_DEMAND_DOCTOR) return null;
+  const editing = store.isOnCallPriceEditOn;
+  const price = appStore.commission?.price ?? 0;
+  return (
+    <ProfileCard top={16} label="Consultation Fees">
+      <SectionHeader
+        title="Consultation Fees"
+        on={editing}
+        onPress={() => store.setEditFlag('isOnCallPriceEditOn', !editing)}
+      />
+      <div className="profile-card-body">
+        {editing ? (
+          <IonInput
+            className="profile-field"
+            fill="solid"
+            inputmode="numeric"
+            aria-label="Consultation fee in MMK"
+            value={fields.fee}
+            onIonInput={(event) => runInAction(() => (fields.fee = event.detail.value ?? ''))}
+          />
+        ) : (
+          <div className="profile-fee">
+            {user.oncallPrice === undefined || user.oncallPrice === null
+              ? 'Not set'
+              : `${formatThousands(user.oncallPrice)} MMK`}
+          </div>
+        )}
+        <div className="profile-platform-fee">{`Telemedicine Plaftform Fees - ${formatThousands(Number(price) || 0)} MMK`}</div>
+      </div>
+    </ProfileCard>
+  );
+});
+
+const AboutCard = observer(function AboutCard(props: {
+  store: ProfileStore;
+  appStore: ProfileSessionView;
+  fields: ProfileFields;
+}) {
+  const { store, appStore, fields } = props;
+  const editing = store.isAboutEditOn;
+  return (
+    <ProfileCard top={16} label="About">
+      <SectionHeader
+        title="About"
+        on={editing}
+        onPress={() => store.setEditFlag('isAboutEditOn', !editing)}
+      />
+      <div className="profile-card-body">
+        {editing ? (
+          <IonTextarea
+            className="profile-field"
+            fill="solid"
+            rows={3}
+            aria-label="About"
+            value={fields.about}
+            onIonInput={(event) => runInAction(() => (fields.about = event.detail.value ?? ''))}
+          />
+        ) : (
+          <p className="profile-about">{currentDoctor(appStore)?.personalinfo}</p>
+        )}
+      </div>
+    </ProfileCard>
+  );
+});
+
+function RewardSection<T>(props: {
+  title: string;
+  items: readonly T[];
+  listClass: string;
+  rowClass: string;
+  render: (item: T) => ReactNode;
+}) {
+  return (
+    <section className="profile-rewards" aria-label={props.title}>
+      <SectionTitle>{props.title}</SectionTitle>
+      {props.items.length === 0 ? (
+        <p className="profile-empty">No claimed Rewards</p>
+      ) : (
+        <div className={props.listClass} data-testid={props.listClass}>
+          {props.items.map((item, index) => (
+            <div key={index} className={props.rowClass}>
+              {props.render(item)}
+            </div>
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** The claimed rewards, latest first, and the rewards points can buy, from the last one. */
+const RewardCards = observer(function RewardCards({ rewardStore }: Pick<ProfileWidgetProps, 'rewardStore'>) {
+  return (
+    <>
+      <RewardSection
+        title="Reward History"
+        items={[...rewardStore.claimedRewards].reverse()}
+        listClass="profile-claimed"
+        rowClass="profile-claimed-row"
+        render={(claimed) => <ClaimedRewardCard claimed={claimed} />}
+      />
+      <RewardSection
+        title="Avialable Rewards"
+        items={[...rewardStore.rewards].reverse()}
+        listClass="profile-carousel"
+        rowClass="profile-carousel-page"
+        render={(reward) => <CompanyRewardCard reward={reward} />}
+      />
+    </>
+  );
+});
+
+export const ProfileWidget = observer(function ProfileWidget(props: ProfileWidgetProps) {
+  const { store, appStore, rewardStore, imagePicker } = props;
+  const fields = useLocalObservable<ProfileFields>(() => ({ name: '', about: '', fee: '' }));
+  useEffect(() => {
+    void store.init();
+    void appStore.fetchOnCallPrice();
+    void rewardStore
+      .initForProfile()
+      .catch((error: unknown) => logger.warning(`Profile rewards: ${errorText(error)}`));
+    let loading = false;
+    return installProfileReactions(store, {
+      fields,
+      currentUser: () => currentUser(appStore),
+      currentDoctor: () => currentDoctor(appStore),
+      snack: (text) => showSnackBar(text),
+      showLoading: () => {
+        loading = true;
+        void showLoading('Loading...', { barrierDismissible: false });
+      },
+      hideLoading: () => {
+        if (loading) overlays.dismissTopDialog();
+        loading = false;
+      },
+    });
+    // One installation per visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const pickPhoto = async () => {
+    try {
+      const [image] = await imagePicker.pickImages({ max: 1, camera: true });
+      if (image) store.setProfilePhoto(image);
+    } catch (error) {
+      if (!(error instanceof ImagePickCancelled)) logger.warning(`Profile photo pick: ${errorText(error)}`);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="profile-content" fullscreen>
+        <div className="profile-band" aria-hidden="true" />
+        <div className="profile-top-row">
+          <TransparentIconButton icon={arrowBack} label="Back" onTap={() => Modular.to.pop()} />
+          <TransparentIconButton
+            icon={lockClosed}
+            label="Change password"
+            onTap={() => Modular.to.pushNamed('/login', { arguments: 'false' })}
+          />
+        </div>
+        <main className="profile-column">
+          <OverviewCard store={store} appStore={appStore} fields={fields} onPick={() => void pickPhoto()} />
+          <QualificationsCard store={store} />
+          <FeeCard store={store} appStore={appStore} fields={fields} />
+          <AboutCard store={store} appStore={appStore} fields={fields} />
+          <AvailableTimesCard store={store} currentUserId={() => currentUser(appStore)?.id ?? ''} />
+          <RewardCards rewardStore={rewardStore} />
+          <div style={{ height: 16 }} />
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+});
