@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import type { AudioPlayback } from '../../../platform/audio_player/audio_player';
 import type { AudioRecording } from '../../../platform/audio_recorder/audio_recorder';
-import { debugLine, logger } from '../../../platform/logging/logger';
+import { logger } from '../../../platform/logging/logger';
 import { showBottomSheet, showSnackBar } from '../../../platform/overlays/overlays';
 import { failureText } from '../../models/exceptions/failure_text';
 import type { Conversation } from '../../models/conversation';
@@ -59,7 +59,7 @@ export function chatAttachments(deps: ChatAttachmentsDeps): ChatAttachments {
     recordVoice: () => {
       void deps.recording.hasPermission().then((granted) => {
         if (!granted || left) return;
-        debugLine('Audio recording', 'Audio recording permission has been granted.');
+        logger.fine('Audio recording permission has been granted.');
         open(
           (close) => (
             <AudioRecorderBottomSheet

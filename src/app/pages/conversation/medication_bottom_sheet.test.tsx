@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { overlays } from '../../../platform/overlays/overlays';
 import { snackBarText } from '../../../platform/overlays/overlay_testing';
 import { CUSTOM_COMPLAINT, MedicationFormInputStore } from '../../stores/medication_form_input_store';
-import { MedicationStore } from '../../stores/medication_store';
+import { emptyCatalogue } from '../../stores/testing/empty_catalogue';
 import { FILL_INFO_FIRST, LABELS, MedicationBottomSheet } from './medication_bottom_sheet';
 
 afterEach(() => {
@@ -19,13 +19,7 @@ function renderSheet() {
     insertInstruction: vi.fn(),
     insertMedicineInstruction: vi.fn(),
   };
-  const catalogue = new MedicationStore({
-    complaints: async () => [],
-    diseases: async () => [],
-    biosystems: async () => [],
-    medicines: async () => [],
-    drinkingStyles: async () => [],
-  });
+  const catalogue = emptyCatalogue();
   const chat = { questionId: 'q1', sendTextMessage: vi.fn(async () => {}) };
   let form: MedicationFormInputStore | undefined;
   const close = vi.fn();
