@@ -356,3 +356,38 @@ test('a failed send shows the failure and puts the typed text back; a failed upl
   await expect(page.getByText('Error: 503')).toBeVisible();
   await expect(current(page).getByRole('alertdialog', { name: 'ပေးပို့နေသည်' })).toHaveCount(0);
 });
+
+test('the chat pages its messages: "0,10" at the start, then one more page at a time towards the oldest', async ({
+  page,
+}) => {
+  const extra = Array.from({ length: 25 }, (_, i) => ({
+    id: `m-page-${String(i).padStart(2, '0')}`,
+    questionid: 'q-vip-1',
+    userid: 'p206',
+    usertype: 'contact',
+    date: minutesAgo(100 + i),
+    message: `Older message ${i}`,
+    status: 'active',
+    type: 'text',
+    duration: 0,
+  }));
+  await dev('tables/conversation', jsonBody('POST', extra));
+  await openChat(page, 'q-vip-1');
+  const pages = () =>
+    requests().then((all) =>
+      all
+        .filter((r) => r.path === '/restapi/newconversationfilter/getlist')
+        .map((r) => queryOf(r).get('page')),
+    );
+  const messages = current(page).getByRole('list', { name: 'Messages' });
+  // Each page once, in order, as older rows come into the document.
+  for (const n of [10, 20]) {
+    const older = messages.getByText(`Older message ${n - 2}`, { exact: true });
+    await expect(older).toBeAttached();
+    await older.scrollIntoViewIfNeeded();
+  }
+  await expect.poll(pages).toEqual(['0,10', '1,10', '2,10']);
+  // The third page held 6 messages: the oldest is in and the progress row has gone.
+  await messages.getByText('Older message 24', { exact: true }).scrollIntoViewIfNeeded();
+  await expect(current(page).getByLabel('Loading older messages')).toHaveCount(0);
+});
