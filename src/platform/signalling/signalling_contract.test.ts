@@ -1,10 +1,20 @@
 // @vitest-environment node
 // One contract for every signalling adapter: two clients over one store stand for the two devices.
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../dev_backend/server';
-import { ROOM_ID_LENGTH, type CandidateChange, type RoomSnapshot, type Signalling } from './signalling';
+import {
+  ROOM_ID_LENGTH,
+  type CandidateChange,
+  type DocumentData,
+  type RoomSnapshot,
+  type Signalling,
+} from './signalling';
 import { MemorySignalling, MemorySignallingStore } from './signalling_memory';
 import { DevSignalling } from './signalling_dev';
+import { CloudSignalling, type CloudDatabase } from './signalling_cloud';
+import { startCloudStoreEmulator, type CloudStoreEmulator } from './testing/cloud_store_emulator';
 
 interface Pair {
   caller: Signalling;
@@ -12,10 +22,42 @@ interface Pair {
 }
 
 let backend: DevBackend;
+let emulator: CloudStoreEmulator;
 beforeAll(async () => {
   backend = await startDevBackend({ port: 0 });
+  emulator = await startCloudStoreEmulator();
 });
-afterAll(() => backend.close());
+const openStores: CloudDatabase[] = [];
+afterAll(async () => {
+  await Promise.all(openStores.map(({ sdk, db }) => sdk.terminate(db)));
+  emulator.stop();
+  await backend.close();
+});
+
+let apps = 0;
+/** Loads a module as Node itself resolves it (the SDK's Node build speaks the emulator's protocol). */
+async function nodeImport<T>(specifier: string, file: string): Promise<T> {
+  const url = pathToFileURL(join(process.cwd(), 'node_modules', specifier, file)).href;
+  return (await import(/* @vite-ignore */ url)) as T;
+}
+
+/** One device's store: an application of its own on the real SDK, on the emulator. */
+function cloudDevice(): CloudSignalling {
+  return new CloudSignalling(async (): Promise<CloudDatabase> => {
+    const { initializeApp } = await nodeImport<typeof import('firebase/app')>(
+      '@firebase/app',
+      'dist/esm/index.esm.js',
+    );
+    const sdk = await nodeImport<CloudDatabase['sdk']>('@firebase/firestore', 'dist/index.node.mjs');
+    const app = initializeApp({ projectId: 'demo-orvana', apiKey: 'test' }, `device-${++apps}`);
+    const db = sdk.getFirestore(app);
+    sdk.connectFirestoreEmulator(db, emulator.host, emulator.port);
+    // The failing update of the contract is expected: the SDK's own warnings would only add noise.
+    sdk.setLogLevel('silent');
+    openStores.push({ sdk, db });
+    return { sdk, db };
+  });
+}
 
 const adapters: Array<[string, () => Pair]> = [
   [
@@ -29,6 +71,7 @@ const adapters: Array<[string, () => Pair]> = [
     'local backend',
     () => ({ caller: new DevSignalling(backend.url), callee: new DevSignalling(backend.url) }),
   ],
+  ['the cloud store', () => ({ caller: cloudDevice(), callee: cloudDevice() })],
 ];
 
 /** Collects what a listener receives and waits for a value that satisfies a test. */
@@ -126,7 +169,11 @@ describe.each(adapters)('signalling over %s', (_name, make) => {
     stop();
 
     expect(changes.seen.map((c) => c.kind)).toEqual(['added', 'added', 'added']);
-    expect(changes.seen.map((c) => c.data)).toEqual([candidate(1), candidate(2), candidate(3)]);
+    // The store orders the documents of one snapshot by id, not by their writing.
+    const byLine = (a: DocumentData, b: DocumentData) =>
+      String(a.candidate).localeCompare(String(b.candidate));
+    expect(changes.seen.map((c) => c.data).sort(byLine)).toEqual([candidate(1), candidate(2), candidate(3)]);
+    expect(changes.seen[2].data).toEqual(candidate(3));
     expect(new Set(changes.seen.map((c) => c.id)).size).toBe(3);
     expect(changes.seen.every((c) => /^[A-Za-z0-9]{20}$/.test(c.id))).toBe(true);
   });
