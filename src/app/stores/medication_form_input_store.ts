@@ -7,7 +7,7 @@
 // A submission can be repeated after a failure: what was stored (the custom complaint and disease, the
 // prescription record, each line) is remembered and not posted again, and the sheet closes only once
 // every line is stored, so the patient never reads a line the backend does not hold.
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../platform/logging/logger';
 import { DateTimeX } from '../../utils/extensions';
 import { AppException } from '../models/exceptions/app_exception';
@@ -183,8 +183,13 @@ export class MedicationFormInputStore {
   wantToSave = false;
 
   /** The prescription record stored by an earlier attempt, and the lines stored so far. */
-  private instructionId: string | undefined;
+  private instructionId: string | undefined = undefined;
   private readonly postedLines = new Set<MedicationInstruction>();
+
+  /** The prescription record is stored: its complaint, disease and body system can no longer change. */
+  get instructionStored(): boolean {
+    return this.instructionId !== undefined;
+  }
   /** The custom texts the stored complaint and disease were created from. */
   private complaintCreatedFrom: string | undefined;
   private diseaseCreatedFrom: string | undefined;
@@ -193,7 +198,9 @@ export class MedicationFormInputStore {
     readonly conversationStore: PrescriptionChat,
     private readonly deps: MedicationFormDeps,
   ) {
-    makeObservable<MedicationFormInputStore, 'setFailure'>(this, {
+    makeObservable<MedicationFormInputStore, 'setFailure' | 'instructionId'>(this, {
+      instructionId: observable,
+      instructionStored: computed,
       addToInstructions: observable,
       complaint: observable,
       customComplaint: observable,
@@ -347,7 +354,8 @@ export class MedicationFormInputStore {
     if (conversationId === undefined) throw new PrescriptionFailure('The chat has no question.');
     const question = this.deps.questionById(conversationId);
     if (!question) throw new PrescriptionFailure(`The question ${conversationId} is not loaded.`);
-    if (this.instructionId === undefined) {
+    let instructionId = this.instructionId;
+    if (instructionId === undefined) {
       const id = this.deps.newId();
       const { catalogue } = this.deps;
       const form: InstructionForm = {
@@ -365,14 +373,15 @@ export class MedicationFormInputStore {
       };
       const body = await this.deps.api.insertInstruction(form);
       logger.fine(`insert instruction ${String(body)}`);
-      this.instructionId = id;
+      instructionId = id;
+      runInAction(() => (this.instructionId = id));
     }
     let failure: AppException | undefined;
     for (let i = 0; i < this.instructionList.length; i++) {
       const line = this.instructionList[i];
       if (this.postedLines.has(line)) continue;
       try {
-        await this.postLine(line, this.instructionId);
+        await this.postLine(line, instructionId);
       } catch (error) {
         if (!(error instanceof ConnectionFailure)) {
           failure = new AppException(`${INSERT_FAILED}${failureText(error)}`, -1);
@@ -380,7 +389,7 @@ export class MedicationFormInputStore {
           continue;
         }
         // The line may have got its medicine's id in the first attempt.
-        await this.postLine(this.instructionList[i], this.instructionId);
+        await this.postLine(this.instructionList[i], instructionId);
       }
     }
     if (failure) return;

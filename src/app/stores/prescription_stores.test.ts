@@ -212,6 +212,8 @@ describe('prescription stores', () => {
         'Insert Instruction Failed with No medicine is named "Unknown pill".',
       );
       expect(store.wantToInsertInstructionsNw).toBe(false);
+      // The stored prescription record keeps its choices (the sheet no longer lets them change).
+      expect(store.instructionStored).toBe(true);
       expect(writes().map((w) => w.fields.medicineid ?? w.path)).toEqual([
         '/restapi/instructions',
         'md1',

@@ -56,9 +56,19 @@ export interface MedicationBottomSheetProps {
 }
 
 /** A read-only field that shows the last choice and opens its dialog. */
-function PickField({ label, value, onTap }: { label: string; value: string; onTap: () => void }) {
+function PickField({
+  label,
+  value,
+  onTap,
+  disabled = false,
+}: {
+  label: string;
+  value: string;
+  onTap: () => void;
+  disabled?: boolean;
+}) {
   return (
-    <IonItem button detail={false} onClick={onTap} className="vyk-pick-field">
+    <IonItem button detail={false} onClick={onTap} className="vyk-pick-field" disabled={disabled}>
       <IonLabel position="stacked">{label}</IonLabel>
       <div className="vyk-pick-value">{value}</div>
       <IonIcon slot="end" icon={caretDown} aria-hidden="true" />
@@ -70,10 +80,12 @@ function TypedField({
   label,
   value,
   onChange: change,
+  disabled = false,
 }: {
   label: string;
   value: string;
   onChange: (v: string) => void;
+  disabled?: boolean;
 }) {
   return (
     <IonItem>
@@ -81,6 +93,7 @@ function TypedField({
         label={label}
         labelPlacement="stacked"
         value={value}
+        disabled={disabled}
         onIonInput={(event) => change(String(event.detail.value ?? ''))}
       />
     </IonItem>
@@ -367,32 +380,52 @@ export const MedicationBottomSheet = observer(function MedicationBottomSheet({
     </>
   );
 
+  // Once the prescription record is stored (a save that failed part-way), its choices stay as stored.
+  const stored = form.instructionStored;
   const _buildMedicationForm = (): ReactNode => (
     <div className="vyk-medication-form">
-      <PickField label={LABELS.complaint} value={form.complaint} onTap={_buildCompalintSearch} />
+      <PickField
+        label={LABELS.complaint}
+        value={form.complaint}
+        onTap={_buildCompalintSearch}
+        disabled={stored}
+      />
       {form.hasCustomComplaint && (
         <TypedField
+          disabled={stored}
           label={LABELS.complaint}
           value={texts.customComplaint}
           onChange={type('customComplaint')}
         />
       )}
-      <PickField label={LABELS.disease} value={form.diseaseName} onTap={_buildDiseaseSearch} />
+      <PickField
+        label={LABELS.disease}
+        value={form.diseaseName}
+        onTap={_buildDiseaseSearch}
+        disabled={stored}
+      />
       {form.hasCustomDiseaseName && (
         <>
           <TypedField
+            disabled={stored}
             label={LABELS.disease}
             value={texts.customDiseaseName}
             onChange={type('customDiseaseName')}
           />
           <TypedField
+            disabled={stored}
             label={LABELS.diseaseDescription}
             value={texts.customDiseaseDescription}
             onChange={type('customDiseaseDescription')}
           />
         </>
       )}
-      <PickField label={LABELS.disposition} value={form.disposition} onTap={_buildDispositionSearch} />
+      <PickField
+        label={LABELS.disposition}
+        value={form.disposition}
+        onTap={_buildDispositionSearch}
+        disabled={stored}
+      />
       {form.expandForm && _buildExpandedForm()}
       {form.showInstructionsList && !form.expandForm && (
         <IonList aria-label="Medicines">
