@@ -3,6 +3,7 @@
 // topmost routes, so `pop()` closes a dialog before it leaves a page.
 import { action, makeObservable, observable } from 'mobx';
 import { overlays } from '../overlays/overlays';
+import { logger } from '../logging/logger';
 
 export interface NavRoute {
   /** The full path of the page. */
@@ -32,6 +33,9 @@ export interface NavigatorDriver {
   back(steps: number): void;
 }
 
+/** Loads what the page of a path needs before the router shows it (a lazy module); undefined: nothing. */
+export type RouteLoader = (path: string) => Promise<unknown> | undefined;
+
 export interface NavigateOptions {
   arguments?: unknown;
 }
@@ -54,6 +58,9 @@ export class GlobalNavigator {
   /** The data each path was last shown with: only for a browser step back to a page the stack forgot. */
   private readonly lastData = new Map<string, unknown>();
   private pendingRoot = false;
+  private loader: RouteLoader | undefined;
+  /** Navigation steps waiting for a page's code: later steps run after them, in order. */
+  private queue: Promise<void> | undefined;
 
   constructor() {
     makeObservable<GlobalNavigator, 'record' | 'pending' | 'prepare' | 'forget'>(this, {
@@ -69,6 +76,14 @@ export class GlobalNavigator {
     this.driver = driver;
     return () => {
       if (this.driver === driver) this.driver = undefined;
+    };
+  }
+
+  /** The router's loader of lazy pages: a navigation to one waits for its code, so the page shows at once. */
+  useLoader(loader: RouteLoader): () => void {
+    this.loader = loader;
+    return () => {
+      if (this.loader === loader) this.loader = undefined;
     };
   }
 
@@ -108,27 +123,36 @@ export class GlobalNavigator {
 
   /** Pushes the path and removes pages below it until `predicate` holds; none holding clears the stack. */
   pushNamedAndRemoveUntil(path: string, predicate: RoutePredicate, options: NavigateOptions = {}): void {
-    const keep = this.indexOfLast(predicate);
-    if (keep < 0) {
-      overlays.dismissAllDialogs();
-      this.pendingRoot = true;
-      this.navigate(path, options, (driver) => driver.root(path));
-      return;
-    }
-    this.popUntil(predicate);
-    this.pushNamed(path, options);
+    this.requireDriver();
+    this.inOrder(() => {
+      const keep = this.indexOfLast(predicate);
+      if (keep < 0) {
+        this.navigate(path, options, (driver) => {
+          overlays.dismissAllDialogs();
+          this.pendingRoot = true;
+          driver.root(path);
+        });
+        return;
+      }
+      this.popUntil(predicate);
+      this.pushNamed(path, options);
+    });
   }
 
   pop(): void {
-    if (overlays.dismissTopDialog()) return;
-    if (this.stack.length > 1) this.requireDriver().back(1);
+    this.inOrder(() => {
+      if (overlays.dismissTopDialog()) return;
+      if (this.stack.length > 1) this.requireDriver().back(1);
+    });
   }
 
   popUntil(predicate: RoutePredicate): void {
-    overlays.dismissAllDialogs();
-    const keep = this.indexOfLast(predicate);
-    const steps = keep < 0 ? this.stack.length - 1 : this.stack.length - 1 - keep;
-    if (steps > 0) this.requireDriver().back(steps);
+    this.inOrder(() => {
+      overlays.dismissAllDialogs();
+      const keep = this.indexOfLast(predicate);
+      const steps = keep < 0 ? this.stack.length - 1 : this.stack.length - 1 - keep;
+      if (steps > 0) this.requireDriver().back(steps);
+    });
   }
 
   /** Called by the router bridge on every location change. */
@@ -167,8 +191,40 @@ export class GlobalNavigator {
     }
   }
 
-  /** Records the navigation with its data before the router sees it; a router that refuses it forgets it. */
+  /**
+   * Runs a step now, or after the steps still waiting for a page's code. A step may return the promise
+   * of its own wait; the steps after it then wait too, so that navigations keep their order.
+   */
+  private inOrder(step: () => Promise<void> | void): void {
+    if (!this.queue) {
+      const waiting = step();
+      if (waiting) this.track(waiting);
+      return;
+    }
+    this.track(this.queue.then(step));
+  }
+
+  private track(waiting: Promise<void>): void {
+    const tracked = waiting.catch((error: unknown) => logger.warning(`Navigation failed: ${String(error)}`));
+    this.queue = tracked;
+    void tracked.then(() => {
+      if (this.queue === tracked) this.queue = undefined;
+    });
+  }
+
+  /** Waits for the page's code when it is not loaded yet (a failed load still navigates: the page says so). */
   private navigate(path: string, options: NavigateOptions, go: (driver: NavigatorDriver) => void): void {
+    this.requireDriver();
+    this.inOrder(() => {
+      const loading = this.loader?.(path);
+      if (!loading) return this.start(path, options, go);
+      const start = () => this.start(path, options, go);
+      return loading.then(start, start);
+    });
+  }
+
+  /** Records the navigation with its data before the router sees it; a router that refuses it forgets it. */
+  private start(path: string, options: NavigateOptions, go: (driver: NavigatorDriver) => void): void {
     const driver = this.requireDriver();
     const started = { path: pathOnly(path), data: options.arguments, visit: this.nextVisit++ };
     this.prepare(started);

@@ -165,6 +165,13 @@ export class ModularContainer implements Injector {
     return loaded?.route ? { route: loaded.route, chain: loaded.chain } : undefined;
   }
 
+  /** Loads the module of a path's page when it is not loaded yet; undefined when there is nothing to load. */
+  preload(path: string): Promise<ResolvedPage> | undefined {
+    const match = this.match(path);
+    if (!match || this.resolved(match.compiled)) return undefined;
+    return this.load(match.compiled);
+  }
+
   /** Loads the module of a lazy route (once per mount) and gives its page. */
   async load(compiled: CompiledRoute): Promise<ResolvedPage> {
     const ready = this.resolved(compiled);

@@ -6,7 +6,7 @@ import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { ModularRouter } from './modular_router';
 import { ModularContainer } from './modular_container';
 import { Modular } from './modular';
-import { Bind, defineModule, lazyMount, mount, page } from './route_module';
+import { Bind, defineModule, lazyMount, mount, page, type RouteModule } from './route_module';
 
 setupIonicReact({ mode: 'md' });
 
@@ -43,6 +43,9 @@ function Item({ data }: { data: unknown }) {
   );
 }
 
+let loadLazy: () => void = () => {};
+const lazyLoaded = new Promise<RouteModule>((resolve) => (loadLazy = () => resolve(Lazy)));
+
 const Lazy = defineModule({
   name: 'Lazy',
   routes: [page('/', () => <IonPage>lazy page</IonPage>)],
@@ -72,7 +75,7 @@ const Root = defineModule({
               ],
             }),
           ),
-          lazyMount('/lazy', ['/'], () => Promise.resolve(Lazy)),
+          lazyMount('/lazy', ['/'], () => lazyLoaded),
         ],
       }),
     ),
@@ -159,10 +162,18 @@ describe('route tree in the router', () => {
     expect(itemRenders).not.toContain('one');
   });
 
-  it('loads a lazy module on its first visit and shows its page', async () => {
+  it('loads a lazy module before its first page opens; later steps wait their turn', async () => {
     start('/home');
     expect(await screen.findByText('home')).toBeTruthy();
     await act(async () => Modular.to.pushNamed('/home/lazy'));
+    await act(async () => Modular.to.pushNamed('/home/other'));
+    expect(Modular.to.stack.map((r) => r.name)).toEqual(['/home']);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await act(async () => loadLazy());
     expect(await screen.findByText('lazy page')).toBeTruthy();
+    await waitFor(() =>
+      expect(Modular.to.stack.map((r) => r.name)).toEqual(['/home', '/home/lazy', '/home/other']),
+    );
+    expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });

@@ -11,7 +11,7 @@ import type { ModularContainer, ResolvedPage } from './modular_container';
 import type { NavigatorDriver } from './global_navigator';
 import { fillPattern, type CompiledRoute } from './route_matcher';
 
-function NavigatorBridge() {
+function NavigatorBridge({ container }: { container: ModularContainer }) {
   const ionRouter = useIonRouter();
   const navigate = useNavigate();
   const location = useLocation();
@@ -28,6 +28,8 @@ function NavigatorBridge() {
   );
 
   useEffect(() => Modular.to.attach(driver), [driver]);
+  // A navigation to a page whose module is not loaded yet waits for it, so the page shows complete.
+  useEffect(() => Modular.to.useLoader((path) => container.preload(path)), [container]);
 
   useEffect(() => {
     Modular.to.onLocation(location.pathname, location.key, navigationType);
@@ -146,7 +148,7 @@ export function ModularRouter(props: { container: ModularContainer; initialPath?
   const { container, initialPath } = props;
   const outlet = (
     <>
-      <NavigatorBridge />
+      <NavigatorBridge container={container} />
       <IonRouterOutlet>
         {container.routes.map((compiled) => (
           <Route
