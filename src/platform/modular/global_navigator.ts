@@ -127,8 +127,9 @@ export class GlobalNavigator {
     this.inOrder(() => {
       const keep = this.indexOfLast(predicate);
       if (keep < 0) {
+        // The dialogs close at once, also while the new page's code is still loading.
+        overlays.dismissAllDialogs();
         this.navigate(path, options, (driver) => {
-          overlays.dismissAllDialogs();
           this.pendingRoot = true;
           driver.root(path);
         });
