@@ -62,6 +62,8 @@ test('the rewards tab lists the catalogue latest first, and a card opens its det
   await expect(detail.getByRole('button', { name: 'REDEEM' })).toBeEnabled();
   // The carousel holds the company's rewards, this one included.
   await expect(detail.locator('.reward-carousel .company-reward-card')).toHaveCount(2);
+  // The home page beneath has finished leaving.
+  await expect(page.getByRole('button', { name: 'Open the menu' })).toBeHidden();
   await expectAccessible(page, 'the reward detail');
 });
 
