@@ -2,8 +2,9 @@ import { test, expect, type Page } from '@playwright/test';
 import { dev } from './support/env';
 import { emulateNetwork } from './support/network';
 import { signIn } from './support/session';
+import { shownPage } from './support/pages';
 
-const current = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const current = shownPage;
 
 async function openDrawerItem(page: Page, title: RegExp) {
   await current(page).getByRole('button', { name: 'Open the menu' }).click();
@@ -44,7 +45,7 @@ test('the terms page shows the backend text without running its script, and imag
   await signIn(page);
   await openDrawerItem(page, /Terms and Conditions/);
   await expect(page).toHaveURL(/\/privacypolicy$/);
-  await expect(current(page).getByText('Terms And Condition')).toBeVisible();
+  await expect(current(page).getByText('Terms And Condition', { exact: true })).toBeVisible();
   const frame = current(page).frameLocator('[data-testid="web-view"]');
   await expect(frame.getByText('Read carefully.')).toBeVisible();
   await expect(frame.locator('script')).toHaveCount(0);
@@ -54,7 +55,12 @@ test('the terms page shows the backend text without running its script, and imag
   expect(sources).toHaveLength(2);
   for (const source of sources)
     expect(source).toMatch(/^https?:\/\/127\.0\.0\.1:\d+\/uploads\/seed\/[ab]\.png$/);
-  await page.waitForTimeout(300);
+  // Once both images have loaded or failed, a kept error handler would have run.
+  await expect
+    .poll(() =>
+      frame.locator('img').evaluateAll((images) => images.every((i) => (i as HTMLImageElement).complete)),
+    )
+    .toBe(true);
   expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
   expect(await page.title()).not.toBe('pwned');
   await expect(frame.locator('[onerror]')).toHaveCount(0);
@@ -68,5 +74,5 @@ test('the terms page shows the backend text without running its script, and imag
 
   await page.goBack();
   await openDrawerItem(page, /Terms of use/);
-  await expect(current(page).getByText('Terms of Use')).toBeVisible();
+  await expect(current(page).getByText('Terms of Use', { exact: true })).toBeVisible();
 });

@@ -4,6 +4,7 @@ import { BACKEND_URL, dev } from './support/env';
 import { emulateNetwork, setOnline } from './support/network';
 import { signIn } from './support/session';
 import { push } from './support/push';
+import { shownPage } from './support/pages';
 
 interface Recorded {
   method: string;
@@ -34,7 +35,22 @@ async function shownNotifications(page: Page): Promise<number> {
   );
 }
 
-const home = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const home = shownPage;
+
+// The segment button takes the tap; the tab role sits on a button in its shadow root.
+const tab = (page: Page, label: string) => home(page).locator('ion-segment-button', { hasText: label });
+
+/** Opens the drawer and waits until it has finished opening (a tap outside closes it from then on). */
+async function openDrawer(page: Page): Promise<void> {
+  const opened = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => resolve(), { once: true }),
+      ),
+  );
+  await openDrawer(page);
+  await opened;
+}
 
 // The namespace the browser tests run in reads as off-line; the page's network state is emulated.
 test.beforeEach(async ({ page }) => {
@@ -61,18 +77,14 @@ test('tabs, drawer and badges show the backend counts ("9+" from 10)', async ({ 
   await expect(page).toHaveURL(/\/home$/);
   await expect(home(page).getByTestId('badge-appointment')).toHaveText('9+');
 
-  await home(page)
-    .getByRole('tab', { name: /Appointment/ })
-    .click();
+  await tab(page, 'Appointment').click();
   await expect(home(page).getByTestId('home-title')).toHaveText('Appointment');
   await expect(home(page).getByRole('button', { name: 'History' })).toBeVisible();
-  await home(page)
-    .getByRole('tab', { name: /Reward/ })
-    .click();
+  await tab(page, 'Reward').click();
   await expect(home(page).getByTestId('home-title')).toHaveText('Reward - Claim Now');
   await expect(home(page).getByRole('button', { name: 'History' })).toHaveCount(0);
 
-  await home(page).getByRole('button', { name: 'Open the menu' }).click();
+  await openDrawer(page);
   const drawer = home(page).getByRole('navigation', { name: 'Menu' });
   await expect(drawer.getByText('Dr. Aung')).toBeVisible();
   await expect(drawer.getByTestId('drawer-balance')).toHaveText(['1,200 points', '40 coins']);
@@ -136,13 +148,13 @@ test('each push status routes as the table says', async ({ page }) => {
       ]),
     );
   await expect.poll(() => shownNotifications(page)).toBe(1);
-  await home(page).getByRole('button', { name: 'Open the menu' }).click();
+  await openDrawer(page);
   await expect(home(page).getByTestId('badge-consult')).toHaveText('4');
-  // The drawer covers the backdrop's left part: tap the uncovered strip on the right.
-  const backdrop = home(page).getByTestId('drawer-backdrop');
-  const box = (await backdrop.boundingBox())!;
-  await backdrop.click({ position: { x: box.width - 20, y: box.height / 2 } });
-  await expect(backdrop).toHaveCount(0);
+  // The drawer covers the page's left part: tap the uncovered strip on the right.
+  const drawer = home(page).getByRole('navigation', { name: 'Menu' });
+  const viewport = page.viewportSize()!;
+  await page.mouse.click(viewport.width - 20, viewport.height / 2);
+  await expect(drawer).toBeHidden();
 
   await clearRequests();
   await push(page, { status: 'booking', id: 'bk1', title: 'Booking', message: 'A new booking' });
@@ -193,6 +205,7 @@ test('each push status routes as the table says', async ({ page }) => {
     message: 'Incoming call',
   });
   await expect(page).toHaveURL(/\/home\/room$/);
+  // Only this call was shown and opened: the two before it were ignored.
   await expect.poll(() => shownNotifications(page)).toBe(3);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
@@ -255,7 +268,7 @@ test('signing out shows "Logging out" and the sign-in page; pushes still arrive 
   page,
 }) => {
   await signIn(page);
-  await home(page).getByRole('button', { name: 'Open the menu' }).click();
+  await openDrawer(page);
   await home(page)
     .getByRole('button', { name: /Log out/ })
     .click();

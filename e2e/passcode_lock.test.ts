@@ -2,6 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { dev } from './support/env';
 import { emulateNetwork } from './support/network';
 import { signIn } from './support/session';
+import { shownPage } from './support/pages';
 
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Open the menu' }).click();
@@ -10,14 +11,12 @@ async function openSettings(page: Page) {
 }
 
 async function typeCode(page: Page, code: string) {
-  const view = page.locator('.ion-page:not(.ion-page-hidden)').getByTestId('passcode-view');
+  const view = shownPage(page).getByTestId('passcode-view');
   for (const digit of code) await view.getByRole('button', { name: digit, exact: true }).click();
 }
 
-const lockCheckbox = (page: Page) =>
-  page.locator('.ion-page:not(.ion-page-hidden) ion-checkbox[aria-label="Lock with passcode"]');
-const message = (page: Page) =>
-  page.locator('.ion-page:not(.ion-page-hidden)').getByTestId('passcode-message');
+const lockCheckbox = (page: Page) => shownPage(page).locator('ion-checkbox[aria-label="Lock with passcode"]');
+const message = (page: Page) => shownPage(page).getByTestId('passcode-message');
 
 // The namespace the browser tests run in reads as off-line; the page's network state is emulated.
 test.beforeEach(async ({ page }) => {

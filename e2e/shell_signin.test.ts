@@ -1,9 +1,10 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import { md5 } from 'js-md5';
 import { dev } from './support/env';
 import { emulateNetwork } from './support/network';
 import { settings } from '../src/config/settings';
 import { fillSignIn } from './support/session';
+import { shownPage } from './support/pages';
 
 async function requests(): Promise<{ method: string; path: string }[]> {
   return (await dev('requests')).json();
@@ -55,7 +56,7 @@ async function demoUser(): Promise<{ token: string; password: string }> {
   return users.find((u) => u.id === '101')!;
 }
 
-const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const visiblePage = shownPage;
 
 test('a good sign-in reaches home, a reload keeps the doctor signed in, sign-out returns to sign-in', async ({
   page,

@@ -44,7 +44,12 @@ function Photo({ userimage }: { userimage: string }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <span style={{ position: 'relative', width: 64, height: 64, flex: 'none' }}>
-      <IonIcon icon={personCircle} className="home-photo" style={{ color: '#9e9e9e', fontSize: 64 }} />
+      <IonIcon
+        icon={personCircle}
+        aria-hidden="true"
+        className="home-photo"
+        style={{ color: '#9e9e9e', fontSize: 64 }}
+      />
       {address && (
         <img
           src={address}
@@ -77,7 +82,7 @@ export const DrawerHeader = observer(function DrawerHeader({
   const online = streamStatus === 1;
   return (
     <div className="home-drawer-header" data-testid="drawer-header" onClick={onOpenProfile}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <button type="button" className="home-drawer-profile">
         <Photo userimage={user.userimage} />
         <div style={{ flex: 1 }}>
           <div style={{ fontWeight: 600, fontSize: 16 }}>{`${user.prefername} `}</div>
@@ -87,8 +92,8 @@ export const DrawerHeader = observer(function DrawerHeader({
             </div>
           ))}
         </div>
-        <IonIcon icon={chevronForward} />
-      </div>
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+      </button>
       <div
         style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}
         onClick={(event) => event.stopPropagation()}

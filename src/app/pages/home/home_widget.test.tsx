@@ -106,7 +106,18 @@ afterEach(async () => {
   await pushSubscription.close();
 });
 
+// jsdom lays nothing out and has no element scrolling; the segment view scrolls to the chosen tab.
+Element.prototype.scrollTo ??= function scrollTo() {};
+
 const openDrawer = () => fireEvent.click(screen.getByRole('button', { name: 'Open the menu' }));
+const drawerOpen = () => document.querySelector('ion-menu')!.isOpen();
+// The tab role sits on a button in the segment button's shadow root; the host carries the label.
+const tab = (label: string) =>
+  [...document.querySelectorAll('ion-segment-button')].find((button) => button.textContent?.endsWith(label))!;
+async function selectTab(label: string): Promise<void> {
+  await waitFor(() => expect(tab(label).classList).toContain('hydrated'));
+  fireEvent.click(tab(label));
+}
 
 describe('HomeWidget', () => {
   it('shows the tab title, the booking badge ("9+" from 10) and the bell only above 0', async () => {
@@ -126,12 +137,12 @@ describe('HomeWidget', () => {
     act(() => runInAction(() => (f.bookingStore.bookingCount = 9)));
     expect(screen.getByTestId('badge-appointment').textContent).toBe('9');
 
-    fireEvent.click(screen.getByRole('tab', { name: /Appointment/ }));
-    expect(screen.getByTestId('home-title').textContent).toBe('Appointment');
+    await selectTab('Appointment');
+    await waitFor(() => expect(screen.getByTestId('home-title').textContent).toBe('Appointment'));
     fireEvent.click(screen.getByRole('button', { name: 'History' }));
     expect(driver.calls).toContain('push /home/history_bookings');
-    fireEvent.click(screen.getByRole('tab', { name: /Reward/ }));
-    expect(screen.getByTestId('home-title').textContent).toBe('Reward - Claim Now');
+    await selectTab('Reward');
+    await waitFor(() => expect(screen.getByTestId('home-title').textContent).toBe('Reward - Claim Now'));
     expect(screen.queryByRole('button', { name: 'History' })).toBeNull();
 
     // Start: on-demand points, then the network reaction renews the CSRF token before the refreshes.
@@ -146,6 +157,7 @@ describe('HomeWidget', () => {
     });
     render(<HomeWidget deps={f.deps} />);
     openDrawer();
+    await waitFor(async () => expect(await drawerOpen()).toBe(true));
     expect(screen.getByText('Dr Aye')).toBeTruthy();
     expect(screen.getAllByTestId('drawer-balance').map((e) => e.textContent)).toEqual([
       '1,234,567 points',
@@ -158,7 +170,7 @@ describe('HomeWidget', () => {
 
     fireEvent.click(screen.getByRole('button', { name: /All Inbox/ }));
     expect(driver.calls).toContain('push /home/all_inbox');
-    expect(screen.queryByRole('navigation')).toBeNull();
+    await waitFor(async () => expect(await drawerOpen()).toBe(false));
 
     openDrawer();
     fireEvent.click(screen.getByRole('button', { name: /Terms and Conditions/ }));

@@ -5,7 +5,18 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonLabel,
+  IonMenu,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+} from '@ionic/react';
 import {
   addCircle,
   alertCircle,
@@ -105,18 +116,31 @@ function DrawerMenuItem({ item }: { item: DrawerItem }) {
   return (
     <>
       <button type="button" className="home-drawer-item" aria-current={item.selected} onClick={item.onTap}>
-        <IonIcon icon={item.icon} />
+        <IonIcon icon={item.icon} aria-hidden="true" />
         <span className="home-drawer-title">{item.title}</span>
-        {item.badge ?? <IonIcon icon={chevronForward} />}
+        {item.badge ?? <IonIcon icon={chevronForward} aria-hidden="true" />}
       </button>
       {item.dividerAfter && <hr className="home-drawer-divider" />}
     </>
   );
 }
 
-const BellBadge = observer(function BellBadge({ store }: { store: HomeDeps['notificationStore'] }) {
+// The bell's name carries the count it shows, so that what is seen is also what is heard.
+const Bell = observer(function Bell({ store }: { store: HomeDeps['notificationStore'] }) {
   const count = store.newNotificationsCount;
-  return <Badge count={count} text={String(count)} label="bell" />;
+  return (
+    <button
+      type="button"
+      className="home-appbar-button"
+      aria-label={count > 0 ? `Notifications, ${count} unread` : 'Notifications'}
+      onClick={() => Modular.to.pushNamed('/home/notification')}
+    >
+      <span className="home-badge-holder">
+        <IonIcon icon={notifications} aria-hidden="true" />
+        <Badge count={count} text={String(count)} label="bell" />
+      </span>
+    </button>
+  );
 });
 
 const AppointmentBadge = observer(function AppointmentBadge({ store }: { store: HomeDeps['bookingStore'] }) {
@@ -144,9 +168,9 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
   const { appStore, questionStore, bookingStore, notificationStore } = deps;
   const tabs = deps.tabs ?? homeTabs;
   const [tabIndex, setTabIndex] = useState(0);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const tabsElement = useRef<HTMLDivElement>(null);
+  const drawer = useRef<HTMLIonMenuElement>(null);
   const depsRef = useRef(deps);
+  const closeDrawer = () => void drawer.current?.close();
 
   useEffect(() => {
     const d = depsRef.current;
@@ -172,7 +196,7 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
   }, []);
 
   const closeDrawerAndOpen = (path: string) => () => {
-    setDrawerOpen(false);
+    closeDrawer();
     Modular.to.pushNamed(path);
   };
 
@@ -180,13 +204,13 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
     void fetch()
       .catch(() => '')
       .then((html) => {
-        setDrawerOpen(false);
+        closeDrawer();
         Modular.to.pushNamed('/privacypolicy', { arguments: { [title]: html } });
       });
   };
 
   const signOut = async () => {
-    setDrawerOpen(false);
+    closeDrawer();
     void showVYKLoadingDialog('Logging out', () => {});
     try {
       await appStore.logout();
@@ -205,7 +229,7 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
       title: 'Consult',
       badge: <ConsultBadge store={questionStore} />,
       dividerAfter: false,
-      onTap: () => setDrawerOpen(false),
+      onTap: closeDrawer,
     },
     {
       icon: fileTrayFull,
@@ -289,17 +313,10 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
     },
   ];
 
-  const onScroll = () => {
-    const element = tabsElement.current;
-    if (!element || element.clientWidth === 0) return;
-    const index = Math.round(element.scrollLeft / element.clientWidth);
+  // The title follows a swipe as soon as it passes half-way between two tabs.
+  const followScroll = (ratio: number) => {
+    const index = Math.round(ratio * (tabs.length - 1));
     if (index !== tabIndex && index >= 0 && index < tabs.length) setTabIndex(index);
-  };
-
-  const selectTab = (index: number) => {
-    const element = tabsElement.current;
-    setTabIndex(index);
-    element?.scrollTo?.({ left: index * element.clientWidth, behavior: 'smooth' });
   };
 
   const title = (
@@ -308,9 +325,9 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
         type="button"
         className="home-appbar-button"
         aria-label="Open the menu"
-        onClick={() => setDrawerOpen(true)}
+        onClick={() => void drawer.current?.open()}
       >
-        <IonIcon icon={menu} />
+        <IonIcon icon={menu} aria-hidden="true" />
       </button>
       <span data-testid="home-title">{tabs[tabIndex]?.title}</span>
     </span>
@@ -324,78 +341,72 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
         aria-label="History"
         onClick={() => Modular.to.pushNamed('/home/history_bookings')}
       >
-        <IonIcon icon={time} />
+        <IonIcon icon={time} aria-hidden="true" />
       </button>
     ) : (
       <span key="history" />
     ),
-    <button
-      key="bell"
-      type="button"
-      className="home-appbar-button"
-      aria-label="Notifications"
-      onClick={() => Modular.to.pushNamed('/home/notification')}
-    >
-      <span className="home-badge-holder">
-        <IonIcon icon={notifications} />
-        <BellBadge store={notificationStore} />
-      </span>
-    </button>,
+    <Bell key="bell" store={notificationStore} />,
   ];
 
   return (
     <IonPage>
-      <VYKAppbar title={title} actions={actions} />
-      <IonContent scrollY={false}>
-        <div className="home-tabs" ref={tabsElement} onScroll={onScroll} data-testid="home-tabs">
-          {tabs.map((tab) => (
-            <div key={tab.label} className="home-tab-panel">
-              {tab.view()}
-            </div>
-          ))}
+      <IonMenu ref={drawer} menuId="home-drawer" contentId="home-main" type="overlay" aria-label="Menu">
+        <div className="home-drawer">
+          <Header appStore={appStore} />
+          <div className="home-drawer-list">
+            {topItems.map((item) => (
+              <DrawerMenuItem key={item.title} item={item} />
+            ))}
+          </div>
+          <div className="home-drawer-bottom">
+            {bottomItems.map((item) => (
+              <DrawerMenuItem key={item.title} item={item} />
+            ))}
+          </div>
         </div>
-      </IonContent>
-      <div className="home-footer">
-        <div className="home-tabbar" role="tablist">
-          {tabs.map((tab, index) => (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={index === tabIndex}
-              onClick={() => selectTab(index)}
-            >
-              <span className="home-badge-holder">
-                <IonIcon icon={tab.icon} />
-                {index === 1 && <AppointmentBadge store={bookingStore} />}
-              </span>
-              <span>{tab.label}</span>
-            </button>
-          ))}
-        </div>
+      </IonMenu>
+      <div id="home-main" className="home-main">
+        <VYKAppbar title={title} actions={actions} />
+        <IonContent scrollY={false}>
+          <IonSegmentView
+            className="home-tabs"
+            data-testid="home-tabs"
+            onIonSegmentViewScroll={(event) => followScroll(event.detail.scrollRatio)}
+          >
+            {tabs.map((tab, index) => (
+              <IonSegmentContent key={tab.label} id={`home-tab-${index}`} className="home-tab-panel">
+                <section aria-label={tab.label} className="home-tab-section">
+                  {tab.view()}
+                </section>
+              </IonSegmentContent>
+            ))}
+          </IonSegmentView>
+        </IonContent>
+        <IonFooter>
+          <IonSegment
+            className="home-tabbar"
+            aria-label="Home tabs"
+            value={String(tabIndex)}
+            onIonChange={(event) => setTabIndex(Number(event.detail.value))}
+          >
+            {tabs.map((tab, index) => (
+              <IonSegmentButton
+                key={tab.label}
+                value={String(index)}
+                contentId={`home-tab-${index}`}
+                layout="icon-top"
+              >
+                <span className="home-badge-holder">
+                  <IonIcon icon={tab.icon} aria-hidden="true" />
+                  {index === 1 && <AppointmentBadge store={bookingStore} />}
+                </span>
+                <IonLabel>{tab.label}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonFooter>
       </div>
-      {drawerOpen && (
-        <>
-          <div
-            className="home-drawer-backdrop"
-            data-testid="drawer-backdrop"
-            onClick={() => setDrawerOpen(false)}
-          />
-          <nav className="home-drawer" aria-label="Menu">
-            <Header appStore={appStore} />
-            <div className="home-drawer-list">
-              {topItems.map((item) => (
-                <DrawerMenuItem key={item.title} item={item} />
-              ))}
-            </div>
-            <div className="home-drawer-bottom">
-              {bottomItems.map((item) => (
-                <DrawerMenuItem key={item.title} item={item} />
-              ))}
-            </div>
-          </nav>
-        </>
-      )}
     </IonPage>
   );
 });
