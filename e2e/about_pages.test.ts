@@ -3,6 +3,7 @@ import { dev } from './support/env';
 import { emulateNetwork } from './support/network';
 import { signIn } from './support/session';
 import { shownPage } from './support/pages';
+import { expectAccessible } from './support/axe';
 
 const current = shownPage;
 
@@ -22,10 +23,12 @@ test('the about page opens from "Contact" and its call dialog lists the three nu
   await openDrawerItem(page, /Contact/);
   await expect(page).toHaveURL(/\/home\/about$/);
   await expect(current(page).getByText('Get medical help anywhere anytime')).toBeVisible();
+  await expectAccessible(page, 'the about page');
   await current(page).getByRole('button', { name: 'Call' }).click();
   await expect(page.getByRole('dialog', { name: 'Call' })).toBeVisible();
   // The dialog role sits in the modal's shadow root; its content is the modal element's own.
   await expect(page.locator('ion-modal').getByRole('button')).toHaveCount(3);
+  await expectAccessible(page, 'the call dialog');
 });
 
 test('the terms page shows the backend text without running its script, and images move to the media base', async ({
@@ -48,6 +51,7 @@ test('the terms page shows the backend text without running its script, and imag
   await expect(current(page).getByText('Terms And Condition', { exact: true })).toBeVisible();
   const frame = current(page).frameLocator('[data-testid="web-view"]');
   await expect(frame.getByText('Read carefully.')).toBeVisible();
+  await expectAccessible(page, 'the web page');
   await expect(frame.locator('script')).toHaveCount(0);
   const sources = await frame
     .locator('img')

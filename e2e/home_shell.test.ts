@@ -5,6 +5,7 @@ import { emulateNetwork, setOnline } from './support/network';
 import { signIn } from './support/session';
 import { push } from './support/push';
 import { shownPage } from './support/pages';
+import { expectAccessible } from './support/axe';
 
 interface Recorded {
   method: string;
@@ -48,7 +49,7 @@ async function openDrawer(page: Page): Promise<void> {
         document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => resolve(), { once: true }),
       ),
   );
-  await openDrawer(page);
+  await home(page).getByRole('button', { name: 'Open the menu' }).click();
   await opened;
 }
 
@@ -71,6 +72,7 @@ test('tabs, drawer and badges show the backend counts ("9+" from 10)', async ({ 
   await expect(home(page).getByTestId('home-title')).toHaveText('To Consult');
   await expect(home(page).getByTestId('badge-appointment')).toHaveText('2');
   await expect(home(page).getByTestId('badge-bell')).toHaveText('7');
+  await expectAccessible(page, 'the home page');
 
   await dev('tables/booking', json(extra));
   await page.goto('/');
@@ -80,6 +82,7 @@ test('tabs, drawer and badges show the backend counts ("9+" from 10)', async ({ 
   await tab(page, 'Appointment').click();
   await expect(home(page).getByTestId('home-title')).toHaveText('Appointment');
   await expect(home(page).getByRole('button', { name: 'History' })).toBeVisible();
+  await expectAccessible(page, 'the appointment tab');
   await tab(page, 'Reward').click();
   await expect(home(page).getByTestId('home-title')).toHaveText('Reward - Claim Now');
   await expect(home(page).getByRole('button', { name: 'History' })).toHaveCount(0);
@@ -92,6 +95,7 @@ test('tabs, drawer and badges show the backend counts ("9+" from 10)', async ({ 
   await expect(drawer.getByTestId('badge-inbox')).toHaveText('3');
   // The question tab has loaded the three seeded unread questions.
   await expect(drawer.getByTestId('badge-consult')).toHaveText('3');
+  await expectAccessible(page, 'the open drawer');
   for (const title of [
     'All Inbox',
     'Archive',
@@ -273,6 +277,7 @@ test('signing out shows "Logging out" and the sign-in page; pushes still arrive 
     .getByRole('button', { name: /Log out/ })
     .click();
   await expect(page.getByText('Logging out')).toBeVisible();
+  await expectAccessible(page, 'the loading dialog of the sign-out');
   await expect(page.getByLabel('Username')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
   // A cold start after signing out stays on the sign-in page.

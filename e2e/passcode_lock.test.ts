@@ -3,6 +3,7 @@ import { dev } from './support/env';
 import { emulateNetwork } from './support/network';
 import { signIn } from './support/session';
 import { shownPage } from './support/pages';
+import { expectAccessible } from './support/axe';
 
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Open the menu' }).click();
@@ -32,11 +33,13 @@ test('a passcode set in settings locks the next start; the wrong code is refused
   await lockCheckbox(page).click();
   await expect(page).toHaveURL(/\/home\/settings\/passcode$/);
   await expect(message(page)).toHaveText('Enter a passcode of 6 digits');
+  await expectAccessible(page, 'the passcode register page');
   await typeCode(page, '135790');
   await expect(message(page)).toHaveText('Re-enter new passcode');
   await typeCode(page, '135790');
   await expect(page).toHaveURL(/\/home\/settings$/);
   await expect(page.getByText('Locked with Passcode')).toBeVisible();
+  await expectAccessible(page, 'the settings page with its flash bar');
   await expect(lockCheckbox(page)).toHaveJSProperty('checked', true);
 
   // A reload is a cold start: the splash decides again.
@@ -45,6 +48,7 @@ test('a passcode set in settings locks the next start; the wrong code is refused
   await expect(message(page)).toHaveText('Enter a passcode of 6 digits');
   await typeCode(page, '111111');
   await expect(message(page)).toHaveText('Passcode is incorrect');
+  await expectAccessible(page, 'the passcode lock after a wrong code');
   await expect(page).toHaveURL(/\/home\/passcode$/);
   await typeCode(page, '135790');
   await expect(page).toHaveURL(/\/home$/);

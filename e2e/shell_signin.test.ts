@@ -5,6 +5,7 @@ import { emulateNetwork } from './support/network';
 import { settings } from '../src/config/settings';
 import { fillSignIn } from './support/session';
 import { shownPage } from './support/pages';
+import { expectAccessible } from './support/axe';
 
 async function requests(): Promise<{ method: string; path: string }[]> {
   return (await dev('requests')).json();
@@ -20,6 +21,7 @@ test('a fresh start asks for the token pair and reaches the sign-in page', async
   await page.goto('/');
   await expect(page.getByLabel('Username')).toBeVisible();
   await expect(page.getByText('Become a doctor')).toBeVisible();
+  await expectAccessible(page, 'the sign-in page');
   expect((await requests()).some((r) => r.path === '/raruzo_transaction/generateJWT')).toBe(true);
 });
 
@@ -37,6 +39,7 @@ test.describe('sign-in failures', () => {
       await page.goto('/');
       await fillSignIn(page, name, password);
       await expect(page.getByText(text)).toBeVisible();
+      await expectAccessible(page, 'a failed sign-in under its loading dialog');
     });
   }
 
@@ -46,6 +49,7 @@ test.describe('sign-in failures', () => {
     await page.goto('/');
     await fillSignIn(page, 'busy.doctor', 'busy1234');
     await expect(page.getByText('Login Fail')).toBeVisible();
+    await expectAccessible(page, 'the "Login Fail" alert');
     await page.getByText('OK', { exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
@@ -69,6 +73,7 @@ test('a good sign-in reaches home, a reload keeps the doctor signed in, sign-out
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByLabel('Username')).toHaveCount(0);
+  await expectAccessible(page, 'the home page');
 
   await visiblePage(page).getByRole('button', { name: 'Open the menu' }).click();
   await visiblePage(page)
@@ -105,6 +110,7 @@ test('change of password: empty and mismatched texts are refused, matching ones 
   const form = visiblePage(page);
   await expect(form.getByText('Confirm', { exact: true })).toBeVisible();
   await expect(form.getByText('Become a doctor')).toHaveCount(0);
+  await expectAccessible(page, 'the change-password page');
 
   await form.getByLabel('New Password').fill('fresh-pass');
   await form.getByText('Confirm', { exact: true }).click();
@@ -113,11 +119,13 @@ test('change of password: empty and mismatched texts are refused, matching ones 
   await form.getByLabel('Retype Password').fill('fresh-pas');
   await form.getByText('Confirm', { exact: true }).click();
   await expect(page.getByText('Password does not match.')).toBeVisible();
+  await expectAccessible(page, 'the change-password page with its snack bar');
   expect((await demoUser()).password).toBe(md5('demo1234').toUpperCase());
 
   await form.getByLabel('Retype Password').fill('fresh-pass');
   await form.getByText('Confirm', { exact: true }).click();
   await expect(page.getByText('Password Change Successsful.')).toBeVisible();
+  await expectAccessible(page, 'the flash bar of a changed password');
   // The page closes itself and returns to home.
   await expect(page).toHaveURL(/\/home$/);
   await expect.poll(async () => (await demoUser()).password).toBe(md5('fresh-pass').toUpperCase());
@@ -134,6 +142,7 @@ test('an update prompt appears for a newer build, with CANCEL only when not forc
   });
   await page.reload();
   await expect(page.getByText('Update Available')).toBeVisible();
+  await expectAccessible(page, 'the update prompt');
   await page.getByText('CANCEL', { exact: true }).click();
   await expect(page).toHaveURL(/\/home$/);
   await dev('version', {

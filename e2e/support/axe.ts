@@ -34,7 +34,22 @@ function isPalettePair(node: AxeNode): boolean {
 
 /** Runs axe on the page as it is now and fails on any critical or serious violation. */
 export async function expectAccessible(page: Page, state: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+  // Page and overlay transitions fade colours in; check the state they end in. Spinners run forever.
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
+    undefined,
+    { timeout: 10_000 },
+  );
+  // A frame that may not run scripts (the backend's sanitised HTML) cannot host the check.
+  const results = await new AxeBuilder({ page })
+    .exclude('iframe[sandbox]:not([sandbox~="allow-scripts"])')
+    .analyze();
   const blocking = results.violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
     .map((violation) => ({

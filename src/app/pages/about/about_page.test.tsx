@@ -31,7 +31,7 @@ describe('AboutPage', () => {
         <OverlayHost />
       </>,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'Call' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Call:/ }));
     const first = await screen.findByText(settings.contactPhones[0]);
     const dialog = first.closest('ion-modal')!;
     expect(overlays.dialogs.map((d) => d.label)).toEqual(['Call']);
@@ -41,7 +41,7 @@ describe('AboutPage', () => {
     await waitFor(() => expect(launcher.launched).toEqual([`tel:${settings.contactPhones[1]}`]));
     expect(overlays.dialogs.map((d) => d.label)).toEqual(['Call']);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Mail' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Mail:/ }));
     await waitFor(() => expect(mail.sent).toHaveLength(1));
     expect(mail.sent[0]).toMatchObject({
       recipients: [settings.contactEmail],
@@ -50,7 +50,7 @@ describe('AboutPage', () => {
       isHTML: false,
     });
 
-    fireEvent.click(screen.getByRole('button', { name: 'Web site' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Web site:/ }));
     await waitFor(() => expect(launcher.launched).toContain(settings.serviceWebsite));
   });
 
@@ -72,7 +72,7 @@ describe('AboutPage', () => {
     launcher = new MemoryUrlLauncher(apps);
     usePlatform({ launcher });
     render(<AboutPage />);
-    fireEvent.click(screen.getByRole('button', { name: 'Social page' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Social page:/ }));
     await waitFor(() => expect(launcher.launched).toEqual(launched));
     expect(launcher.modes).toEqual(modes);
   });

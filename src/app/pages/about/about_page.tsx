@@ -38,8 +38,10 @@ function ContactRow({
   children: ReactNode;
 }) {
   return (
-    <button type="button" style={rowStyle} aria-label={label} onClick={onTap}>
-      <IonIcon icon={icon} style={{ fontSize: 24, flex: 'none' }} />
+    <button type="button" style={rowStyle} onClick={onTap}>
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 24, flex: 'none' }} />
+      {/* The name starts with what the row does and goes on with the text it shows. */}
+      <span className="vyk-visually-hidden">{label}: </span>
       <span>{children}</span>
     </button>
   );
@@ -152,7 +154,7 @@ export function AboutPage() {
             >
               <button
                 type="button"
-                aria-label="Service web site"
+                aria-label="Orvana, service web site"
                 style={{ flex: 1, border: 'none', background: 'transparent', color: PURPLE }}
                 onClick={() => openLinkQuietly(settings.secondServiceWebsite)}
               >
@@ -160,7 +162,7 @@ export function AboutPage() {
               </button>
               <button
                 type="button"
-                aria-label="Maker web site"
+                aria-label="Maker, maker web site"
                 style={{ flex: 1, border: 'none', background: 'transparent', color: PURPLE }}
                 onClick={() => openLinkQuietly(settings.makerWebsite)}
               >

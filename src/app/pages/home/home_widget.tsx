@@ -170,7 +170,13 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
   const [tabIndex, setTabIndex] = useState(0);
   const drawer = useRef<HTMLIonMenuElement>(null);
   const depsRef = useRef(deps);
-  const closeDrawer = () => void drawer.current?.close();
+  // Focus goes back to what opened the drawer when Escape or a tap outside closes it; an entry that
+  // closes it moves on to its own page instead.
+  const drawerOpener = useRef<HTMLElement | null>(null);
+  const closeDrawer = () => {
+    drawerOpener.current = null;
+    void drawer.current?.close();
+  };
 
   useEffect(() => {
     const d = depsRef.current;
@@ -325,7 +331,11 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
         type="button"
         className="home-appbar-button"
         aria-label="Open the menu"
-        onClick={() => void drawer.current?.open()}
+        onClick={(event) => {
+          // Opening blurs the focused element; keep it to give the focus back.
+          drawerOpener.current = event.currentTarget;
+          void drawer.current?.open();
+        }}
       >
         <IonIcon icon={menu} aria-hidden="true" />
       </button>
@@ -351,7 +361,17 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
 
   return (
     <IonPage>
-      <IonMenu ref={drawer} menuId="home-drawer" contentId="home-main" type="overlay" aria-label="Menu">
+      <IonMenu
+        ref={drawer}
+        menuId="home-drawer"
+        contentId="home-main"
+        type="overlay"
+        aria-label="Menu"
+        onIonDidClose={() => {
+          drawerOpener.current?.focus();
+          drawerOpener.current = null;
+        }}
+      >
         <div className="home-drawer">
           <Header appStore={appStore} />
           <div className="home-drawer-list">
@@ -369,7 +389,10 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
       <div id="home-main" className="home-main">
         <VYKAppbar title={title} actions={actions} />
         <IonContent scrollY={false}>
+          {/* Focusable, so that the arrow keys can scroll it as a swipe does. */}
           <IonSegmentView
+            tabIndex={0}
+            aria-label="Tab pages"
             className="home-tabs"
             data-testid="home-tabs"
             onIonSegmentViewScroll={(event) => followScroll(event.detail.scrollRatio)}

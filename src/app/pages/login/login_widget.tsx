@@ -86,6 +86,7 @@ function Field(props: {
   value: string;
   onChange: (v: string) => void;
   enterKeyHint: 'next' | 'go';
+  autocomplete: 'username' | 'current-password' | 'new-password';
   onEnter?: () => void;
   inputRef?: React.Ref<HTMLIonInputElement>;
 }) {
@@ -97,12 +98,15 @@ function Field(props: {
       labelPlacement="floating"
       fill="solid"
       type={props.secret ? 'password' : 'text'}
-      autocomplete="off"
+      autocomplete={props.autocomplete}
       value={props.value}
       enterkeyhint={props.enterKeyHint}
       onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') props.onEnter?.();
+        if (event.key !== 'Enter' || !props.onEnter) return;
+        // The field decides what Enter does: the form's own submission would start a second one.
+        event.preventDefault();
+        props.onEnter();
       }}
       onCopy={props.secret ? (event) => event.preventDefault() : undefined}
       onCut={props.secret ? (event) => event.preventDefault() : undefined}
@@ -138,6 +142,7 @@ export function LoginWidget({ mode, appStore }: { mode: string; appStore: AppSto
   };
 
   const confirm = () => void appStore.changePassword(values.current.first, values.current.second);
+  const submit = signIn ? login : confirm;
 
   return (
     <IonPage>
@@ -146,13 +151,20 @@ export function LoginWidget({ mode, appStore }: { mode: string; appStore: AppSto
         <div className="vyk-login-column">
           <img src={logo} alt="" width={150} height={150} style={{ margin: 20 }} />
           <div style={{ height: 16 }} />
-          <div className="vyk-login-rows">
+          <form
+            className="vyk-login-rows"
+            onSubmit={(event) => {
+              event.preventDefault();
+              submit();
+            }}
+          >
             <Field
               label={signIn ? 'Username' : 'New Password'}
               secret={!signIn}
               value={first}
               onChange={setFirst}
               enterKeyHint="next"
+              autocomplete={signIn ? 'username' : 'new-password'}
               onEnter={() => void secondField.current?.setFocus()}
             />
             <Field
@@ -162,8 +174,10 @@ export function LoginWidget({ mode, appStore }: { mode: string; appStore: AppSto
               value={second}
               onChange={setSecond}
               enterKeyHint="go"
+              autocomplete={signIn ? 'current-password' : 'new-password'}
+              onEnter={submit}
             />
-            <IonButton className="vyk-login-button" color="secondary" onClick={signIn ? login : confirm}>
+            <IonButton className="vyk-login-button" color="secondary" type="submit">
               {signIn ? 'Login' : 'Confirm'}
             </IonButton>
             {signIn && (
@@ -176,7 +190,7 @@ export function LoginWidget({ mode, appStore }: { mode: string; appStore: AppSto
                 Become a doctor
               </IonButton>
             )}
-          </div>
+          </form>
         </div>
       </IonContent>
     </IonPage>

@@ -129,7 +129,7 @@ export function VYKPassCodeView({ message, length = 6, onComplete, onIncomplete 
     <div style={styles.view} data-testid="passcode-view">
       <div style={styles.upper}>
         <div style={styles.lockCircle}>
-          <IonIcon icon={lockClosed} style={{ fontSize: 36, color: '#616161' }} />
+          <IonIcon icon={lockClosed} aria-hidden="true" style={{ fontSize: 36, color: '#616161' }} />
         </div>
         <div data-testid="passcode-message">{message}</div>
         <div>{Array.from({ length }, (_, i) => circle(entry.length >= i + 1, i))}</div>
@@ -146,7 +146,7 @@ export function VYKPassCodeView({ message, length = 6, onComplete, onIncomplete 
         ))}
         <div style={styles.row}>
           <button type="button" style={styles.key} aria-label="confirm" onClick={confirm}>
-            <IonIcon icon={checkmark} style={{ fontSize: 28 }} />
+            <IonIcon icon={checkmark} aria-hidden="true" style={{ fontSize: 28 }} />
           </button>
           {keyText('0')}
           <button
@@ -159,7 +159,7 @@ export function VYKPassCodeView({ message, length = 6, onComplete, onIncomplete 
             onPointerLeave={endDeletePress}
             onContextMenu={(event) => event.preventDefault()}
           >
-            <IonIcon icon={backspaceOutline} style={{ fontSize: 28 }} />
+            <IonIcon icon={backspaceOutline} aria-hidden="true" style={{ fontSize: 28 }} />
           </button>
         </div>
       </div>

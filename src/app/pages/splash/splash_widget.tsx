@@ -78,7 +78,7 @@ export function SplashWidget({ appStore, settingsStore, questionStore, platform 
             justifyContent: 'center',
           }}
         >
-          <IonSpinner name="circular" color="light" data-testid="splash-indicator" />
+          <IonSpinner name="circular" color="light" aria-label="Loading" data-testid="splash-indicator" />
         </div>
       </IonContent>
     </IonPage>

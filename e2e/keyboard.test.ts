@@ -1,0 +1,98 @@
+// The shell from the keyboard alone: sign in with Enter, open and leave a dialog and the drawer (focus
+// goes in, stays in, Escape closes, focus comes back to the opener), and sign out.
+import { test, expect, type Locator, type Page } from '@playwright/test';
+import { DEMO_DOCTOR } from './support/session';
+import { dev } from './support/env';
+import { emulateNetwork } from './support/network';
+import { shownPage } from './support/pages';
+import { expectAccessible } from './support/axe';
+
+const hasFocus = (target: Locator) =>
+  target.evaluate((element) => {
+    let active: Element | null = document.activeElement;
+    // Into shadow roots, where Ionic keeps its native buttons.
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    return (
+      element === active ||
+      element.contains(document.activeElement) ||
+      element.shadowRoot?.contains(active) === true
+    );
+  });
+
+/** Presses Tab until `target` holds the focus. */
+async function tabTo(page: Page, target: Locator, key = 'Tab'): Promise<void> {
+  for (let presses = 0; presses < 40; presses++) {
+    if (await hasFocus(target)) return;
+    await page.keyboard.press(key);
+  }
+  throw new Error(`Tab never reached ${target.toString()}`);
+}
+
+test.beforeEach(async ({ page }) => {
+  await dev('reset', { method: 'POST' });
+  await emulateNetwork(page);
+});
+
+test('sign-in, a dialog, the drawer and sign-out work from the keyboard alone', async ({ page }) => {
+  await page.goto('/');
+  const username = page.getByLabel('Username');
+  await expect(username).toBeVisible();
+  await dev('requests', { method: 'DELETE' });
+
+  // Enter in the user name moves on; Enter in the password signs in.
+  await tabTo(page, username);
+  await page.keyboard.type(DEMO_DOCTOR.username);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => hasFocus(page.getByLabel('Password'))).toBe(true);
+  await page.keyboard.type(DEMO_DOCTOR.password);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home$/);
+  // The sign-in look-up went out with the typed name.
+  const received: unknown[] = await (await dev('requests')).json();
+  expect(received.some((r) => JSON.stringify(r).includes(DEMO_DOCTOR.username))).toBe(true);
+
+  // The drawer takes the focus, keeps it, and gives it back to its opener on Escape.
+  const menuButton = shownPage(page).getByRole('button', { name: 'Open the menu' });
+  await tabTo(page, menuButton);
+  await page.keyboard.press('Enter');
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  await expect(drawer).toBeVisible();
+  await expect.poll(() => hasFocus(drawer)).toBe(true);
+  for (let i = 0; i < 15; i++) await page.keyboard.press('Tab');
+  expect(await hasFocus(drawer)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(drawer).toBeHidden();
+  await expect.poll(() => hasFocus(menuButton)).toBe(true);
+
+  // A dialog: the call dialog of the contact page.
+  await page.keyboard.press('Enter');
+  await expect(drawer).toBeVisible();
+  await tabTo(page, drawer.getByRole('button', { name: /Contact/ }));
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home\/about$/);
+  const call = shownPage(page).getByRole('button', { name: /^Call/ });
+  await tabTo(page, call);
+  await page.keyboard.press('Enter');
+  const dialog = page.locator('ion-modal');
+  await expect(page.getByRole('dialog', { name: 'Call' })).toBeVisible();
+  await expect.poll(() => hasFocus(dialog)).toBe(true);
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+  expect(await hasFocus(dialog)).toBe(true);
+  await expectAccessible(page, 'the call dialog, reached by keyboard');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => hasFocus(call)).toBe(true);
+
+  // Back home and out.
+  await tabTo(page, shownPage(page).getByRole('button', { name: 'back' }), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home$/);
+  await tabTo(page, menuButton);
+  await page.keyboard.press('Enter');
+  await expect(drawer).toBeVisible();
+  await tabTo(page, drawer.getByRole('button', { name: /Log out/ }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Logging out')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByLabel('Username')).toBeVisible();
+});
