@@ -38,18 +38,19 @@ async function shownNotifications(page: Page): Promise<number> {
 
 const home = shownPage;
 
-// The segment button takes the tap; the tab role sits on a button in its shadow root.
-const tab = (page: Page, label: string) => home(page).locator('ion-segment-button', { hasText: label });
+const tab = (page: Page, label: string) => home(page).getByRole('tab', { name: new RegExp(label) });
 
 /** Opens the drawer and waits until it has finished opening (a tap outside closes it from then on). */
 async function openDrawer(page: Page): Promise<void> {
+  const button = home(page).getByRole('button', { name: 'Open the menu' });
+  await expect(button).toBeVisible();
   const opened = page.evaluate(
     () =>
       new Promise<void>((resolve) =>
         document.querySelector('ion-menu')!.addEventListener('ionDidOpen', () => resolve(), { once: true }),
       ),
   );
-  await home(page).getByRole('button', { name: 'Open the menu' }).click();
+  await button.click();
   await opened;
 }
 
