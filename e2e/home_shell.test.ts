@@ -87,6 +87,15 @@ test('tabs, drawer and badges show the backend counts ("9+" from 10)', async ({ 
   await tab(page, 'Reward').click();
   await expect(home(page).getByTestId('home-title')).toHaveText('Reward - Claim Now');
   await expect(home(page).getByRole('button', { name: 'History' })).toHaveCount(0);
+  // A swipe back by one page, once the tap's own scroll has reached the last page: the title and the
+  // history action follow it.
+  const pages = home(page).locator('ion-segment-view');
+  await expect
+    .poll(() => pages.evaluate((view) => view.scrollLeft + view.clientWidth === view.scrollWidth))
+    .toBe(true);
+  await pages.evaluate((view) => view.scrollTo({ left: view.clientWidth }));
+  await expect(home(page).getByTestId('home-title')).toHaveText('Appointment');
+  await expect(home(page).getByRole('button', { name: 'History' })).toBeVisible();
 
   await openDrawer(page);
   const drawer = home(page).getByRole('navigation', { name: 'Menu' });

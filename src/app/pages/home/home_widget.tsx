@@ -167,7 +167,10 @@ function start(what: string, run: () => Promise<unknown>): void {
 export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDeps }) {
   const { appStore, questionStore, bookingStore, notificationStore } = deps;
   const tabs = deps.tabs ?? homeTabs;
+  // The title and the first action follow `tabIndex`, which a swipe moves as soon as it passes half-way;
+  // the tab bar shows the chosen tab, which Ionic settles when the swipe ends.
   const [tabIndex, setTabIndex] = useState(0);
+  const [chosenTab, setChosenTab] = useState('0');
   const drawer = useRef<HTMLIonMenuElement>(null);
   const depsRef = useRef(deps);
   // Focus goes back to what opened the drawer when Escape or a tap outside closes it; an entry that
@@ -410,8 +413,12 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
           <IonSegment
             className="home-tabbar"
             aria-label="Home tabs"
-            value={String(tabIndex)}
-            onIonChange={(event) => setTabIndex(Number(event.detail.value))}
+            value={chosenTab}
+            onIonChange={(event) => {
+              const value = String(event.detail.value);
+              setChosenTab(value);
+              setTabIndex(Number(value));
+            }}
           >
             {tabs.map((tab, index) => (
               <IonSegmentButton
