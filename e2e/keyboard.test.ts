@@ -87,6 +87,7 @@ test('sign-in, a dialog, the drawer and sign-out work from the keyboard alone', 
   await tabTo(page, shownPage(page).getByRole('button', { name: 'back' }), 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/home$/);
+  await expect(menuButton).toBeVisible();
   await tabTo(page, menuButton);
   await page.keyboard.press('Enter');
   await expect(drawer).toBeVisible();
