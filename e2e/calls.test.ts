@@ -1,6 +1,7 @@
 // Calls between the doctor's app and a patient page served by the local backend (written on its own
 // from the room document's tables), over loopback through the backend's room documents.
 import { test, expect, type Browser, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { BACKEND_URL, dev } from './support/env';
 import { emulateNetwork } from './support/network';
 import { push } from './support/push';
@@ -96,6 +97,20 @@ const patientHangsUp = (patient: Page) =>
   patient.evaluate(() => (window as unknown as { patient: { hangUp(): Promise<void> } }).patient.hangUp());
 
 const callPage = (page: Page) => page.locator('.room-page');
+
+/** Checks the call page once its opening transition is over (the pages beneath it hidden). */
+async function expectCallPageAccessible(page: Page, state: string) {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('div.ion-page:not(.room-page)')].every((p) =>
+          p.classList.contains('ion-page-hidden'),
+        ),
+      ),
+    )
+    .toBe(true);
+  await expectAccessible(page, state);
+}
 const button = (page: Page, name: string) => callPage(page).getByRole('button', { name });
 
 test.beforeEach(async ({ page }) => {
@@ -121,9 +136,12 @@ test('video, the doctor answers: both pictures flow, and the patient hanging up 
   });
   await expect(page).toHaveURL(/\/home\/room$/);
   await expect(callPage(page).getByText('Orvana Room (Video Call)')).toBeVisible();
+  await expect(button(page, 'Accept')).toBeVisible();
+  await expectCallPageAccessible(page, 'an incoming video call');
   await dev('requests', { method: 'DELETE' });
   await button(page, 'Accept').click();
   await expect(button(page, 'Hang up')).toBeVisible();
+  await expectCallPageAccessible(page, 'a video call in progress');
 
   await expect.poll(async () => (await room(roomId)).data?.state).toBe('accepted');
   const accepted = await room(roomId);
@@ -166,6 +184,7 @@ test('voice, the doctor calls: the backend gets the room, audio flows both ways,
   await expect(page).toHaveURL(/\/home\/room$/);
   await expect(callPage(page).getByText('Orvana Room (Voice Call)')).toBeVisible();
   await expect(button(page, 'Hang up')).toBeVisible();
+  await expectCallPageAccessible(page, 'an outgoing voice call');
 
   // The backend was told the new room; it is pending with the offer.
   let roomId = '';
