@@ -41,6 +41,7 @@ test('the seeded unread, request and inbox lists', async ({ page }) => {
   const banner = page.getByTestId('request-banner');
   await expect(banner).toContainText('New Question Requests');
   await expect(banner).toContainText('From Kamaryut (မ 28 နှစ်)');
+  await expectAccessible(page, 'the question tab');
 
   await banner.click();
   await expect(page).toHaveURL(/\/home\/request_questions$/);
@@ -50,6 +51,9 @@ test('the seeded unread, request and inbox lists', async ({ page }) => {
   await expect(card(page, 'q-req-2')).toContainText('My blood pressure reads 150/95 this morning.');
   await expect(card(page, 'q-req-2').getByRole('button', { name: 'ACCEPT' })).toBeVisible();
   await expect(card(page, 'q-req-2').getByRole('button', { name: 'Spam' })).toBeVisible();
+  // The home page beneath has finished leaving.
+  await expect(page.getByRole('button', { name: 'Open the menu' })).toBeHidden();
+  await expectAccessible(page, 'the request page');
   // A request does not open the chat.
   await card(page, 'q-req-2').getByText('My blood pressure').click();
   await expect(page).toHaveURL(/\/home\/request_questions$/);
@@ -63,8 +67,11 @@ test('the seeded unread, request and inbox lists', async ({ page }) => {
   await expect(card(page, 'q-read-1').getByRole('button', { name: 'Spam' })).toBeVisible();
   await expect(card(page, 'q-read-1')).not.toContainText('To Consult');
   await expect(card(page, 'q-unread-1')).toContainText('To Consult');
+  await expect(page.getByRole('button', { name: 'Open the menu' })).toBeHidden();
+  await expectAccessible(page, 'the inbox page');
   await card(page, 'q-read-1').getByRole('button', { name: 'Spam' }).click();
   await expect(page.getByText('ယခု စကားပြောဆိုမှု့ကို Spam ထဲ သို့ထည့်လိုပါသလား ?')).toBeVisible();
+  await expectAccessible(page, 'the spam dialog');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await received((r) => r.path === '/makespampr' && new URLSearchParams(r.body).get('qid') === 'q-read-1');
   await expect(card(page, 'q-read-1')).toHaveCount(0);
@@ -134,6 +141,7 @@ test('a failed refresh keeps the cached cards; off-line the cached list shows "N
   );
   await page.reload();
   await expect(current(page).getByRole('status')).toHaveText('No internet connection!');
+  await expectAccessible(page, 'the question tab off-line');
   await expect(page.getByRole('list', { name: 'Unread questions' }).getByRole('listitem')).toHaveCount(3);
 });
 
@@ -277,6 +285,7 @@ test('a canned answer fills the field; finishing sends the answer count and the 
   await clearRequests();
   await current(page).getByRole('button', { name: 'Finish Conversation' }).click();
   await expect(page.getByText('Are you sure you would like to finish the conversation?')).toBeVisible();
+  await expectAccessible(page, 'the finish dialog');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   const count = await received((r) => r.method === 'PATCH' && r.path === '/restapi/vyk_doctor');
   expect(queryOf(count).get('w')).toBe("id='501'");
