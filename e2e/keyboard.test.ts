@@ -97,3 +97,25 @@ test('sign-in, a dialog, the drawer and sign-out work from the keyboard alone', 
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByLabel('Username')).toBeVisible();
 });
+
+test('the loading dialog of a failed sign-in holds the focus until Escape gives it back to the form', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const password = page.getByLabel('Password');
+  await tabTo(page, page.getByLabel('Username'));
+  await page.keyboard.type(DEMO_DOCTOR.username);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => hasFocus(password)).toBe(true);
+  await page.keyboard.type('not-the-password');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Password is incorrect.')).toBeVisible();
+  const loading = page.locator('ion-modal');
+  await expect(page.getByRole('dialog', { name: 'လုပ်ဆောင်နေပါသည်' })).toBeVisible();
+  await expect.poll(() => hasFocus(loading)).toBe(true);
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+  expect(await hasFocus(loading)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(loading).toHaveCount(0);
+  await expect.poll(() => hasFocus(password)).toBe(true);
+});

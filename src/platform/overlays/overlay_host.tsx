@@ -30,6 +30,16 @@ function onBackButton(event: Event): void {
   });
 }
 
+/**
+ * Escape closes the topmost overlay when a tap outside would. Ionic does this too, but only while no
+ * toast is on top of it: a snack bar would otherwise keep the loading dialog of a failed sign-in open.
+ */
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape') return;
+  const top = overlays.dialogs[overlays.dialogCount - 1];
+  if (top?.dismissible) top.close(undefined);
+}
+
 interface IonOverlay extends HTMLElement {
   present(): Promise<void>;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
@@ -201,8 +211,10 @@ export function OverlayHost() {
       ),
     ];
     document.addEventListener('ionBackButton', onBackButton);
+    document.addEventListener('keydown', onKeyDown);
     return () => {
       document.removeEventListener('ionBackButton', onBackButton);
+      document.removeEventListener('keydown', onKeyDown);
       for (const dispose of disposers) dispose();
       presenter.dismissAll();
       detach();

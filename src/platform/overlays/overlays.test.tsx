@@ -86,6 +86,22 @@ describe('overlays', () => {
     await waitFor(() => expect(result).toBe('ok'));
   });
 
+  it('Escape closes the topmost dismissible overlay, also under a snack bar, and leaves the others', async () => {
+    const closed: string[] = [];
+    await act(async () => {
+      void showAlert({ message: 'Stays', buttons: [{ text: 'OK' }], barrierDismissible: false }).then(() =>
+        closed.push('alert'),
+      );
+      void showDialog(() => <button>loading</button>, { label: 'Loading' }).then(() => closed.push('dialog'));
+      showSnackBar('Password is incorrect.');
+    });
+    await screen.findByText('loading');
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await waitFor(() => expect(closed).toEqual(['dialog']));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(overlays.dialogs.map((d) => d.kind)).toEqual(['alert']);
+  });
+
   it('a tap outside closes a dialog without a result; a button closes an alert with its own', async () => {
     const results: unknown[] = [];
     await act(async () => {
