@@ -67,6 +67,7 @@ test('the tab, the request page and the history page show the seeded bookings', 
   await expect(cardButton(page, 'bk3', 'CANCEL')).toBeEnabled();
   await expect(cardButton(page, 'bk4', 'CANCEL')).toBeDisabled();
   for (const gone of ['bk1', 'bk5', 'bk7', 'bk8']) await expect(card(page, gone)).toHaveCount(0);
+  await accessible(page, 'the appointment tab');
 
   // The banner announces the first request and opens the request page.
   const banner = top(page).getByRole('button', { name: /New Booking Requests/ });
