@@ -1,17 +1,7 @@
 // The sign-in module, mounted at "/login"; no bindings.
-import { defineModule, mount, page } from '../../../platform/modular';
+import { defineModule, lazyMount, page } from '../../../platform/modular';
 import { AppStore } from '../../stores/app_store';
-import { PlaceholderPage } from '../placeholder/placeholder_page';
 import { LoginWidget } from './login_widget';
-
-/** Registration of a new doctor; its feature replaces these placeholder pages. */
-export const BecomeDoctorPlaceholderModule = defineModule({
-  name: 'BecomeDoctorModule',
-  routes: () => [
-    page('/', () => <PlaceholderPage name="BecomeDoctorOne" />),
-    page('/two', () => <PlaceholderPage name="BecomeDoctorTwo" />),
-  ],
-});
 
 export const LoginModule = defineModule({
   name: 'LoginModule',
@@ -22,6 +12,8 @@ export const LoginModule = defineModule({
         appStore={i.get(AppStore)}
       />
     )),
-    mount('/becomeDoctor', BecomeDoctorPlaceholderModule),
+    lazyMount('/becomeDoctor', ['/', '/two'], () =>
+      import('./become_doctor/become_doctor_module').then((m) => m.BecomeDoctorModule),
+    ),
   ],
 });

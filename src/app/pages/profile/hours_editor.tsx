@@ -270,12 +270,12 @@ const AddDialog = observer(function AddDialog(props: {
         onChoose={(label) => (store.endSittingHourIndex = HOUR_LABELS.indexOf(label))}
       />
       <div className="hours-dialog-actions">
-        <IonButton fill="clear" color="secondary" onClick={() => close()}>
+        <IonButton fill="clear" className="hours-text-button" onClick={() => close()}>
           CANCEL
         </IonButton>
         <IonButton
           fill="clear"
-          color="secondary"
+          className="hours-text-button"
           disabled={!store.hasValidEnd}
           onClick={() => {
             store.addAvailableHour(

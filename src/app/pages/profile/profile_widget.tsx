@@ -1,6 +1,6 @@
 // "/home/profile": the doctor's photo, names, rating and figures, the qualifications, the consultation
 // fee, the about text, the weekly available times, the claimed rewards and the rewards points can buy.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import {
   IonButton,
   IonChip,
@@ -26,7 +26,7 @@ import {
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { Modular } from '../../../platform/modular';
-import { ImagePickCancelled, type ImagePicker } from '../../../platform/image_picker/image_picker';
+import type { ImagePicker } from '../../../platform/image_picker/image_picker';
 import { logger } from '../../../platform/logging/logger';
 import { overlays, showLoading, showSnackBar } from '../../../platform/overlays/overlays';
 import { DateTimeX, StringX } from '../../../utils/extensions';
@@ -39,6 +39,7 @@ import type { RewardStore } from '../../stores/reward_store';
 import { ClaimedRewardCard } from '../../widgets/claimed_reward_card';
 import { CompanyRewardCard } from '../../widgets/company_reward_card';
 import { formatThousands, photoAddress } from '../home/drawer_header';
+import { pickOneImage, useObjectUrl } from '../../widgets/picking';
 import { AvailableTimesCard } from './hours_editor';
 import { installProfileReactions, type ProfileFields } from './profile_reactions';
 import '../../widgets/rewards.css';
@@ -120,6 +121,7 @@ export function StarRating({ rating }: { rating: number }) {
         <IonIcon
           key={i}
           icon={icon}
+          aria-hidden="true"
           className={icon === starOutline ? 'profile-star-off' : 'profile-star-on'}
         />
       ))}
@@ -244,25 +246,6 @@ function Figure({ value, label, fit = false }: { value: string; label: string; f
       <span className="profile-figure-label">{label}</span>
     </div>
   );
-}
-
-/** An object URL of the bytes while they are shown. */
-function useObjectUrl(bytes: Uint8Array | undefined, type: string | undefined): string | undefined {
-  const url = useRef<{ bytes: Uint8Array; url: string } | undefined>(undefined);
-  if (bytes && url.current?.bytes !== bytes) {
-    if (url.current) URL.revokeObjectURL(url.current.url);
-    url.current = {
-      bytes,
-      url: URL.createObjectURL(new Blob([bytes as BlobPart], { type: type ?? 'image/jpeg' })),
-    };
-  }
-  useEffect(
-    () => () => {
-      if (url.current) URL.revokeObjectURL(url.current.url);
-    },
-    [],
-  );
-  return bytes ? url.current?.url : undefined;
 }
 
 const QualificationsCard = observer(function QualificationsCard({ store }: { store: ProfileStore }) {
@@ -456,14 +439,10 @@ export const ProfileWidget = observer(function ProfileWidget(props: ProfileWidge
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const pickPhoto = async () => {
-    try {
-      const [image] = await imagePicker.pickImages({ max: 1, camera: true });
+  const pickPhoto = () =>
+    void pickOneImage(imagePicker).then((image) => {
       if (image) store.setProfilePhoto(image);
-    } catch (error) {
-      if (!(error instanceof ImagePickCancelled)) logger.warning(`Profile photo pick: ${errorText(error)}`);
-    }
-  };
+    });
 
   return (
     <IonPage>
@@ -478,7 +457,7 @@ export const ProfileWidget = observer(function ProfileWidget(props: ProfileWidge
           />
         </div>
         <main className="profile-column">
-          <OverviewCard store={store} appStore={appStore} fields={fields} onPick={() => void pickPhoto()} />
+          <OverviewCard store={store} appStore={appStore} fields={fields} onPick={pickPhoto} />
           <QualificationsCard store={store} />
           <FeeCard store={store} appStore={appStore} fields={fields} />
           <AboutCard store={store} appStore={appStore} fields={fields} />
