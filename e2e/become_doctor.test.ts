@@ -118,6 +118,8 @@ test('step two: its message, then SIGN UP uploads in order and sends the request
   await fillStepOne(page);
   await next(page);
   await expect(page).toHaveURL(/\/login\/becomeDoctor\/two$/);
+  // Step one beneath has finished leaving.
+  await expect(page.getByRole('button', { name: 'Next' })).toBeHidden();
   await expectAccessible(page, 'registration step two');
   await current(page).getByRole('button', { name: 'SIGN UP' }).click();
   await expect(toast(page, 'Please fill complete data.')).toBeVisible();
