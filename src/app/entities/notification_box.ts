@@ -5,8 +5,7 @@ import type { ImmutableList } from '../models/kernel';
 import type { Notiview } from '../models/notiview';
 import { openRecordBox, saveAllIfChanged } from './box_conventions';
 import { BoxNames } from './box_names';
-
-const BOOKING_TYPES = new Set(['doctorbooking', 'cancelbydoctor', 'cancelbypublic']);
+import { notificationKindOf, type NotificationKind } from '../models/notification_kind';
 
 export class NotificationBox {
   private constructor(readonly box: Box<Notiview>) {}
@@ -32,26 +31,26 @@ export class NotificationBox {
   }
 
   getAllBookingNotifications(): Notiview[] {
-    return this.ofType((type) => BOOKING_TYPES.has(type));
+    return this.ofKind('booking');
   }
 
   getAllAnnounceNotifications(): Notiview[] {
-    return this.ofType((type) => type === 'announce_noti');
+    return this.ofKind('announce');
   }
 
   getAllRewardNotifications(): Notiview[] {
-    return this.ofType((type) => type === 'doctorreward');
+    return this.ofKind('reward');
   }
 
   getAllArticleNotifications(): Notiview[] {
-    return this.ofType((type) => type === 'article');
+    return this.ofKind('article');
   }
 
   dispose(): void {
     void this.box.close();
   }
 
-  private ofType(kept: (type: string) => boolean): Notiview[] {
-    return this.box.values.filter((notification) => kept(notification.type));
+  private ofKind(kind: NotificationKind): Notiview[] {
+    return this.box.values.filter((notification) => notificationKindOf(notification.type) === kind);
   }
 }

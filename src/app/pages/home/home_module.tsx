@@ -129,17 +129,8 @@ export const HomeModule = defineModule({
       import('../medication/medication_module').then((m) => m.MedicationModule),
     ),
     lazyMount('wallet', ['/'], () => import('../wallet/wallet_module').then((m) => m.WalletModule)),
-    mount(
-      '/notification',
-      defineModule({
-        name: 'NotificationModule',
-        routes: [
-          page('/', placeholder('NotificationsWidget')),
-          page('/onlytitle', placeholder('NotificationsOnlyTitle')),
-          page('/detail', placeholder('NotiBookingWidget')),
-          mount('/announceDetail', simple('AnnouncementDetailModule', 'AnnounceDetailWidget')),
-        ],
-      }),
+    lazyMount('/notification', ['/', '/onlytitle', '/detail', '/announceDetail'], () =>
+      import('../notification/notification_module').then((m) => m.NotificationModule),
     ),
     lazyMount('/all_inbox', ['/'], () => import('../question/question_pages').then((m) => m.InboxModule)),
     mount(

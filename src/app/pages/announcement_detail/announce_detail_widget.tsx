@@ -1,0 +1,61 @@
+// "/home/notification/announceDetail": one announcement with its picture, date and message. The message
+// is HTML from the backend: it is sanitised and shown without scripts, and its links open outside.
+import type { MouseEvent } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { timeOutline } from 'ionicons/icons';
+import { settings } from '../../../config/settings';
+import { logger } from '../../../platform/logging/logger';
+import type { Notiview } from '../../models/notiview';
+import { StringX } from '../../../utils/extensions';
+import { sanitizeHtml } from '../web_veiw/prepare_html';
+import { RewardImage } from '../../widgets/reward_image';
+import { VYKAppbar } from '../../widgets/vyk_appbar';
+import '../notification/notification.css';
+
+function dateText(created: string): string {
+  try {
+    return StringX.dMYfromString(created);
+  } catch {
+    return created;
+  }
+}
+
+/** A tap on a link of the message opens it outside the app. */
+function openLinkOutside(event: MouseEvent<HTMLElement>): void {
+  const link = (event.target as Element).closest('a');
+  if (!link) return;
+  event.preventDefault();
+  const href = link.getAttribute('href');
+  if (href)
+    void StringX.launchURL(href).catch((error: unknown) =>
+      logger.warning(`Opening a link failed: ${String(error)}`),
+    );
+}
+
+export function AnnounceDetailWidget({ notification }: { notification: Notiview }) {
+  const image = notification.image ?? '';
+  return (
+    <IonPage>
+      <VYKAppbar title={notification.title} back />
+      <IonContent>
+        {image !== '' && (
+          <div className="announce-image-holder">
+            <RewardImage path={image} alt="" style={{ height: 140, width: '100%' }} />
+          </div>
+        )}
+        <h1 className="announce-title">{notification.title}</h1>
+        <div className="announce-date">
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <span>{dateText(notification.createdDate)}</span>
+        </div>
+        <div
+          className="announce-body"
+          onClick={openLinkOutside}
+          dangerouslySetInnerHTML={{
+            __html: sanitizeHtml(notification.announceMessage ?? '', settings.backendBaseUrl),
+          }}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
