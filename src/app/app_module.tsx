@@ -7,6 +7,7 @@ import {
   defineModule,
   InjectionToken,
   lazyMount,
+  Modular,
   mount,
   page,
   type Injector,
@@ -23,7 +24,7 @@ import { FileUploadService } from './services/file_upload_service';
 import { ApiService } from './services/spam_archive_service';
 import { ConnectivityService } from './services/connectivity_service';
 import { MessagingService } from './services/messaging_service';
-import { NotificationService } from './services/notification_service';
+import { NotificationService, openChatOfTappedNotification } from './services/notification_service';
 import { AppBox } from './entities/app_box';
 import { QuestionBox } from './entities/question_box';
 import { clearDoctorData } from './entities/clear_doctor_data';
@@ -163,7 +164,10 @@ export const AppModule = defineModule({
     Bind.lazySingleton(UuidGenerator, () => () => uuidv1()),
     // The process-wide push and local-notification services (their classes keep the one instance).
     Bind.lazySingleton(MessagingService, () => MessagingService.instance()),
-    Bind.lazySingleton(NotificationService, () => NotificationService.instance()),
+    Bind.lazySingleton(NotificationService, () => {
+      NotificationService.onTap((payload) => openChatOfTappedNotification(payload, Modular.to));
+      return NotificationService.instance();
+    }),
   ],
   routes: () => [
     page('/', (_, i) => (

@@ -4,12 +4,16 @@
 import { Modular, type Injector } from '../platform/modular';
 import { testLevers } from '../platform/test_levers/test_levers';
 import { MemoryMessagingAdapter, MessagingService } from './services/messaging_service';
-import { MemoryNotificationAdapter, NotificationService } from './services/notification_service';
+import {
+  MemoryNotificationAdapter,
+  NotificationService,
+  type LocalNotification,
+} from './services/notification_service';
 
 interface TestHooks {
   navigate(path: string, data?: unknown): void;
   deliverPush(message: Record<string, unknown>): void;
-  shownNotifications(): Record<string, unknown>[];
+  shownNotifications(): LocalNotification[];
 }
 
 export function installTestHooks(injector: Injector): void {

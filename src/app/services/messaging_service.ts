@@ -1,6 +1,17 @@
-// The process-wide push-message service. The push feature supplies the real adapters; until then (and in
-// tests) the memory adapter lets a caller deliver messages by hand.
-export type PushMessage = Record<string, unknown>;
+// The process-wide push-message service: the hand-over of background messages, the permission and
+// registration, the topics, and one stream of every message the running app receives.
+import { logger } from '../../platform/logging/logger';
+import { localNotificationOf, type LocalNotification } from './notification_service';
+import {
+  namesAnotherDoctor,
+  pushLogText,
+  readPushTexts,
+  showsInBackground,
+  type PushMessage,
+} from './push_data';
+import { decisionLine } from './push_data';
+
+export type { PushMessage } from './push_data';
 
 export interface MessageSubscription {
   cancel(): void;
@@ -11,16 +22,36 @@ export interface SingleSubscriptionStream<T> {
   listen(handler: (value: T) => void): MessageSubscription;
 }
 
+/** Where the adapter hands what it receives. */
+export interface PushHandlers {
+  /** A message received while the app is in the foreground. */
+  foreground(message: PushMessage): void;
+  /** A message the background handler handed over through the named port. */
+  handedOver(message: PushMessage): void;
+  /** The app was launched or resumed from a notification. */
+  opened(how: 'launch' | 'resume', message: PushMessage): void;
+}
+
 export interface MessagingAdapter {
   /** The device's push token. */
   getToken(): Promise<string>;
   unsubscribeFromTopic(topic: string): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
-  /** Starts the set-up (hand-over port, permission and registration); messages go to `deliver`. */
-  start(deliver: (message: PushMessage) => void): Promise<void>;
+  /** The set-up: the hand-over port, the permission, auto-initialisation and the handlers. */
+  start(handlers: PushHandlers): Promise<void>;
+}
+
+/** What the background handler uses: it runs where the app's start-up has not run. */
+export interface BackgroundFacilities {
+  /** Sends the message to the running app under the named port; fails when none is registered. */
+  handOver(message: PushMessage): Promise<void>;
+  /** The signed-in user as the sign-in stored it for this context (no secret), or undefined. */
+  signedInUser(): Promise<{ id: string; usertype: string } | undefined>;
+  show(notification: LocalNotification): Promise<void>;
 }
 
 export const PUSH_TOPICS = ['Alldoctor', 'article', 'doctorreward'] as const;
+export const HAND_OVER_PORT = 'vyk_isolate_medium';
 
 export class MessagingService {
   private static current: MessagingService | undefined;
@@ -43,13 +74,56 @@ export class MessagingService {
     MessagingService.current = undefined;
   }
 
+  /**
+   * A message received while the app is in the background: handed over to the running app (if any),
+   * then shown as a notification when the display rule allows.
+   */
+  static async backgroundMessageHandler(
+    message: PushMessage,
+    facilities: BackgroundFacilities,
+  ): Promise<void> {
+    try {
+      await facilities.handOver(message);
+    } catch (error) {
+      logger.fine(`Error: ${String(error)} while looking up main isolate...`);
+    }
+    const texts = readPushTexts(message);
+    logger.fine(decisionLine(texts));
+    const user = await facilities.signedInUser();
+    if (namesAnotherDoctor(texts.data, user?.id)) {
+      logger.warning('Ignored a call message for another doctor.');
+      return;
+    }
+    if (!showsInBackground(texts, user?.usertype)) return;
+    await facilities.show(localNotificationOf(message, 'ic_vyk_notification'));
+  }
+
   private handler: ((message: PushMessage) => void) | undefined;
   private subscribedOnce = false;
   private readonly queued: PushMessage[] = [];
   readonly ready: Promise<void>;
 
   private constructor(readonly adapter: MessagingAdapter) {
-    this.ready = adapter.start((message) => this.deliver(message)).catch(() => undefined);
+    this.ready = this.setUp();
+  }
+
+  private async setUp(): Promise<void> {
+    try {
+      logger.fine('Registering firebase notifications...');
+      await this.adapter.start({
+        foreground: (message) => {
+          logger.fine(`onMessage: ${pushLogText(message)}`);
+          this.deliver(message);
+        },
+        handedOver: (message) => this.deliver(message),
+        opened: (how, message) =>
+          logger.fine(`${how === 'launch' ? 'onLaunch' : 'onResume'}: ${pushLogText(message)}`),
+      });
+      this.registerToTopics();
+    } catch (error) {
+      // The set-up ends here and is not retried; the doctor is not told.
+      logger.warning(`The push set-up failed: ${String(error)}`);
+    }
   }
 
   get hasListener(): boolean {
@@ -79,19 +153,27 @@ export class MessagingService {
     return this.adapter.getToken();
   }
 
+  /** Subscribes to "Alldoctor", "article" and "doctorreward", in this order, without waiting. */
+  registerToTopics(): void {
+    for (const topic of PUSH_TOPICS)
+      void this.adapter
+        .subscribeToTopic(topic)
+        .catch((error: unknown) => logger.warning(`Subscribing to ${topic} failed: ${String(error)}`));
+  }
+
   /** Unsubscribes from "Alldoctor", "article" and "doctorreward", in this order, each awaited. */
   async unregisterFromTopics(): Promise<void> {
     for (const topic of PUSH_TOPICS) await this.adapter.unsubscribeFromTopic(topic);
   }
 }
 
-/** For tests and until the push feature lands: messages are delivered by hand. */
+/** For tests: messages are delivered by hand. */
 export class MemoryMessagingAdapter implements MessagingAdapter {
-  token = 'memory-push-token';
-  readonly topics = new Set<string>(PUSH_TOPICS);
+  constructor(public token = 'memory-push-token') {}
+  readonly topics = new Set<string>();
   readonly unsubscribed: string[] = [];
   failUnsubscribe: Error | undefined;
-  private sink: ((message: PushMessage) => void) | undefined;
+  private handlers: PushHandlers | undefined;
 
   async getToken(): Promise<string> {
     return this.token;
@@ -107,12 +189,21 @@ export class MemoryMessagingAdapter implements MessagingAdapter {
     this.unsubscribed.push(topic);
   }
 
-  async start(deliver: (message: PushMessage) => void): Promise<void> {
-    this.sink = deliver;
+  async start(handlers: PushHandlers): Promise<void> {
+    this.handlers = handlers;
   }
 
   /** Delivers one message as a foreground push. */
   deliver(message: PushMessage): void {
-    this.sink?.(message);
+    this.handlers?.foreground(message);
+  }
+
+  /** Delivers one message as the background handler hands it over. */
+  handOver(message: PushMessage): void {
+    this.handlers?.handedOver(message);
+  }
+
+  opened(how: 'launch' | 'resume', message: PushMessage): void {
+    this.handlers?.opened(how, message);
   }
 }

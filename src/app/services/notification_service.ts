@@ -1,22 +1,95 @@
-// The process-wide local-notification service. The push feature supplies the real adapter.
-import type { PushMessage } from './messaging_service';
+// The process-wide local-notification service: shows push messages as notifications of the device
+// while the app runs, and opens the chat of a question when the doctor taps one.
+import { debugLine, logger } from '../../platform/logging/logger';
+import type { RoutePredicate } from '../../platform/modular/global_navigator';
+import { decisionLine, pushLogText, readPushTexts, type PushMessage } from './push_data';
+
+export type { PushMessage } from './push_data';
+
+/** One notification as the platform posts it; every notification of the app has the id 0. */
+export interface LocalNotification {
+  id: 0;
+  title: string;
+  body: string;
+  /** The message's data object as JSON text. */
+  payload: string;
+  /** "ic_noti" for the app's own, "ic_vyk_notification" for those the background handler posts. */
+  icon: 'ic_noti' | 'ic_vyk_notification';
+}
 
 export interface NotificationAdapter {
-  init(onTap: (data: PushMessage) => void): Promise<void>;
-  show(message: PushMessage): Promise<void>;
+  /** Initialises the facility; `onTap` gets the payload text of a tapped notification. */
+  init(onTap: (payload: string) => void): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+/** What the tap handler needs of the navigator. */
+export interface ChatNavigator {
+  popUntil(predicate: RoutePredicate): void;
+  readonly currentRoute: { readonly name: string } | undefined;
+  pushNamed(path: string): void;
+}
+
+/** The notification for a push message (throws for a message without data or with non-text fields). */
+export function localNotificationOf(
+  message: PushMessage,
+  icon: LocalNotification['icon'],
+): LocalNotification {
+  const texts = readPushTexts(message);
+  logger.fine(decisionLine(texts));
+  return {
+    id: 0,
+    title: texts.title ?? '',
+    body: texts.text ?? '',
+    payload: JSON.stringify(texts.data),
+    icon,
+  };
+}
+
+const CHAT_STATUSES = ['conversation', 'question_vip'];
+
+/**
+ * A tap on a notification: for a question's chat message, pops the chats of other questions from the
+ * top and opens this question's chat unless it is then on top.
+ */
+export function openChatOfTappedNotification(payload: string, navigator: ChatNavigator): void {
+  let data: unknown;
+  try {
+    data = JSON.parse(payload);
+  } catch {
+    logger.fine('On select: a payload that is not JSON');
+    return;
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+  const fields = data as Record<string, unknown>;
+  debugLine('On select', pushLogText(fields));
+  if (typeof fields['status'] !== 'string' || !CHAT_STATUSES.includes(fields['status'])) return;
+  const id = fields['id'];
+  if (typeof id !== 'string' || id === '') return;
+  debugLine('Question id', id);
+  const target = `/home/chat/${encodeURIComponent(id)}`;
+  navigator.popUntil((route) => {
+    const current = route.name === target;
+    const inChat = route.name.includes('/home/chat');
+    logger.fine(
+      `${route.name} is ${current ? 'current' : 'not current'} and ${inChat ? 'contains' : 'does not contain'} /home/chat`,
+    );
+    return current || !inChat;
+  });
+  if (navigator.currentRoute?.name !== target) navigator.pushNamed(target);
 }
 
 export class NotificationService {
   private static current: NotificationService | undefined;
   private static adapterFactory: () => NotificationAdapter = () => new MemoryNotificationAdapter();
-  private static tapHandler: (data: PushMessage) => void = () => {};
+  private static tapHandler: (payload: string) => void = () => {};
 
   static useAdapter(factory: () => NotificationAdapter): void {
     NotificationService.adapterFactory = factory;
   }
 
-  /** What a tap on a notification does (the push feature installs the routing). */
-  static onTap(handler: (data: PushMessage) => void): void {
+  /** What a tap on a notification does (the root module installs the chat routing). */
+  static onTap(handler: (payload: string) => void): void {
     NotificationService.tapHandler = handler;
   }
 
@@ -30,35 +103,45 @@ export class NotificationService {
     NotificationService.current = undefined;
   }
 
-  private initialised = false;
+  private initialising: Promise<void> | undefined;
 
   private constructor(readonly adapter: NotificationAdapter) {}
 
-  async init(): Promise<void> {
-    if (this.initialised) throw new Error('NotificationService has already been initialized.');
-    this.initialised = true;
-    await this.adapter.init((data) => NotificationService.tapHandler(data));
+  /**
+   * Initialises the local notifications once per process; a later call joins the first (the home page
+   * is set up again at each sign-in within one run). A failed first initialisation is not retried.
+   */
+  init(): Promise<void> {
+    if (!this.initialising) {
+      logger.fine('Initializing local notifications...');
+      this.initialising = this.adapter.init((payload) => NotificationService.tapHandler(payload));
+    }
+    return this.initialising;
   }
 
-  show(message: PushMessage): Promise<void> {
-    return this.adapter.show(message);
+  /** Posts one notification for a whole push message; the caller decides whether it is shown. */
+  async show(message: PushMessage): Promise<void> {
+    if (!this.initialising) throw new Error('Please call init() first.');
+    await this.adapter.show(localNotificationOf(message, 'ic_noti'));
   }
 }
 
 export class MemoryNotificationAdapter implements NotificationAdapter {
-  readonly shown: PushMessage[] = [];
-  private tap: ((data: PushMessage) => void) | undefined;
+  /** Every notification posted; the device shows only the last (they share one id). */
+  readonly shown: LocalNotification[] = [];
+  private tap: ((payload: string) => void) | undefined;
 
-  async init(onTap: (data: PushMessage) => void): Promise<void> {
+  async init(onTap: (payload: string) => void): Promise<void> {
     this.tap = onTap;
   }
 
-  async show(message: PushMessage): Promise<void> {
-    this.shown.push(message);
+  async show(notification: LocalNotification): Promise<void> {
+    this.shown.push(notification);
   }
 
-  /** Tests: a tap on a shown notification. */
-  tapOn(data: PushMessage): void {
-    this.tap?.(data);
+  /** Tests: a tap on the last shown notification. */
+  tapOnLast(): void {
+    const last = this.shown.at(-1);
+    if (last) this.tap?.(last.payload);
   }
 }

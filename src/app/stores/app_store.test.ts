@@ -147,6 +147,7 @@ async function setUp() {
   const appInfo = new MemoryAppInfo({ version: '1.0.0', buildNumber: '1015' });
   const messaging = {
     fail: false,
+    registerToTopics: () => void backend.calls.push('subscribe topics'),
     unregisterFromTopics: async () => {
       backend.calls.push('unsubscribe topics');
       if (messaging.fail) throw new Error('no network');
@@ -339,6 +340,7 @@ describe('AppStore application data', () => {
     expect(f.store.isAppDataLoaded).toBe(true);
     expect(f.calls.includes('doctor userid,eq,u1')).toBe(!prompt);
     expect(f.calls.includes('push token u1 "push-1" csrf=c')).toBe(!prompt);
+    expect(f.calls.includes('subscribe topics')).toBe(!prompt);
     await settle();
     expect(f.box.userinfo?.userid).toBe(prompt ? undefined : 'u1');
   });

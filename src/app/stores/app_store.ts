@@ -236,6 +236,7 @@ export class AppStore {
         this.write(this._showDialog, true);
       } else {
         await repository.updateDoctorToken(token, userId);
+        this.deps.messaging().registerToTopics();
         await repository.loadDoctorInfo(token, userId);
       }
     } catch (error) {
@@ -252,6 +253,7 @@ export class AppStore {
       const token = await this.csrfFor(csrf);
       const repository = this.requireRepository();
       await repository.updateDoctorToken(token, userId);
+      this.deps.messaging().registerToTopics();
       await repository.loadDoctorInfo(token, userId);
     } catch (error) {
       logger.warning(`Init app data error: ${errorText(error)}`);

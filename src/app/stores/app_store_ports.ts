@@ -43,6 +43,8 @@ export type AppRepositoryPort = Pick<
 >;
 
 export interface MessagingPort {
+  /** Subscribes the device to the push topics (at each sign-in), without waiting. */
+  registerToTopics(): void;
   unregisterFromTopics(): Promise<void>;
 }
 

@@ -3,6 +3,7 @@
 // and left to run (the stores keep their own failures).
 
 import { logger, debugLine } from '../../../platform/logging/logger';
+import { optionalText } from '../../services/push_data';
 
 export type PushMessage = Record<string, unknown>;
 
@@ -30,13 +31,7 @@ const ON_DEMAND = 'ondemand_doctors';
 /** A room id as the signalling store makes it: one plain document id, no path, no dots. */
 const PLAIN_DOCUMENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
-/** Reads a text entry: absent gives undefined, a value that is not a text stops the handler. */
-function text(data: Record<string, unknown>, key: string): string | undefined {
-  const value = data[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`Push data "${key}" is not a text.`);
-  return value;
-}
+const text = optionalText;
 
 function start(what: string, run: () => Promise<unknown>): void {
   try {
