@@ -38,6 +38,28 @@ export function recordBoxPort<T extends Keyed>(box: {
   };
 }
 
+/** A box that its store opens and closes itself, seen through the store port. */
+export function ownedBoxPort<T>(
+  box: {
+    readonly box: { readonly values: Iterable<T> };
+    saveAll(records: readonly T[]): void;
+    dispose(): void;
+  },
+  listenable: BoxListenable<unknown>,
+): {
+  values(): T[];
+  saveAll(records: readonly T[]): void;
+  listen: BoxPort<Keyed>['listen'];
+  dispose(): void;
+} {
+  return {
+    values: () => [...box.box.values],
+    saveAll: (records) => box.saveAll(records),
+    listen: listenOn(listenable),
+    dispose: () => box.dispose(),
+  };
+}
+
 /** The question box as the question store (and the chat) reads it. */
 export function questionBoxPort(box: QuestionBox): QuestionBoxPort<Question> {
   return {

@@ -1,20 +1,41 @@
 // @vitest-environment node
-// The chat's stores over the real client, the local backend and the cache in memory.
+// The chat's stores as the chat module makes them, over the real client, the local backend and the cache
+// in memory.
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryImageCompressor } from '../../../platform/image_compression/image_compression_memory';
-import { MemoryZawgyi } from '../../../platform/zawgyi/zawgyi_memory';
+import { Bind, ModularContainer } from '../../../platform/modular';
+import { memoryPlatform, ShellPlatformToken } from '../../../platform/platform_setup';
+import { AppModule, UuidGenerator } from '../../app_module';
 import { AppBox } from '../../entities/app_box';
 import { QuestionBox } from '../../entities/question_box';
 import { useTestBackend, type TestBackend } from '../../repositories/testing/test_backend';
+import { FileUploadService } from '../../services/file_upload_service';
+import { RestService } from '../../services/rest_service';
+import { AppStore } from '../../stores/app_store';
 import { ConversationStore } from '../../stores/conversation_store';
 import { PreAnswersStore } from '../../stores/pre_answers_store';
+import { QuestionStore } from '../../stores/question_store';
 import { aDoctorRecord, aUser } from '../../stores/testing/consult_records';
 import type { User } from '../../models/user';
 import type { VykDoctor } from '../../models/vyk_doctor';
 import { questionBoxPort } from '../../entities/box_ports';
-import { conversationStoreDeps, preAnswersStoreDeps } from './conversation_wiring';
+import { ConversationModule } from './conversation_module';
 
 let t: TestBackend;
+
+/** The chat module entered over the test backend, with the session and the question box given. */
+function chatModule(appStore: unknown, questions?: ReturnType<typeof questionBoxPort>) {
+  let n = 0;
+  const container = new ModularContainer(AppModule, [
+    Bind.instance(ShellPlatformToken, memoryPlatform()),
+    Bind.instance(RestService, t.rest),
+    Bind.instance(FileUploadService, t.upload),
+    Bind.instance(AppStore, appStore as AppStore),
+    Bind.instance(QuestionStore, { questionBox: questions } as QuestionStore),
+    Bind.instance(UuidGenerator, () => `00000000-0000-1000-8000-00000000000${++n}`),
+  ]);
+  container.enter(ConversationModule);
+  return container;
+}
 
 async function chatOf(questionId: string) {
   const questions = questionBoxPort(await QuestionBox.instance);
@@ -27,18 +48,7 @@ async function chatOf(questionId: string) {
     updateUserLocal: vi.fn(async (user: User) => void (app.user = user)),
     updateDoctorInfoLocal: vi.fn(async (doctor: VykDoctor) => void (app.doctorInfo = doctor)),
   };
-  let n = 0;
-  const store = new ConversationStore(
-    conversationStoreDeps({
-      appStore: app,
-      rest: t.rest,
-      upload: t.upload,
-      questionBox: () => questions,
-      newId: () => `00000000-0000-1000-8000-00000000000${++n}`,
-      zawgyi: new MemoryZawgyi(true),
-      compressor: new MemoryImageCompressor(),
-    }),
-  );
+  const store = chatModule(app, questions).get(ConversationStore);
   await store.init(questionId);
   return { store, questions, app };
 }
@@ -120,7 +130,7 @@ describe('chat stores against the local backend', () => {
   });
 
   it('the canned answers come from the backend into their box', async () => {
-    const store = new PreAnswersStore(preAnswersStoreDeps(t.session, t.rest));
+    const store = chatModule(t.session).get(PreAnswersStore);
     await store.ready;
     await vi.waitFor(() => expect(store.preanswers.map((a) => a.title)).toContain('Greeting'));
     store.dispose();
