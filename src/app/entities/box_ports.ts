@@ -6,6 +6,9 @@ import type { QuestionBoxPort } from '../stores/question_store';
 import type { Question } from '../models/question';
 import { AppBox } from './app_box';
 import type { QuestionBox } from './question_box';
+import type { StoredRecord } from './box_conventions';
+import type { PagedRecordBox } from './record_box_base';
+import type { PagedBoxPort } from '../stores/cached_page_list';
 
 /** Runs a backend call with the stored token pair; an absent value is sent as the empty text. */
 export async function withStoredTokenPair<T>(
@@ -72,5 +75,16 @@ export function questionBoxPort(box: QuestionBox): QuestionBoxPort<Question> {
     deleteById: (id) => box.deleteById(id),
     deleteQuestions: (status, qstatus) => box.deleteAll({ status, qstatus }),
     watch: (id, listener) => box.watchQuestionById(id).subscribe(listener),
+  };
+}
+
+/** The archive or spam box as its cached page list reads it. */
+export function pagedBoxPort<T extends StoredRecord>(box: PagedRecordBox<T>): PagedBoxPort<T> {
+  return {
+    values: () => box.load().toArray(),
+    saveAll: (records) => box.saveAll(records),
+    deleteAll: () => box.deleteAll(),
+    listen: listenOn(box.listenable),
+    close: () => box.dispose(),
   };
 }

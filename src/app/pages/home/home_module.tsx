@@ -36,6 +36,8 @@ import { AboutPage } from '../about/about_page';
 import { SettingsWidget } from '../settings/settings_widget';
 import { PassCodeAppPage } from '../passcode/pass_code_app_page';
 import { PassCodeRegisterPage } from '../passcode/pass_code_register_page';
+import { SpamStore } from '../../stores/spam_store';
+import { spamStoreDeps } from '../archive/archive_wiring';
 import { CallStore } from '../room/stores/call_store';
 import { RoomPage, makeCallStore, roomDeps } from '../room/room_wiring';
 
@@ -116,6 +118,7 @@ export const HomeModule = defineModule({
       NotificationStore,
       (i) => new NotificationStore(notificationStoreDeps(i.get(AppStore), i.get(RestService))),
     ),
+    Bind.lazySingleton(SpamStore, (i) => new SpamStore(spamStoreDeps(i.get(AppStore), i.get(RestService)))),
     Bind.lazySingleton(CallStore, makeCallStore),
   ],
   routes: () => [

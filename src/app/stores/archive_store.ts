@@ -1,0 +1,110 @@
+// The archive: the archived questions paged into the archive box, and the messages of the one archived
+// question that is open, held in memory only. The store belongs to the archive module and closes its
+// box in `dispose()`.
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { debugLine } from '../../platform/logging/logger';
+import {
+  CachedPageList,
+  mayHaveMore,
+  newestFirst,
+  pageQuery,
+  type PagedBoxPort,
+  type PageReply,
+} from './cached_page_list';
+import type { UserSource } from './store_ports';
+
+export interface ArchiveApi<A, C> {
+  archivedQuestions(doctorId: string, page: string): Promise<PageReply<A>>;
+  archivedConversations(questionId: string, page: string): Promise<readonly C[]>;
+}
+
+export interface ArchiveStoreDeps<A, C> {
+  appStore: UserSource;
+  api: ArchiveApi<A, C>;
+  openBox(): Promise<PagedBoxPort<A>>;
+}
+
+interface Dated {
+  readonly id: string;
+  readonly date: string;
+}
+
+export class ArchiveStore<A extends Dated = Dated, C extends Dated = Dated> {
+  private readonly archives: CachedPageList<A>;
+  private _archivedConversations: readonly C[] = [];
+  archivedConversationsHasMore = false;
+  private messagePage = 0;
+  /** Advanced whenever the open conversation closes, so that a late reply for it is dropped. */
+  private conversationVisit = 0;
+
+  constructor(private readonly deps: ArchiveStoreDeps<A, C>) {
+    this.archives = new CachedPageList('archive', deps.openBox);
+    makeObservable<ArchiveStore<A, C>, '_archivedConversations'>(this, {
+      _archivedConversations: observable.ref,
+      archivedConversationsHasMore: observable,
+      sortedArchivedConversations: computed,
+      closeArchivedConversations: action,
+    });
+  }
+
+  get sortedArchives(): readonly A[] {
+    return this.archives.sorted;
+  }
+
+  get archivedQuestionsHasMore(): boolean {
+    return this.archives.hasMore;
+  }
+
+  /** The failure of the last archive-list fetch, null after a successful one. */
+  get message(): unknown {
+    return this.archives.message;
+  }
+
+  get sortedArchivedConversations(): readonly C[] {
+    return newestFirst(this._archivedConversations);
+  }
+
+  fetchArchives({ forceRefresh = false } = {}): Promise<void> {
+    return this.archives.fetch(forceRefresh, (page) => {
+      const user = this.deps.appStore.user;
+      if (!user) throw new Error('No doctor is signed in.');
+      return this.deps.api.archivedQuestions(user.id, page);
+    });
+  }
+
+  /** Fetches page 0 (forced) or the next page of the question's messages; completes normally in every case. */
+  async fetchArchiveConversations(questionId: string, { forceRefresh = false } = {}): Promise<void> {
+    const visit = this.conversationVisit;
+    try {
+      this.messagePage = forceRefresh ? 0 : this.messagePage + 1;
+      const rows = await this.deps.api.archivedConversations(questionId, pageQuery(this.messagePage));
+      if (visit !== this.conversationVisit) return;
+      runInAction(() => {
+        this.archivedConversationsHasMore = mayHaveMore(rows);
+        if (forceRefresh) {
+          this._archivedConversations = rows;
+        } else {
+          const shown = new Set(this._archivedConversations.map((message) => message.id));
+          this._archivedConversations = [
+            ...this._archivedConversations,
+            ...rows.filter((message) => !shown.has(message.id)),
+          ];
+        }
+      });
+      // The patients' texts: debug level only.
+      debugLine('Archived Conversations', String(this._archivedConversations));
+    } catch (error) {
+      debugLine('Error', String(error));
+    }
+  }
+
+  closeArchivedConversations(): void {
+    this.conversationVisit += 1;
+    this._archivedConversations = [];
+  }
+
+  dispose(): void {
+    debugLine('Disposing Archive Store', '...');
+    this.archives.dispose();
+  }
+}

@@ -1,0 +1,114 @@
+// The cached, paged list of the archive and the spam list: the box's records mirrored into an
+// observable list, and one page at a time fetched into the box. A forced refresh starts again at page 0
+// and empties the box only after the reply has passed its success test, so a failed refresh keeps the
+// cached cards. Every failure ends in `message`; nothing escapes a fetch.
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { logger } from '../../platform/logging/logger';
+
+export const UNSUCCESSFUL_API_CALL = 'Unsuccessful API call';
+export const PAGE_ROWS = 10;
+
+/** What the list needs of its box. */
+export interface PagedBoxPort<T> {
+  /** The records in key order. */
+  values(): readonly T[];
+  saveAll(records: readonly T[]): void;
+  deleteAll(): void;
+  /** Calls the listener after every change; returns its removal. */
+  listen(listener: () => void): () => void;
+  close(): void;
+}
+
+export interface PageReply<T> {
+  message: string;
+  rows: readonly T[];
+}
+
+/** The query value of page n: "n,10". */
+export const pageQuery = (page: number): string => `${page},${PAGE_ROWS}`;
+
+/** True when a page of these rows may be followed by another. */
+export const mayHaveMore = (rows: readonly unknown[]): boolean => rows.length > PAGE_ROWS - 1;
+
+/** Newest first by the backend's "yyyy-MM-dd HH:mm:ss" text. */
+export function newestFirst<T extends { readonly date: string }>(records: readonly T[]): T[] {
+  return [...records].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+}
+
+export class CachedPageList<T extends { readonly date: string }> {
+  private items: readonly T[] = [];
+  /** The failure of the last fetch, null after a successful one. */
+  message: unknown = null;
+  hasMore = false;
+  private page = 0;
+  private box: PagedBoxPort<T> | undefined;
+  private removeListener: (() => void) | undefined;
+  private disposed = false;
+  private readonly started: Promise<void>;
+
+  constructor(
+    private readonly name: string,
+    openBox: () => Promise<PagedBoxPort<T>>,
+  ) {
+    makeObservable<CachedPageList<T>, 'items' | 'mirror'>(this, {
+      items: observable.ref,
+      message: observable.ref,
+      hasMore: observable,
+      sorted: computed,
+      mirror: action,
+    });
+    this.started = this.start(openBox);
+  }
+
+  private async start(openBox: () => Promise<PagedBoxPort<T>>): Promise<void> {
+    try {
+      const box = await openBox();
+      if (this.disposed) {
+        box.close();
+        return;
+      }
+      this.box = box;
+      this.mirror();
+      this.removeListener = box.listen(() => this.mirror());
+    } catch (error) {
+      logger.warning(`Opening the ${this.name} box failed: ${String(error)}`);
+    }
+  }
+
+  private mirror(): void {
+    this.items = this.box ? [...this.box.values()] : [];
+  }
+
+  get sorted(): readonly T[] {
+    return newestFirst(this.items);
+  }
+
+  /** Fetches page 0 (forced) or the next page into the box; completes normally in every case. */
+  async fetch(forceRefresh: boolean, request: (page: string) => Promise<PageReply<T>>): Promise<void> {
+    try {
+      this.page = forceRefresh ? 0 : this.page + 1;
+      const reply = await request(pageQuery(this.page));
+      runInAction(() => (this.hasMore = mayHaveMore(reply.rows)));
+      if (reply.message !== 'success') {
+        runInAction(() => (this.message = UNSUCCESSFUL_API_CALL));
+        return;
+      }
+      await this.started;
+      const box = this.box;
+      if (!box) throw new Error(`The ${this.name} box is not open.`);
+      if (forceRefresh) box.deleteAll();
+      box.saveAll(reply.rows);
+      runInAction(() => (this.message = null));
+    } catch (error) {
+      runInAction(() => (this.message = error));
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.removeListener?.();
+    this.removeListener = undefined;
+    this.box?.close();
+    this.box = undefined;
+  }
+}
