@@ -37,6 +37,7 @@ describe('AppModule', () => {
     ['/home/archive', '/home/archive'],
     ['/home/archive/q-17', '/home/archive/:id'],
     ['/home/spam', '/home/spam'],
+    ['/home/spam/spamconversations', '/home/spam/spamconversations'],
     ['/home/profile', '/home/profile'],
     ['/home/chat/imageview', '/home/chat/imageview'],
     ['/home/chat/q-17', '/home/chat/:id'],

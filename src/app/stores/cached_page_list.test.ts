@@ -3,6 +3,7 @@ import { ArchiveStore } from './archive_store';
 import { SpamStore } from './spam_store';
 import { MemoryBox } from './store_ports';
 import type { PageReply } from './cached_page_list';
+import { onChange } from '../../utils/reactions';
 
 interface Row {
   id: string;
@@ -125,6 +126,24 @@ describe.each(lists)('the $name list', ({ make }) => {
     await list.fetch(true);
     expect(list.shown()).toEqual(['r2']);
     expect(list.store.message).toBeNull();
+  });
+
+  it('reports each failure, also one like the last', async () => {
+    const { port } = pagedBox();
+    const list = make(
+      async () => port,
+      async () => ({ message: 'fail', rows: [] }),
+    );
+    const seen: unknown[] = [];
+    const stop = onChange(
+      () => list.store.message,
+      (failure) => seen.push(failure),
+      { equals: () => false },
+    );
+    await list.fetch(true);
+    await list.fetch(true);
+    stop();
+    expect(seen).toEqual(['Unsuccessful API call', 'Unsuccessful API call']);
   });
 
   it('a fetch that ends after the box failed to open names the failure', async () => {

@@ -4,6 +4,7 @@
 // cached cards. Every failure ends in `message`; nothing escapes a fetch.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../platform/logging/logger';
+import { notifyingBox } from '../../utils/reactions';
 
 export const UNSUCCESSFUL_API_CALL = 'Unsuccessful API call';
 export const PAGE_ROWS = 10;
@@ -37,8 +38,8 @@ export function newestFirst<T extends { readonly date: string }>(records: readon
 
 export class CachedPageList<T extends { readonly date: string }> {
   private items: readonly T[] = [];
-  /** The failure of the last fetch, null after a successful one. */
-  message: unknown = null;
+  /** Every write notifies, so that each failure is reported, also one like the last. */
+  private readonly failure = notifyingBox<unknown>(null);
   hasMore = false;
   private page = 0;
   private box: PagedBoxPort<T> | undefined;
@@ -52,7 +53,6 @@ export class CachedPageList<T extends { readonly date: string }> {
   ) {
     makeObservable<CachedPageList<T>, 'items' | 'mirror'>(this, {
       items: observable.ref,
-      message: observable.ref,
       hasMore: observable,
       sorted: computed,
       mirror: action,
@@ -79,6 +79,11 @@ export class CachedPageList<T extends { readonly date: string }> {
     this.items = this.box ? [...this.box.values()] : [];
   }
 
+  /** The failure of the last fetch, null after a successful one. */
+  get message(): unknown {
+    return this.failure.get();
+  }
+
   get sorted(): readonly T[] {
     return newestFirst(this.items);
   }
@@ -90,7 +95,7 @@ export class CachedPageList<T extends { readonly date: string }> {
       const reply = await request(pageQuery(this.page));
       runInAction(() => (this.hasMore = mayHaveMore(reply.rows)));
       if (reply.message !== 'success') {
-        runInAction(() => (this.message = UNSUCCESSFUL_API_CALL));
+        runInAction(() => this.failure.set(UNSUCCESSFUL_API_CALL));
         return;
       }
       await this.started;
@@ -98,9 +103,9 @@ export class CachedPageList<T extends { readonly date: string }> {
       if (!box) throw new Error(`The ${this.name} box is not open.`);
       if (forceRefresh) box.deleteAll();
       box.saveAll(reply.rows);
-      runInAction(() => (this.message = null));
+      runInAction(() => this.failure.set(null));
     } catch (error) {
-      runInAction(() => (this.message = error));
+      runInAction(() => this.failure.set(error));
     }
   }
 

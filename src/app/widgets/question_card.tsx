@@ -21,7 +21,8 @@ export function genderAndAge(question: Pick<Question, 'gender' | 'age'>): string
   return `${genderWord(question.gender)} ${question.age ?? ''} နှစ်`;
 }
 
-function timeAgo(date: string): string {
+/** The English "time ago" text of a backend date, empty when the date cannot be read. */
+export function timeAgo(date: string): string {
   try {
     return StringX.timeAgo(date);
   } catch {

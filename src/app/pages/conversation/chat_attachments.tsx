@@ -12,7 +12,7 @@ import type { MedicationFormInputStore } from '../../stores/medication_form_inpu
 import type { MedicationStore } from '../../stores/medication_store';
 import { AudioRecorderBottomSheet, type VoiceSender } from './audio_recorder_bottom_sheet';
 import { MedicationBottomSheet } from './medication_bottom_sheet';
-import { VoiceConversationWidget } from './voice_conversation_widget';
+import { voiceBubbles } from './voice_conversation_widget';
 
 export const CHECK_INTERNET = 'Please Check Internet Connection.';
 
@@ -90,15 +90,7 @@ export function chatAttachments(deps: ChatAttachmentsDeps): ChatAttachments {
         true,
       );
     },
-    renderVoice: (message, isMe) => (
-      <VoiceConversationWidget
-        key={message.id}
-        conversation={message}
-        isMe={isMe}
-        playback={deps.playback}
-        mediaBase={deps.mediaBase}
-      />
-    ),
+    renderVoice: voiceBubbles(deps.playback, deps.mediaBase),
     dispose: () => {
       left = true;
       closeOpenSheet?.();

@@ -1,18 +1,9 @@
 // "/home/chat/:id": the conversation of one question. The doctor answers with typed text or a canned
 // answer, up to three images, a voice clip or a prescription; from the app bar the doctor archives the
 // question, marks it as spam or finishes the conversation. Texts are shown as text, never as markup.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import {
   archiveOutline,
   banOutline,
@@ -22,33 +13,29 @@ import {
   imageOutline,
   medkitOutline,
   micOutline,
-  personCircle,
   send,
 } from 'ionicons/icons';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { debugLine } from '../../../platform/logging/logger';
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
-import { DateTimeX, StringX } from '../../../utils/extensions';
 import { onChange } from '../../../utils/reactions';
 import type { Conversation } from '../../models/conversation';
 import type { Question } from '../../models/question';
 import type { ConversationStore } from '../../stores/conversation_store';
 import type { PreAnswersStore } from '../../stores/pre_answers_store';
 import type { QuestionStore } from '../../stores/question_store';
-import { measureRow, VirtualRow } from '../../widgets/refreshable_list';
 import type { ConsultUi } from '../../widgets/consult_ui';
 import { genderAndAge, SPAM_TEXT, SPAM_TITLE } from '../../widgets/question_card';
 import { usePaging } from '../../widgets/use_paging';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
 import { ZawgyiAwareTextField } from '../../widgets/zawgyi_aware_textfield';
-import { mediaAddress } from '../web_veiw/prepare_html';
 import type { ChatAttachments } from './chat_attachments';
+import { MessageList } from './message_list';
 import './conversation.css';
 
 export const ARCHIVE_TEXT = 'ယခု စကားပြောဆိုမှု့ကို Archive ထဲ သို့ထည့်လိုပါသလား ?';
 export const FINISH_TEXT = 'Are you sure you would like to finish the conversation?';
 export const SENDING = 'ပေးပို့နေသည်';
-export const IMAGE_VIEW_PATH = '/home/chat/imageview';
+export { IMAGE_VIEW_PATH } from './message_list';
 
 export interface ConversationWidgetProps {
   questionId: string;
@@ -65,14 +52,6 @@ export interface ConversationWidgetProps {
   renderVoice?: (message: Conversation, isMe: boolean) => ReactNode;
   /** The voice clips and prescriptions of the chat. */
   attachments?: ChatAttachments;
-}
-
-function localDate(text: string): string {
-  try {
-    return DateTimeX.toConsiseFormat(StringX.toLocalDateTime(text));
-  } catch {
-    return text;
-  }
 }
 
 export const ConversationWidget = observer(function ConversationWidget(props: ConversationWidgetProps) {
@@ -169,7 +148,17 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
           </p>
         </IonContent>
       ) : (
-        <MessageList {...props} paging={paging} refreshing={refreshing} onPull={onPull} user={user} />
+        <MessageList
+          messages={store.sortedConversations}
+          hasMore={store.hasMore}
+          paging={paging}
+          refreshing={refreshing}
+          onPull={onPull}
+          user={user}
+          mediaBase={props.mediaBase}
+          ui={ui}
+          renderVoice={props.renderVoice}
+        />
       )}
       <div className="chat-composer">
         <div className="chat-composer-row">
@@ -262,160 +251,5 @@ function ChatHeader({ question }: { question: Question | undefined }) {
         </>
       )}
     </div>
-  );
-}
-
-interface MessageListProps extends ConversationWidgetProps {
-  paging: ReturnType<typeof usePaging>;
-  refreshing: boolean;
-  onPull(event: CustomEvent<RefresherEventDetail>): void;
-  user: { readonly userimage: string } | undefined;
-}
-
-/** The messages, newest at the bottom; the rows in view are in the document, however long the chat. */
-const MessageList = observer(function MessageList(props: MessageListProps) {
-  const { store, paging } = props;
-  const content = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const messages = store.sortedConversations;
-  const progressRow = store.hasMore ? 1 : 0;
-  const count = messages.length + progressRow;
-  /** Row r from the top shows the message at position count - 1 - r from the newest. */
-  const messageAt = (row: number) => messages[count - 1 - row];
-
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((element) => live && setScroller(element));
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller,
-    estimateSize: () => 72,
-    measureElement: measureRow(72),
-    getItemKey: (row) => (row < progressRow ? 'more' : messageAt(row).id),
-    overscan: 6,
-  });
-
-  // The newest message stays in view when it changes.
-  const newest = messages[0]?.id;
-  useLayoutEffect(() => {
-    if (scroller && count > 0) virtualizer.scrollToIndex(count - 1, { align: 'end' });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [newest, scroller]);
-
-  return (
-    <IonContent
-      ref={content}
-      className="chat-messages"
-      onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
-    >
-      <IonRefresher slot="fixed" onIonRefresh={props.onPull} disabled={props.refreshing}>
-        <IonRefresherContent />
-      </IonRefresher>
-      {props.refreshing && (
-        <div slot="fixed" className="chat-refreshing">
-          <IonSpinner name="crescent" role="progressbar" aria-label="Refreshing" />
-        </div>
-      )}
-      <div
-        role="list"
-        aria-label="Messages"
-        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((row) => {
-          const message = row.index < progressRow ? undefined : messageAt(row.index);
-          const position = count - 1 - row.index;
-          return (
-            <VirtualRow
-              key={row.key}
-              index={row.index}
-              top={row.start}
-              measure={virtualizer.measureElement}
-              onCreated={message && (position + 1) % 10 === 0 ? () => paging.onPageEnd() : undefined}
-            >
-              {message ? (
-                <MessageRow message={message} {...props} />
-              ) : (
-                <div className="chat-more">
-                  <IonSpinner name="crescent" aria-label="Loading older messages" />
-                </div>
-              )}
-            </VirtualRow>
-          );
-        })}
-      </div>
-    </IonContent>
-  );
-});
-
-function MessageRow({
-  message,
-  user,
-  mediaBase,
-  ui,
-  renderVoice,
-}: MessageListProps & { message: Conversation }) {
-  const isMe = message.usertype === 'doctors';
-  const side = isMe ? 'me' : 'patient';
-  let bubble: ReactNode;
-  if (message.type === 'image') {
-    bubble = (
-      <div className={`chat-tiles ${side}`}>
-        {message.message === ''
-          ? null
-          : message.message.split('|').map((path, index) => {
-              const address = mediaAddress(mediaBase, path);
-              return (
-                <button
-                  key={`${index}-${path}`}
-                  type="button"
-                  className="chat-tile"
-                  aria-label="Open the image"
-                  onClick={() => ui.navigate(IMAGE_VIEW_PATH, address)}
-                >
-                  <img src={address} alt="" loading="lazy" />
-                </button>
-              );
-            })}
-      </div>
-    );
-  } else if (message.type === 'voice') {
-    bubble = renderVoice ? (
-      renderVoice(message, isMe)
-    ) : (
-      <audio
-        className={`chat-voice ${side}`}
-        controls
-        preload="none"
-        src={mediaAddress(mediaBase, message.message)}
-      />
-    );
-  } else {
-    bubble = <div className={`chat-bubble ${side}`}>{message.message}</div>;
-  }
-  return (
-    <div className={`chat-row ${side}`} data-testid={`message-${message.id}`} data-side={side}>
-      <div className="chat-row-main">
-        {bubble}
-        <div className="chat-date">{localDate(message.date)}</div>
-      </div>
-      {isMe && <Avatar userimage={user?.userimage ?? ''} mediaBase={mediaBase} />}
-    </div>
-  );
-}
-
-function Avatar({ userimage, mediaBase }: { userimage: string; mediaBase: string }) {
-  return (
-    <span className="chat-avatar">
-      {userimage === '' ? (
-        <IonIcon aria-hidden="true" icon={personCircle} />
-      ) : (
-        <img src={mediaAddress(mediaBase, userimage)} alt="" />
-      )}
-    </span>
   );
 }

@@ -113,3 +113,16 @@ export function VoiceConversationWidget({
     </button>
   );
 }
+
+/** The voice bubbles of a conversation list, one player each, keyed by the message. */
+export function voiceBubbles(playback: AudioPlayback, mediaBase: string) {
+  return (message: Conversation, isMe: boolean) => (
+    <VoiceConversationWidget
+      key={message.id}
+      conversation={message}
+      isMe={isMe}
+      playback={playback}
+      mediaBase={mediaBase}
+    />
+  );
+}

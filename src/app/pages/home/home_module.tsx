@@ -105,6 +105,9 @@ const placeholders = (name: string, pages: Record<string, string>): RouteModule 
   });
 const simple = (name: string, widget: string): RouteModule => placeholders(name, { '/': widget });
 
+const SPAM_PAGES = ['/', '/spamconversations'];
+const spamModule = () => import('../spam/spam_module').then((m) => m.SpamModule);
+
 export const HomeModule = defineModule({
   name: 'HomeModule',
   // The home shell's stores serve its badges and push routing for the whole process.
@@ -136,20 +139,16 @@ export const HomeModule = defineModule({
       import('../notification/notification_module').then((m) => m.NotificationModule),
     ),
     lazyMount('/all_inbox', ['/'], () => import('../question/question_pages').then((m) => m.InboxModule)),
-    mount(
-      '/archive',
-      placeholders('ArchiveModule', { '/': 'ArchiveWidget', '/:id': 'ArchivedConversationsWidget' }),
+    lazyMount('/archive', ['/', '/:id'], () =>
+      import('../archive/archive_module').then((m) => m.ArchiveModule),
     ),
-    mount('/spam', simple('SpamModule', 'SpamWidget')),
+    lazyMount('/spam', SPAM_PAGES, spamModule),
     lazyMount('/profile', ['/'], () => import('../profile/profile_module').then((m) => m.ProfileModule)),
     lazyMount('/chat', ['/:id', '/imageview'], () =>
       import('../conversation/conversation_module').then((m) => m.ConversationModule),
     ),
     page('/request_questions', (_, i) => requestQuestionsPage(i)),
-    mount(
-      '/spams',
-      placeholders('SpamModule', { '/': 'SpamWidget', '/spamconversations': 'SpamConversationWidget' }),
-    ),
+    lazyMount('/spams', SPAM_PAGES, spamModule),
     page('/history_bookings', (_, i) => <BookingHistoryWidget store={i.get(BookingStore)} />),
     page('/request_bookings', (_, i) => (
       <RequestBookingsWidget store={i.get(BookingStore)} notify={showSnackBar} />

@@ -16,6 +16,7 @@ export const HOME_PAGES = [
   '/archive',
   '/archive/:id',
   '/spam',
+  '/spam/spamconversations',
   '/profile',
   '/chat/:id',
   '/chat/imageview',

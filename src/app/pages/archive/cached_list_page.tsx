@@ -1,0 +1,64 @@
+// The page of the archive list and of the spam list: the cached cards at once, a refresh from page 0 at
+// every visit and on a pull, the next page armed by every tenth card, and each failure of a fetch in a
+// snack bar.
+import { useEffect, useRef, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonPage } from '@ionic/react';
+import { debugLine } from '../../../platform/logging/logger';
+import { onChange } from '../../../utils/reactions';
+import { failureText } from '../../models/exceptions/failure_text';
+import { RefreshableList, type RefreshableListHandle } from '../../widgets/refreshable_list';
+import { usePaging } from '../../widgets/use_paging';
+import { VYKAppbar } from '../../widgets/vyk_appbar';
+import { ProgressRow } from '../question/question_list';
+
+export interface CachedListPageProps<T extends { readonly id: string }> {
+  title: string;
+  items: readonly T[];
+  hasMore(): boolean;
+  message(): unknown;
+  fetch(options: { forceRefresh?: boolean }): Promise<unknown>;
+  renderItem(item: T): ReactNode;
+  empty?: ReactNode;
+  snack(text: string): void;
+}
+
+function CachedListPageOf<T extends { readonly id: string }>(props: CachedListPageProps<T>) {
+  const list = useRef<RefreshableListHandle>(null);
+  const paging = usePaging(props.hasMore, (_, options) => props.fetch(options));
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    const stop = onChange(
+      () => latest.current.message(),
+      (failure) => failure !== null && failure !== undefined && latest.current.snack(failureText(failure)),
+      { equals: () => false },
+    );
+    void list.current?.refresh();
+    return stop;
+  }, []);
+
+  return (
+    <IonPage>
+      <VYKAppbar title={props.title} back />
+      <RefreshableList
+        ref={list}
+        label={props.title}
+        items={props.items}
+        itemKey={(item) => item.id}
+        estimateRowHeight={190}
+        renderItem={props.renderItem}
+        onRefresh={() => paging.refresh()}
+        onPageEnd={(index, item) => {
+          debugLine('index', `${index}, id: ${item.id}, hasMore: ${props.hasMore()}, should fetch more...`);
+          paging.onPageEnd();
+        }}
+        empty={props.empty}
+        footer={props.hasMore() ? <ProgressRow /> : null}
+      />
+    </IonPage>
+  );
+}
+
+export const CachedListPage = observer(CachedListPageOf) as typeof CachedListPageOf;
