@@ -1,11 +1,11 @@
 // The cards of the archive list and the spam list: the patient's gender, age and township, the message
 // and how long ago it came. A tap anywhere opens the record.
 import { IonCard, IonIcon } from '@ionic/react';
-import { star, timeOutline } from 'ionicons/icons';
+import { timeOutline } from 'ionicons/icons';
 import { getQuestionPreview } from '../../utils/util';
 import type { Archive } from '../models/archive';
 import type { Spam } from '../models/spam';
-import { genderAndAge, timeAgo } from './question_card';
+import { CardPatient, timeAgo } from './question_card';
 
 type PatientRecord = Pick<Archive, 'id' | 'usertype' | 'gender' | 'age' | 'township' | 'date'>;
 
@@ -26,17 +26,7 @@ function RecordCard({ record, text, onOpen }: RecordCardProps) {
         onKeyDown={(event) => (event.key === 'Enter' || event.key === ' ') && onOpen()}
       >
         <div className="question-card-header">
-          <div className="question-card-patient">
-            {record.usertype === 'vip' && (
-              <IonIcon icon={star} className="question-card-vip" role="img" aria-label="VIP" />
-            )}
-            <div>
-              <div className="question-card-title" lang="my">
-                {genderAndAge(record)}
-              </div>
-              <div className="question-card-title">{record.township ?? ''}</div>
-            </div>
-          </div>
+          <CardPatient patient={record} />
         </div>
         <hr className="question-card-divider" />
         <p className="question-card-preview">{text}</p>

@@ -30,6 +30,27 @@ export function timeAgo(date: string): string {
   }
 }
 
+/** The card's header: the VIP badge, the gender word with the age, and the township. */
+export function CardPatient({
+  patient,
+}: {
+  patient: Pick<Question, 'usertype' | 'gender' | 'age' | 'township'>;
+}) {
+  return (
+    <div className="question-card-patient">
+      {patient.usertype === 'vip' && (
+        <IonIcon icon={star} className="question-card-vip" role="img" aria-label="VIP" />
+      )}
+      <div>
+        <div className="question-card-title" lang="my">
+          {genderAndAge(patient)}
+        </div>
+        <div className="question-card-title">{patient.township ?? ''}</div>
+      </div>
+    </div>
+  );
+}
+
 export interface QuestionCardProps {
   question: Question;
   /** Shown at the card's foot (the request page's ACCEPT and REJECT). */
@@ -53,17 +74,7 @@ export function QuestionCard({ question, controls, onOpen, onSpam }: QuestionCar
         onKeyDown={open && ((event) => (event.key === 'Enter' || event.key === ' ') && open())}
       >
         <div className="question-card-header">
-          <div className="question-card-patient">
-            {question.usertype === 'vip' && (
-              <IonIcon icon={star} className="question-card-vip" role="img" aria-label="VIP" />
-            )}
-            <div>
-              <div className="question-card-title" lang="my">
-                {genderAndAge(question)}
-              </div>
-              <div className="question-card-title">{question.township ?? ''}</div>
-            </div>
-          </div>
+          <CardPatient patient={question} />
           {toConsult && <span className="question-card-consult">To Consult</span>}
         </div>
         <hr className="question-card-divider" />
