@@ -10,18 +10,20 @@ export function rewardImageAddress(path: string, base: string = settings.backend
 
 export interface RewardImageProps {
   path: string;
+  /** The image's full address, where it is not the base, "/" and the path. */
+  src?: string;
   alt: string;
   style?: CSSProperties;
   /** How the image fills its box (cover unless given). */
   fit?: CSSProperties['objectFit'];
 }
 
-export function RewardImage({ path, alt, style, fit = 'cover' }: RewardImageProps) {
+export function RewardImage({ path, src, alt, style, fit = 'cover' }: RewardImageProps) {
   const [loaded, setLoaded] = useState(false);
   return (
     <div className="reward-image" style={{ position: 'relative', overflow: 'hidden', ...style }}>
       <img
-        src={rewardImageAddress(path)}
+        src={src ?? rewardImageAddress(path)}
         alt={alt}
         onLoad={() => setLoaded(true)}
         style={{

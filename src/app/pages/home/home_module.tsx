@@ -126,11 +126,10 @@ export const HomeModule = defineModule({
   ],
   routes: () => [
     page('/', (_, i) => <HomeWidget deps={homeDeps(i)} />),
-    mount(
-      '/article',
-      placeholders('ArticleFeedModule', { '/': 'ArticleFeedWidget', '/:id': 'ArticleWidget' }),
+    lazyMount('/article', ['/', '/:id'], () =>
+      import('../article_feed/article_feed_module').then((m) => m.ArticleFeedModule),
     ),
-    mount('/ads', simple('AdsDetailModule', 'AdsDetailWidget')),
+    lazyMount('/ads', ['/'], () => import('../ads/ads_detail_module').then((m) => m.AdsDetailModule)),
     lazyMount('/medication', ['/'], () =>
       import('../medication/medication_module').then((m) => m.MedicationModule),
     ),

@@ -8,6 +8,7 @@ import { settings } from '../../../config/settings';
 import { debugLine } from '../../../platform/logging/logger';
 import { openLinkQuietly } from '../about/open_link';
 import { prepareHtmlDocument } from './prepare_html';
+import { openLinkOutside } from '../../widgets/html_body';
 
 export interface WebViewContainerProps {
   /** One entry: the page title to the HTML text. */
@@ -27,15 +28,7 @@ export function routeLinksOutside(
   frameDocument: Document,
   open: (url: string) => void = openLinkQuietly,
 ): void {
-  frameDocument.addEventListener('click', (event) => {
-    const target = event.target as Element | null;
-    const anchor = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-    if (!anchor) return;
-    event.preventDefault();
-    const href = anchor.getAttribute('href') ?? '';
-    if (href.startsWith('#')) return;
-    open(href);
-  });
+  frameDocument.addEventListener('click', (event) => openLinkOutside(event, open));
 }
 
 const frameStyle: CSSProperties = { border: 'none', width: '100%', height: '100%', display: 'block' };

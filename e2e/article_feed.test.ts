@@ -1,0 +1,206 @@
+import { test, expect, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
+import { dev } from './support/env';
+import { emulateNetwork } from './support/network';
+import { queryOf, received, requests, type Recorded } from './support/requests';
+import { signIn } from './support/session';
+
+const json = (body: unknown, method = 'POST') => ({
+  method,
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const rows = (page: Page) => shown(page).locator('.article-card');
+const articlePages = async () =>
+  (await requests()).filter((r) => r.method === 'GET' && r.path === '/restapi/article');
+const isPage =
+  (page: string, filter = 'status,eq,1') =>
+  (r: Recorded) =>
+    r.method === 'GET' &&
+    r.path === '/restapi/article' &&
+    queryOf(r).get('page') === page &&
+    queryOf(r).get('filter') === filter;
+
+async function openFeed(page: Page) {
+  await signIn(page);
+  await expect(page.getByText('လုပ်ဆောင်နေပါသည်')).toHaveCount(0);
+  await shown(page).getByRole('button', { name: 'Open the menu' }).click();
+  await shown(page)
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: /Articles/ })
+    .click();
+  await expect(page).toHaveURL(/\/home\/article$/);
+  await expect(page.getByRole('button', { name: 'Open the menu' })).toBeHidden();
+}
+
+async function scrollToEnd(page: Page) {
+  await shown(page)
+    .locator('ion-content')
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(ms?: number): Promise<void> }).scrollToBottom(0),
+    );
+}
+
+/** `count` published articles, older than every seeded one, each of its own creation hour. */
+function extraArticles(count: number) {
+  return Array.from({ length: count }, (_, i) => {
+    const time = new Date(Date.UTC(2019, 0, 1) - i * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+    return {
+      id: `extra${i}`,
+      article_category: 'ac1',
+      title: `Extra article ${i}`,
+      detail: '<p>More</p>',
+      coverimage: 'uploads/seed/article.png',
+      status: 1,
+      article_like: 0,
+      article_comment: 0,
+      article_viewcount: 1,
+      promotion_article: '0',
+      promotion_from: '',
+      promotion_expire: '',
+      userid: '101',
+      created_date: time,
+      updated_date: time,
+      actions: '',
+    };
+  });
+}
+
+test.beforeEach(async ({ page }) => {
+  await dev('reset', { method: 'POST' });
+  await emulateNetwork(page);
+});
+
+test('the feed shows ten rows under the banner ads, and scrolling to the end loads the next ten', async ({
+  page,
+}) => {
+  await openFeed(page);
+  await expect(rows(page)).toHaveCount(10);
+  await received(isPage('0,10'));
+
+  // The two banner ads, not the popup, and the slider moves on by itself.
+  const slides = shown(page).locator('.ads-slider .swiper-slide:not(.swiper-slide-duplicate)');
+  await expect(shown(page).locator('.ads-slider .ads-card-title')).toContainText(['Health check week']);
+  await expect(shown(page).getByRole('button', { name: 'Popup' })).toHaveCount(0);
+  await expect(shown(page).locator('.ads-slider .swiper-slide-active')).toHaveText('Vitamin reward');
+  expect(new Set(await slides.locator('.ads-card-title').allTextContents())).toEqual(
+    new Set(['Health check week', 'Vitamin reward']),
+  );
+  await expectAccessible(page, 'the article feed');
+
+  await scrollToEnd(page);
+  await received(isPage('1,10'));
+  await expect(shown(page).getByText('Fever in children')).toBeAttached();
+  await expect.poll(async () => (await articlePages()).length).toBe(2);
+  await expect(shown(page).locator('[role="listitem"]').last()).toHaveAttribute('data-index', '19');
+});
+
+test('paging stops at page 10', async ({ page }) => {
+  await dev('tables/article', json(extraArticles(100)));
+  await openFeed(page);
+  await expect(rows(page)).not.toHaveCount(0);
+  for (let n = 1; n <= 10; n++) {
+    await expect(async () => {
+      await scrollToEnd(page);
+      await received(isPage(`${n},10`));
+    }).toPass();
+  }
+  // The 110th article, the oldest of page 10, comes at the end, and no progress row follows it.
+  await expect(async () => {
+    await scrollToEnd(page);
+    await expect(shown(page).getByText('Extra article 84', { exact: true })).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(shown(page).getByRole('progressbar', { name: 'Loading more' })).toHaveCount(0);
+  // A later request shows that nothing was asked for after page 10 meanwhile.
+  await shown(page).getByRole('button', { name: 'Filter by category' }).click();
+  await page.getByRole('dialog').getByText('Heart').click();
+  await received(isPage('0,10', 'status,eq,1,and,article_category,eq,ac1'));
+  const pages = (await articlePages()).map((r) => queryOf(r).get('page'));
+  expect(pages).not.toContain('11,10');
+});
+
+test('a category narrows the feed and "all" brings every category back', async ({ page }) => {
+  await openFeed(page);
+  await expect(rows(page)).toHaveCount(10);
+  await shown(page).getByRole('button', { name: 'Filter by category' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('button')).toHaveText(['-- အားလုံး --', 'Heart', 'Children', 'Nutrition']);
+  await expectAccessible(page, 'the category dialog');
+  await dialog.getByText('Children').click();
+  await received(isPage('0,10', 'status,eq,1,and,article_category,eq,ac2'));
+  await expect(rows(page)).toHaveCount(8);
+  await expect(dialog).toHaveCount(0);
+
+  await shown(page).getByRole('button', { name: 'Filter by category' }).click();
+  await page.getByRole('dialog').getByText('-- အားလုံး --').click();
+  await expect.poll(async () => (await articlePages()).filter(isPage('0,10')).length).toBe(2);
+  await expect(rows(page)).toHaveCount(10);
+});
+
+test('a row opens its article, whose scripts run nothing', async ({ page }) => {
+  await dev(
+    'tables/article',
+    json({
+      ...extraArticles(1)[0],
+      id: 'danger',
+      title: 'Article with a script',
+      created_date: '2099-01-01 00:00:00',
+      updated_date: '2099-01-01 00:00:00',
+      detail:
+        '<p>Safe text</p><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'handler\'">',
+    }),
+  );
+  await openFeed(page);
+  await rows(page).filter({ hasText: 'Article with a script' }).click();
+  await expect(page).toHaveURL(/\/home\/article\/danger$/);
+  const article = shown(page);
+  await expect(article.getByRole('heading', { name: 'Article with a script' })).toBeVisible();
+  await expect(article.getByText('Safe text')).toBeVisible();
+  await expect(article.locator('.article-page-detail img')).toHaveCount(1);
+  expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
+  await expect(article.locator('.article-meta')).toContainText('1');
+  await expectAccessible(page, 'the article page');
+});
+
+test('an ad opens its page, whose scripts run nothing', async ({ page }) => {
+  for (const [id, text] of [
+    ['ad1', 'Free checks'],
+    ['ad2', 'Redeem your points'],
+  ])
+    await dev(
+      `tables/ads/${id}`,
+      json(
+        {
+          description: `<p>${text}</p><script>window.__ran = 1</script><a href="javascript:window.__ran=2">x</a>`,
+        },
+        'PATCH',
+      ),
+    );
+  await openFeed(page);
+  // The slide shown may move on while it is tapped: whichever opens, its own page shows.
+  await expect(async () => {
+    await shown(page).locator('.ads-slider .swiper-slide-active button').click({ timeout: 1000 });
+    await expect(page).toHaveURL(/\/home\/ads$/, { timeout: 1000 });
+  }).toPass();
+  const ad = shown(page);
+  const heading = ad.getByRole('heading', { name: /Health check week|Vitamin reward/ });
+  await expect(heading).toBeVisible();
+  const description =
+    (await heading.textContent()) === 'Health check week' ? 'Free checks' : 'Redeem your points';
+  await expect(ad.getByText(description)).toBeVisible();
+  await ad.getByText('x', { exact: true }).click();
+  await expect(page).toHaveURL(/\/home\/ads$/);
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  await expectAccessible(page, 'the ad page');
+});
+
+test('an empty feed says so', async ({ page }) => {
+  for (const row of (await (await dev('tables/article')).json()) as { id: string }[])
+    await dev(`tables/article/${row.id}`, { method: 'DELETE' });
+  await openFeed(page);
+  await received(isPage('0,10'));
+  await expect(shown(page).getByText('There are no articles for now.')).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+});

@@ -1,0 +1,35 @@
+// An HTML text from the backend shown in the page: sanitised (no scripts, handlers, frames or forms), and a
+// tapped link opened outside the app through the launcher, never navigating the app away.
+import { useMemo } from 'react';
+import { settings } from '../../config/settings';
+import { openLinkQuietly } from '../pages/about/open_link';
+import { sanitizeHtml } from '../pages/web_veiw/prepare_html';
+
+export interface HtmlBodyProps {
+  html: string | undefined;
+  className?: string;
+  /** Opens a tapped link (the launcher unless given). */
+  open?: (url: string) => void;
+}
+
+/** Sends a click on a link to `open` in place of following it; a link within the page ("#...") does nothing. */
+export function openLinkOutside(event: Event, open: (url: string) => void): void {
+  const target = event.target as Element | null;
+  const anchor = target?.closest?.('a[href]');
+  if (!anchor) return;
+  event.preventDefault();
+  const href = anchor.getAttribute('href') ?? '';
+  if (!href.startsWith('#')) open(href);
+}
+
+export function HtmlBody({ html, className, open = openLinkQuietly }: HtmlBodyProps) {
+  const markup = useMemo(() => sanitizeHtml(html ?? '', settings.backendBaseUrl), [html]);
+  return (
+    // The links inside are the interactive elements (Enter on a link clicks it too); their clicks are caught here.
+    <div
+      className={className}
+      onClick={(event) => openLinkOutside(event.nativeEvent, open)}
+      dangerouslySetInnerHTML={{ __html: markup }}
+    />
+  );
+}
