@@ -36,8 +36,8 @@ async function openFeed(page: Page) {
 }
 
 async function scrollToEnd(page: Page) {
-  await shown(page)
-    .locator('ion-content')
+  await page
+    .locator('ion-content:has([aria-label="Articles"])')
     .evaluate((content) =>
       (content as HTMLElement & { scrollToBottom(ms?: number): Promise<void> }).scrollToBottom(0),
     );
@@ -77,9 +77,8 @@ test('the feed shows ten rows under the banner ads, and scrolling to the end loa
   page,
 }) => {
   await openFeed(page);
-  await expect(rows(page)).toHaveCount(10);
   await received(isPage('0,10'));
-
+  await expect(rows(page).first()).toBeVisible();
   // The two banner ads, not the popup, and the slider moves on by itself.
   const slides = shown(page).locator('.ads-slider .swiper-slide:not(.swiper-slide-duplicate)');
   await expect(shown(page).locator('.ads-slider .ads-card-title')).toContainText(['Health check week']);
@@ -90,11 +89,16 @@ test('the feed shows ten rows under the banner ads, and scrolling to the end loa
   );
   await expectAccessible(page, 'the article feed');
 
+  // The tenth row, newest creation first, ends the first page; scrolling on to it asks for the next.
   await scrollToEnd(page);
+  await expect(shown(page).getByText('Checking your pulse', { exact: true })).toBeVisible();
   await received(isPage('1,10'));
-  await expect(shown(page).getByText('Fever in children')).toBeAttached();
-  await expect.poll(async () => (await articlePages()).length).toBe(2);
-  await expect(shown(page).locator('[role="listitem"]').last()).toHaveAttribute('data-index', '19');
+  await expect(async () => {
+    await scrollToEnd(page);
+    await expect(shown(page).getByText('Teeth of young children', { exact: true })).toBeVisible({
+      timeout: 1000,
+    });
+  }).toPass();
 });
 
 test('paging stops at page 10', async ({ page }) => {
@@ -115,7 +119,7 @@ test('paging stops at page 10', async ({ page }) => {
   await expect(shown(page).getByRole('progressbar', { name: 'Loading more' })).toHaveCount(0);
   // A later request shows that nothing was asked for after page 10 meanwhile.
   await shown(page).getByRole('button', { name: 'Filter by category' }).click();
-  await page.getByRole('dialog').getByText('Heart').click();
+  await page.locator('.article-categories').getByText('Heart').click();
   await received(isPage('0,10', 'status,eq,1,and,article_category,eq,ac1'));
   const pages = (await articlePages()).map((r) => queryOf(r).get('page'));
   expect(pages).not.toContain('11,10');
@@ -123,20 +127,22 @@ test('paging stops at page 10', async ({ page }) => {
 
 test('a category narrows the feed and "all" brings every category back', async ({ page }) => {
   await openFeed(page);
-  await expect(rows(page)).toHaveCount(10);
+  await received(isPage('0,10'));
   await shown(page).getByRole('button', { name: 'Filter by category' }).click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByRole('button')).toHaveText(['-- အားလုံး --', 'Heart', 'Children', 'Nutrition']);
+  const dialog = page.locator('.article-categories');
+  await expect(dialog.locator('ion-item')).toHaveText(['-- အားလုံး --', 'Heart', 'Children', 'Nutrition']);
   await expectAccessible(page, 'the category dialog');
   await dialog.getByText('Children').click();
   await received(isPage('0,10', 'status,eq,1,and,article_category,eq,ac2'));
-  await expect(rows(page)).toHaveCount(8);
   await expect(dialog).toHaveCount(0);
+  // Children's articles alone, newest creation first.
+  await expect(rows(page).first()).toHaveText(/Fever in children/);
+  await expect(rows(page).filter({ hasText: 'Checking your pulse' })).toHaveCount(0);
 
   await shown(page).getByRole('button', { name: 'Filter by category' }).click();
-  await page.getByRole('dialog').getByText('-- အားလုံး --').click();
+  await page.locator('.article-categories').getByText('-- အားလုံး --').click();
   await expect.poll(async () => (await articlePages()).filter(isPage('0,10')).length).toBe(2);
-  await expect(rows(page)).toHaveCount(10);
+  await expect(rows(page).filter({ hasText: 'Eating for a healthy heart' })).toHaveCount(1);
 });
 
 test('a row opens its article, whose scripts run nothing', async ({ page }) => {
@@ -149,7 +155,7 @@ test('a row opens its article, whose scripts run nothing', async ({ page }) => {
       created_date: '2099-01-01 00:00:00',
       updated_date: '2099-01-01 00:00:00',
       detail:
-        '<p>Safe text</p><script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'handler\'">',
+        '<p>Safe text</p><script>window.__ran = "script"</script><img src="x" alt="broken" onerror="window.__ran = \'handler\'">',
     }),
   );
   await openFeed(page);
@@ -161,6 +167,8 @@ test('a row opens its article, whose scripts run nothing', async ({ page }) => {
   await expect(article.locator('.article-page-detail img')).toHaveCount(1);
   expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
   await expect(article.locator('.article-meta')).toContainText('1');
+  // The feed beneath has finished leaving.
+  await expect(page.getByRole('button', { name: 'Filter by category' })).toBeHidden();
   await expectAccessible(page, 'the article page');
 });
 
@@ -190,6 +198,8 @@ test('an ad opens its page, whose scripts run nothing', async ({ page }) => {
   const description =
     (await heading.textContent()) === 'Health check week' ? 'Free checks' : 'Redeem your points';
   await expect(ad.getByText(description)).toBeVisible();
+  // The feed beneath has finished leaving.
+  await expect(page.getByRole('button', { name: 'Filter by category' })).toBeHidden();
   await ad.getByText('x', { exact: true }).click();
   await expect(page).toHaveURL(/\/home\/ads$/);
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();

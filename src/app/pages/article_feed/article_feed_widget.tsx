@@ -68,7 +68,7 @@ export const ArticleFeedWidget = observer(function ArticleFeedWidget({
         title="Article List"
         actions={[
           <IonButton key="filter" aria-label="Filter by category" onClick={pickCategory}>
-            <IonIcon slot="icon-only" icon={funnel} style={{ color: '#fff' }} />
+            <IonIcon slot="icon-only" icon={funnel} aria-hidden="true" style={{ color: '#fff' }} />
           </IonButton>,
         ]}
       />
