@@ -1,18 +1,8 @@
 // The home module, mounted by the root module at "/home": the signed-in doctor's page tree and the
-// stores of the home shell. A route whose feature is not built yet opens a placeholder page named after
-// its page; the feature's issue replaces its row here with its own module.
+// stores of the home shell. Each feature's module is mounted lazily, so its code loads on the first visit.
 
-import {
-  Bind,
-  defineModule,
-  lazyMount,
-  mount,
-  page,
-  type Injector,
-  type RouteModule,
-} from '../../../platform/modular';
+import { Bind, defineModule, lazyMount, page, type Injector } from '../../../platform/modular';
 import { showSnackBar } from '../../../platform/overlays/overlays';
-import { PlaceholderPage } from '../placeholder/placeholder_page';
 import { RestService } from '../../services/rest_service';
 import { MessagingService } from '../../services/messaging_service';
 import { NotificationService } from '../../services/notification_service';
@@ -95,15 +85,6 @@ function homeDeps(i: Injector): HomeDeps {
     }),
   };
 }
-
-const placeholder = (name: string) => () => <PlaceholderPage name={name} />;
-/** A module whose pages are all placeholders: path → the page's name, tried in the order written. */
-const placeholders = (name: string, pages: Record<string, string>): RouteModule =>
-  defineModule({
-    name,
-    routes: Object.entries(pages).map(([path, widget]) => page(path, placeholder(widget))),
-  });
-const simple = (name: string, widget: string): RouteModule => placeholders(name, { '/': widget });
 
 const SPAM_PAGES = ['/', '/spamconversations'];
 const spamModule = () => import('../spam/spam_module').then((m) => m.SpamModule);
