@@ -1,21 +1,11 @@
 // "/home/profile": the doctor's photo, names, rating and figures, the qualifications, the consultation
 // fee, the about text, the weekly available times, the claimed rewards and the rewards points can buy.
 import { useEffect, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonChip,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonLabel,
-  IonPage,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonTextarea } from '@ionic/react';
 import {
   arrowBack,
   camera,
   checkmark,
-  closeCircle,
   lockClosed,
   pencil,
   personCircle,
@@ -40,6 +30,7 @@ import { ClaimedRewardCard } from '../../widgets/claimed_reward_card';
 import { CompanyRewardCard } from '../../widgets/company_reward_card';
 import { formatThousands, photoAddress } from '../home/drawer_header';
 import { pickOneImage, useObjectUrl } from '../../widgets/picking';
+import { ChipListField } from '../../widgets/chip_list_field';
 import { AvailableTimesCard } from './hours_editor';
 import { installProfileReactions, type ProfileFields } from './profile_reactions';
 import '../../widgets/rewards.css';
@@ -257,37 +248,16 @@ const QualificationsCard = observer(function QualificationsCard({ store }: { sto
         on={editing}
         onPress={() => store.setEditFlag('isQualificationEditOn', !editing)}
       />
-      <div className="profile-chips">
-        {store.qualificationList.map((item, index) => (
-          <IonChip key={index} className="profile-chip">
-            <IonLabel>{item}</IonLabel>
-            {editing && (
-              <button
-                type="button"
-                className="profile-chip-delete"
-                aria-label={`Remove ${item}`}
-                onClick={() => store.removeQualification(item)}
-              >
-                <IonIcon icon={closeCircle} aria-hidden="true" />
-              </button>
-            )}
-          </IonChip>
-        ))}
-      </div>
-      {editing && (
-        <IonInput
-          className="profile-field"
-          fill="solid"
-          aria-label="New qualification"
-          placeholder="Press Enter to add keyword to qualifications"
-          onKeyDown={(event) => {
-            if (event.key !== 'Enter') return;
-            const input = event.currentTarget;
-            store.addQualification(String(input.value ?? ''));
-            input.value = '';
-          }}
-        />
-      )}
+      <ChipListField
+        items={store.qualificationList}
+        editing={editing}
+        fieldLabel="New qualification"
+        placeholder="Press Enter to add keyword to qualifications"
+        onAdd={(text) => store.addQualification(text)}
+        onRemove={(text) => store.removeQualification(text)}
+        chipsClass="profile-chips"
+        fieldClass="profile-field"
+      />
     </ProfileCard>
   );
 });

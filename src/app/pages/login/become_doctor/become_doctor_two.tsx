@@ -3,17 +3,15 @@
 import { useEffect, type ReactNode } from 'react';
 import {
   IonButton,
-  IonChip,
   IonContent,
   IonFooter,
   IonIcon,
   IonInput,
-  IonLabel,
   IonPage,
   IonTextarea,
   IonToolbar,
 } from '@ionic/react';
-import { closeCircle, image as imageIcon } from 'ionicons/icons';
+import { image as imageIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { DocumentPicker } from '../../../../platform/document_picker/document_picker';
 import type { ImagePicker } from '../../../../platform/image_picker/image_picker';
@@ -26,6 +24,7 @@ import {
   type BecomeDoctorUploadStore,
 } from '../../../stores/become_doctor_store';
 import { pickOneImage, useObjectUrl } from '../../../widgets/picking';
+import { ChipListField } from '../../../widgets/chip_list_field';
 import './become_doctor.css';
 
 export const SELECT_PDF = 'Please select a PDF file.';
@@ -209,31 +208,14 @@ export const BecomeDoctorTwo = observer(function BecomeDoctorTwo(props: BecomeDo
           />
           <div className="become-qualifications">
             <span className="become-caption">Qualification</span>
-            <div className="become-chips">
-              {store.qualifications.map((entry, index) => (
-                <IonChip key={index}>
-                  <IonLabel>{entry}</IonLabel>
-                  <button
-                    type="button"
-                    className="become-chip-delete"
-                    aria-label={`Remove ${entry}`}
-                    onClick={() => store.removeQualification(entry)}
-                  >
-                    <IonIcon icon={closeCircle} aria-hidden="true" />
-                  </button>
-                </IonChip>
-              ))}
-            </div>
-            <IonInput
-              fill="solid"
-              aria-label="Qualification"
+            <ChipListField
+              items={store.qualifications}
+              editing
+              fieldLabel="Qualification"
               placeholder="Use a enter key for two or qualifications"
-              onKeyDown={(event) => {
-                if (event.key !== 'Enter') return;
-                const input = event.currentTarget;
-                store.addQualification(String(input.value ?? ''));
-                input.value = '';
-              }}
+              onAdd={(text) => store.addQualification(text)}
+              onRemove={(text) => store.removeQualification(text)}
+              chipsClass="become-chips"
             />
           </div>
           <IonTextarea
