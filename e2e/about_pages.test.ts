@@ -80,3 +80,37 @@ test('the terms page shows the backend text without running its script, and imag
   await openDrawerItem(page, /Terms of use/);
   await expect(current(page).getByText('Terms of Use', { exact: true })).toBeVisible();
 });
+
+test('the web page shows its text only once a tap on its links opens them outside', async ({ page }) => {
+  await dev('tables/terms/t1', {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      template:
+        '<p>Read carefully.</p><img src="./uploads/seed/held.png" alt=""><a href="http://127.0.0.1:9/more">more</a>',
+    }),
+  });
+  // The frame's document has loaded only once its image has; the image is held until released.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let requested!: () => void;
+  const held = new Promise<void>((resolve) => (requested = resolve));
+  await page.route('**/uploads/seed/held.png', async (route) => {
+    requested();
+    await released;
+    await route.fulfill({ status: 404, body: '' });
+  });
+  await page.context().route('http://127.0.0.1:9/**', (route) => route.fulfill({ body: 'outside' }));
+  await signIn(page);
+  await openDrawerItem(page, /Terms and Conditions/);
+  await held;
+  const frame = current(page).getByTestId('web-view');
+  await expect(frame).toBeHidden();
+  await expectAccessible(page, 'the web page while it loads');
+
+  release();
+  await expect(frame).toBeVisible();
+  const popup = page.waitForEvent('popup');
+  await current(page).frameLocator('[data-testid="web-view"]').getByText('more').click();
+  expect((await popup).url()).toContain('127.0.0.1:9/more');
+});

@@ -43,6 +43,7 @@ export function WebViewContainer({ data }: WebViewContainerProps) {
     return prepared;
   }, [html]);
 
+  // The frame stays hidden until its links are routed, so no tap on a link it shows is lost.
   const onLoad = () => {
     const inner = frame.current?.contentDocument;
     if (inner) routeLinksOutside(inner);
@@ -63,7 +64,7 @@ export function WebViewContainer({ data }: WebViewContainerProps) {
               justifyContent: 'center',
             }}
           >
-            <IonSpinner name="circular" />
+            <IonSpinner name="circular" aria-label="Loading" />
           </div>
         )}
         <iframe
