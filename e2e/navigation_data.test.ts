@@ -25,6 +25,31 @@ async function expectWebPage(page: Page, title: string, text: string) {
   await expect(current(page).frameLocator('[data-testid="web-view"]').getByText(text)).toBeVisible();
 }
 
+/**
+ * Waits until the page showing `title` is the one the user sees: no hiding class, fully opaque, and the
+ * topmost element at its centre lies inside it (a page left on top, even a transparent one, takes it).
+ */
+async function expectOnTop(page: Page, title: string) {
+  await expect
+    .poll(() =>
+      page.evaluate((wanted) => {
+        const pages = [...document.querySelectorAll('ion-router-outlet .ion-page')].filter((el) =>
+          [...el.querySelectorAll('ion-title')].some((t) => t.textContent === wanted),
+        );
+        if (pages.length !== 1) return `${pages.length} pages titled ${wanted}`;
+        const [shown] = pages;
+        const hiding = ['ion-page-invisible', 'ion-page-hidden'].filter((c) => shown.classList.contains(c));
+        if (hiding.length > 0) return hiding.join(' ');
+        const opacity = getComputedStyle(shown).opacity;
+        if (opacity !== '1') return `opacity ${opacity}`;
+        const box = shown.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit && shown.contains(hit) ? 'on top' : `covered by ${hit?.outerHTML.slice(0, 80)}`;
+      }, title),
+    )
+    .toBe('on top');
+}
+
 test.beforeEach(async ({ page }) => {
   await dev('reset', { method: 'POST' });
   await emulateNetwork(page);
@@ -59,4 +84,29 @@ test('a revisited page shows its new data; the visit beneath shows its own again
   await expect(current(page).getByText('Get medical help anywhere anytime')).toBeVisible();
   await page.goBack();
   await expectWebPage(page, 'Second page', 'second text');
+});
+
+test('a page opened again, after going back or from itself, is the one on top', async ({ page }) => {
+  // Known fault, not fixed yet: the router keeps one view per path, and the page built for a new visit
+  // of a path that was open before is hidden again (ion-page-hidden) after the router has shown it, so
+  // the page beneath stays in view. Remove this mark with the fix.
+  test.fail();
+  await signIn(page);
+  await open(page, '/privacypolicy', { 'First page': '<p>first text</p>' });
+  await expectWebPage(page, 'First page', 'first text');
+  await expectOnTop(page, 'First page');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await open(page, '/privacypolicy', { 'Second page': '<p>second text</p>' });
+  await expectWebPage(page, 'Second page', 'second text');
+  await expectOnTop(page, 'Second page');
+
+  // The same path once more, from its own page.
+  await open(page, '/privacypolicy', { 'Third page': '<p>third text</p>' });
+  await expectWebPage(page, 'Third page', 'third text');
+  await expectOnTop(page, 'Third page');
+  await page.goBack();
+  await expectWebPage(page, 'Second page', 'second text');
+  await expectOnTop(page, 'Second page');
 });
