@@ -5,6 +5,7 @@ import { Bind, defineModule, lazyMount, page, type Injector } from '../../../pla
 import { showSnackBar } from '../../../platform/overlays/overlays';
 import { RestService } from '../../services/rest_service';
 import { MessagingService } from '../../services/messaging_service';
+import { pushLogText } from '../../services/push_data';
 import { NotificationService } from '../../services/notification_service';
 import { NotificationBox } from '../../entities/notification_box';
 import { recordBoxPort, withStoredTokenPair } from '../../entities/box_ports';
@@ -73,11 +74,7 @@ function homeDeps(i: Injector): HomeDeps {
     messaging: i.get(MessagingService),
     localNotifications: i.get(NotificationService),
     decodeRoom: (json) => Room.fromJson(json),
-    roomToLogText: (room) => {
-      const json = JSON.parse((room as Room).toJson()) as Record<string, unknown>;
-      if ('token' in json) json.token = '***';
-      return JSON.stringify(json);
-    },
+    roomToLogText: (room) => pushLogText(JSON.parse((room as Room).toJson())),
     tabs: homeTabsWith({
       rewardStore: i.get(RewardStore),
       questionStore: i.get(QuestionStore),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../../platform/logging/logger';
+import { captureLog } from '../../../platform/logging/testing/log_capture';
 import { routePushMessage, type PushRoutingContext, type PushUser } from './push_router';
 
 function context(user: PushUser | undefined = { id: 'd1', usertype: 'osdoctors' }) {
@@ -84,6 +85,20 @@ describe('push routing table', () => {
     expect(calls).toEqual([]);
     expect(ctx.decodeRoom).not.toHaveBeenCalled();
     expect(lines).toEqual([expect.stringMatching(/^WARNING: Ignored a voice call message/)]);
+  });
+
+  it('logs a call message without its token or the patient details', () => {
+    const { ctx } = context();
+    const log = captureLog();
+    routePushMessage(
+      { data: { status: 'video', id: 'd1', room_name: 'r1', token: 'call-secret', ...call } },
+      ctx,
+    );
+    log.stop();
+    const text = log.lines.join('\n');
+    expect(text).toContain('New message');
+    expect(text).not.toContain('call-secret');
+    expect(text).not.toMatch(/"user_(township|gender|age|city)":"[^*]/);
   });
 
   it('stops at the step that reads a value that is not a text, after the steps before it', () => {

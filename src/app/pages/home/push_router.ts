@@ -3,7 +3,7 @@
 // and left to run (the stores keep their own failures).
 
 import { logger, debugLine } from '../../../platform/logging/logger';
-import { optionalText } from '../../services/push_data';
+import { optionalText, pushLogText } from '../../services/push_data';
 
 export type PushMessage = Record<string, unknown>;
 
@@ -60,11 +60,6 @@ export function rejectCallReason(
   return undefined;
 }
 
-/** Describes a message for the log without the call token. */
-function describe(message: PushMessage): string {
-  return JSON.stringify(message, (key, value) => (key === 'token' ? '***' : value));
-}
-
 export function routePushMessage(message: PushMessage, ctx: PushRoutingContext): void {
   try {
     route(message, ctx);
@@ -74,7 +69,7 @@ export function routePushMessage(message: PushMessage, ctx: PushRoutingContext):
 }
 
 function route(message: PushMessage, ctx: PushRoutingContext): void {
-  debugLine('New message', describe(message));
+  debugLine('New message', pushLogText(message));
   const raw = message['data'];
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
     throw new TypeError('Push message without data.');
