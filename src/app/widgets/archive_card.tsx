@@ -7,7 +7,7 @@ import type { Archive } from '../models/archive';
 import type { Spam } from '../models/spam';
 import { CardPatient, timeAgo } from './question_card';
 
-type PatientRecord = Pick<Archive, 'id' | 'usertype' | 'gender' | 'age' | 'township' | 'date'>;
+type PatientRecord = Pick<Archive, 'questionid' | 'usertype' | 'gender' | 'age' | 'township' | 'date'>;
 
 interface RecordCardProps {
   record: PatientRecord;
@@ -17,7 +17,7 @@ interface RecordCardProps {
 
 function RecordCard({ record, text, onOpen }: RecordCardProps) {
   return (
-    <IonCard className="question-card" data-testid={`card-${record.id}`}>
+    <IonCard className="question-card" data-testid={`card-${record.questionid}`}>
       <div
         className="question-card-body"
         role="button"
