@@ -60,7 +60,7 @@ test('the notification page shows each kind, SEE ALL lists a kind newest first, 
   await expect(shown(page).getByTestId('badge-bell')).toHaveCount(0);
 });
 
-test('the booking, reward and announcement cards open their pages', async ({ page }) => {
+test('the booking, reward, article and announcement cards open their pages', async ({ page }) => {
   await signIn(page);
   await openNotifications(page);
   await card(page, 'New booking').click();
@@ -73,6 +73,11 @@ test('the booking, reward and announcement cards open their pages', async ({ pag
 
   await card(page, 'New reward').click();
   await expect(page).toHaveURL(/\/home\/reward_detail\/r2$/);
+  await page.goBack();
+
+  await card(page, 'New article').click();
+  await expect(page).toHaveURL(/\/home\/article\/art1$/);
+  await expect(shown(page).getByText('Living with high blood pressure').first()).toBeVisible();
   await page.goBack();
 
   await card(page, 'Service update').click();

@@ -2,13 +2,18 @@
 // kind, the booking of a notification and the announcement module.
 import type { ReactElement } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { defineModule, mount, page, type Injector } from '../../../platform/modular';
+import { Bind, defineModule, Modular, mount, page, type Injector } from '../../../platform/modular';
 import { Booking } from '../../models/booking';
 import { Notiview } from '../../models/notiview';
+import { RestService } from '../../services/rest_service';
+import { AppStore } from '../../stores/app_store';
+import { ArticleFeedStore } from '../../stores/article_feed_store';
 import { BookingStore } from '../../stores/booking_store';
 import { NotificationStore } from '../../stores/notification_store';
 import { RewardStore } from '../../stores/reward_store';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
+import { articleFeedStoreDeps } from '../article_feed/article_feed_deps';
+import { articlePath } from '../article_feed/article_feed_widget';
 import { AnnounceDetailWidget } from '../announcement_detail/announce_detail_widget';
 import type { NotificationCardDeps } from './notification_card';
 import { NotiBookingWidget } from './noti_booking_widget';
@@ -19,6 +24,11 @@ function cardDeps(i: Injector): NotificationCardDeps {
     rewardStore: i.get(RewardStore),
     bookingStore: i.get(BookingStore),
     notificationStore: i.get(NotificationStore) as NotificationStore<Notiview>,
+    openArticle: async (id) => {
+      const article = await i.get(ArticleFeedStore).fetchArticleById(id, i.get(AppStore).csrf);
+      // An article that cannot be fetched opens nothing.
+      if (article) Modular.to.pushNamed(articlePath(article.id), { arguments: article });
+    },
   };
 }
 
@@ -53,6 +63,13 @@ export const AnnouncementDetailModule = defineModule({
 
 export const NotificationModule = defineModule({
   name: 'NotificationModule',
+  binds: () => [
+    // The cards' article fetch.
+    Bind.lazySingleton(
+      ArticleFeedStore,
+      (i) => new ArticleFeedStore(articleFeedStoreDeps(i.get(AppStore), i.get(RestService))),
+    ),
+  ],
   routes: () => [
     page('/', (_, i) => (
       <NotificationsWidget
