@@ -66,7 +66,6 @@ test('an archived question leaves the lists, shows in the archive and reads back
   await expect(messages.getByRole('button', { name: 'Play the voice clip' })).toBeVisible();
   // Read only: no reply field.
   await expect(shownPage(page).getByLabel('Reply')).toHaveCount(0);
-  // The voice bubble's own findings (its duration inside a button named without it) are the player's.
 
   // A failed refresh keeps the cards and says why; leaving and entering again works.
   await page.goBack();

@@ -101,9 +101,9 @@ test('a voice clip: recorded, a failed upload keeps it, sent as a 16 kHz WAV, an
   // The patient's two-second clip plays to its end and shows its duration.
   const clip = current(page).getByTestId('voice-m009');
   await clip.click();
-  await expect(clip).toHaveAccessibleName('Pause the voice clip');
+  await expect(clip).toHaveAccessibleName(/^Pause the voice clip, \d\d:\d\d$/);
   await expect(clip).toContainText('00:02');
-  await expect(clip).toHaveAccessibleName('Play the voice clip', { timeout: 15_000 });
+  await expect(clip).toHaveAccessibleName('Play the voice clip, 00:02', { timeout: 15_000 });
   await expect(clip.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
 });
 

@@ -150,13 +150,13 @@ describe('VoiceConversationWidget', () => {
     });
     expect(bubble.textContent).toContain('01:15');
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('40');
-    expect(bubble.getAttribute('aria-label')).toBe('Pause the voice clip');
+    expect(bubble.getAttribute('aria-label')).toBe('Pause the voice clip, 01:15');
     fireEvent.click(bubble);
     await waitFor(() => expect(player.state).toBe('paused'));
     fireEvent.click(bubble);
     await waitFor(() => expect(player.state).toBe('playing'));
     act(() => player.complete());
-    expect(bubble.getAttribute('aria-label')).toBe('Play the voice clip');
+    expect(bubble.getAttribute('aria-label')).toMatch(/^Play the voice clip, \d\d:\d\d$/);
     fireEvent.click(bubble);
     await waitFor(() => expect(player.calls).toHaveLength(4));
     expect(player.calls).toEqual([

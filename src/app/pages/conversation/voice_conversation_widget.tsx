@@ -92,7 +92,8 @@ export function VoiceConversationWidget({
     <button
       type="button"
       className={`vyk-voice-bubble ${side}`}
-      aria-label={playing ? 'Pause the voice clip' : 'Play the voice clip'}
+      // The name holds the duration the bubble shows, so what is read out matches what is seen.
+      aria-label={`${playing ? 'Pause' : 'Play'} the voice clip, ${clipDurationText(shownDuration)}`}
       onClick={onTap}
       data-testid={`voice-${conversation.id}`}
     >
