@@ -238,4 +238,6 @@ test('PREVIOUS returns to step one and keeps the values, chips and files of both
   await expect(page).toHaveURL(/\/login\/becomeDoctor\/two$/);
   await expect(current(page).getByText('MBBS', { exact: true })).toBeVisible();
   await expect(current(page).getByText('letter.doc')).toBeVisible();
+  // Step two is the page on top again: its SIGN UP takes a tap.
+  await current(page).getByRole('button', { name: 'SIGN UP' }).click({ trial: true });
 });

@@ -86,11 +86,7 @@ test('a revisited page shows its new data; the visit beneath shows its own again
   await expectWebPage(page, 'Second page', 'second text');
 });
 
-test('a page opened again, after going back or from itself, is the one on top', async ({ page }) => {
-  // Known fault, not fixed yet: the router keeps one view per path, and the page built for a new visit
-  // of a path that was open before is hidden again (ion-page-hidden) after the router has shown it, so
-  // the page beneath stays in view. Remove this mark with the fix.
-  test.fail();
+async function openTwiceGoingBack(page: Page) {
   await signIn(page);
   await open(page, '/privacypolicy', { 'First page': '<p>first text</p>' });
   await expectWebPage(page, 'First page', 'first text');
@@ -101,8 +97,22 @@ test('a page opened again, after going back or from itself, is the one on top', 
   await open(page, '/privacypolicy', { 'Second page': '<p>second text</p>' });
   await expectWebPage(page, 'Second page', 'second text');
   await expectOnTop(page, 'Second page');
+}
 
-  // The same path once more, from its own page.
+test('a page opened again after going back is the one on top', async ({ page }) => {
+  await openTwiceGoingBack(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await open(page, '/privacypolicy', { 'Third page': '<p>third text</p>' });
+  await expectWebPage(page, 'Third page', 'third text');
+  await expectOnTop(page, 'Third page');
+});
+
+test('a page opened again from itself is the one on top', async ({ page }) => {
+  // Known fault, not fixed yet: the outlet sees no navigation when a path is pushed from its own page,
+  // and the page built for the new visit stays invisible (ion-page-invisible). Remove this mark with the fix.
+  test.fail();
+  await openTwiceGoingBack(page);
   await open(page, '/privacypolicy', { 'Third page': '<p>third text</p>' });
   await expectWebPage(page, 'Third page', 'third text');
   await expectOnTop(page, 'Third page');

@@ -113,12 +113,24 @@ const RoutePage = observer(function RoutePage(props: {
   const params = useParams() as Record<string, string>;
   const path = fillPattern(compiled.pattern, params);
   const visit = Modular.to.visitOf((name) => container.match(name)?.path === path);
-  const shown = useRef<{ visit: number | undefined; page: number }>({ visit: visit?.visit, page: 0 });
+  // The outlet files a page under the route it is at when the page mounts, so a new visit's page is
+  // built only once the outlet has reached that visit's route: built earlier, it would be filed under
+  // the page being left and stay hidden. A path opened again from its own page leaves the outlet's route
+  // as it is; there the router's new location stands for it.
+  const route = useIonRouter().routeInfo;
+  const { key } = useLocation();
+  const shown = useRef<{ visit: number | undefined; page: number; route: unknown; key: string }>({
+    visit: visit?.visit,
+    page: 0,
+    route,
+    key,
+  });
   const data = useRef(visit?.data);
-  if (visit && visit.visit !== shown.current.visit) {
+  const arrived = route.pathname === path && (route !== shown.current.route || key !== shown.current.key);
+  if (visit && visit.visit !== shown.current.visit && (shown.current.visit === undefined || arrived)) {
     // A page first shown without a navigation (the start page) takes the start's entry as its visit.
     if (shown.current.visit !== undefined) shown.current.page++;
-    shown.current.visit = visit.visit;
+    shown.current = { visit: visit.visit, page: shown.current.page, route, key };
     data.current = visit.data;
   }
   return (
