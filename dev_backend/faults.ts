@@ -2,7 +2,7 @@
 // connection reset, in place of the real answer. Set through /__dev/faults; a reset of the backend
 // clears them.
 
-export interface FaultSpec {
+export interface FaultRule {
   /** The request method, or "*" for any. */
   method: string;
   /** The request path without its query, such as "/restapi/conversationfilter/list". */
@@ -17,14 +17,14 @@ export interface FaultSpec {
   reset?: boolean;
 }
 
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultRule {
   id: number;
 }
 
 export class FaultError extends Error {}
 
 /** Checks a fault as a test sent it; throws FaultError with what is wrong. */
-export function parseFault(value: unknown): FaultSpec {
+export function parseFault(value: unknown): FaultRule {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     throw new FaultError('expected a fault object: {method, path, times?, status?, body?, reset?}');
   const { method, path, times = 1, status, body, reset } = value as Record<string, unknown>;
@@ -52,8 +52,8 @@ export class Faults {
   private pending: Fault[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): Fault {
-    const fault = { id: this.nextId++, ...spec };
+  add(rule: FaultRule): Fault {
+    const fault = { id: this.nextId++, ...rule };
     this.pending.push(fault);
     return fault;
   }

@@ -1,4 +1,5 @@
 import { expect, test, type Browser } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { APP_URL, dev } from './support/env';
 import { emulateNetwork } from './support/network';
 import { DEMO_DOCTOR, fillSignIn } from './support/session';
@@ -69,4 +70,5 @@ test('a device that refuses the on-device storage gets a clear failure instead o
   await page.goto('/');
   await expect(page.getByRole('alert')).toContainText('VYK Doctor could not start');
   await expect(page.getByRole('alert')).toContainText('The storage is disabled.');
+  await expectAccessible(page, 'the start-up failure');
 });

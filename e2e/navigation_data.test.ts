@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 import { dev } from './support/env';
 import { emulateNetwork } from './support/network';
 import { signIn } from './support/session';
@@ -61,6 +62,7 @@ test('a revisited page shows its new data; the visit beneath shows its own again
   await signIn(page);
   await open(page, '/privacypolicy', { 'First page': '<p>first text</p>' });
   await expectWebPage(page, 'First page', 'first text');
+  await expectAccessible(page, 'the web page');
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
 

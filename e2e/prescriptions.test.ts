@@ -9,11 +9,11 @@ import { formOf, received, requests } from './support/requests';
 
 const current = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
-async function fault(spec: Record<string, unknown>) {
+async function fault(rule: Record<string, unknown>) {
   await dev('faults', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(spec),
+    body: JSON.stringify(rule),
   });
 }
 
