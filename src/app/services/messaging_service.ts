@@ -1,7 +1,9 @@
 // The process-wide push-message service: the hand-over of background messages, the permission and
 // registration, the topics, and one stream of every message the running app receives.
 import { logger } from '../../platform/logging/logger';
-import { localNotificationOf, type LocalNotification } from './notification_service';
+import { localNotificationOf } from './notification_service';
+import type { BackgroundFacilities, MessagingAdapter } from '../../platform/messaging/push_adapter';
+import { MemoryMessagingAdapter } from '../../platform/messaging/push_adapter_memory';
 import {
   namesAnotherDoctor,
   pushLogText,
@@ -11,7 +13,14 @@ import {
 } from './push_data';
 import { decisionLine } from './push_data';
 
-export type { PushMessage } from './push_data';
+export type {
+  BackgroundFacilities,
+  MessagingAdapter,
+  PushHandlers,
+  PushMessage,
+} from '../../platform/messaging/push_adapter';
+export { HAND_OVER_PORT } from '../../platform/messaging/push_adapter';
+export { MemoryMessagingAdapter } from '../../platform/messaging/push_adapter_memory';
 
 export interface MessageSubscription {
   cancel(): void;
@@ -22,36 +31,7 @@ export interface SingleSubscriptionStream<T> {
   listen(handler: (value: T) => void): MessageSubscription;
 }
 
-/** Where the adapter hands what it receives. */
-export interface PushHandlers {
-  /** A message received while the app is in the foreground. */
-  foreground(message: PushMessage): void;
-  /** A message the background handler handed over through the named port. */
-  handedOver(message: PushMessage): void;
-  /** The app was launched or resumed from a notification. */
-  opened(how: 'launch' | 'resume', message: PushMessage): void;
-}
-
-export interface MessagingAdapter {
-  /** The device's push token. */
-  getToken(): Promise<string>;
-  unsubscribeFromTopic(topic: string): Promise<void>;
-  subscribeToTopic(topic: string): Promise<void>;
-  /** The set-up: the hand-over port, the permission, auto-initialisation and the handlers. */
-  start(handlers: PushHandlers): Promise<void>;
-}
-
-/** What the background handler uses: it runs where the app's start-up has not run. */
-export interface BackgroundFacilities {
-  /** Sends the message to the running app under the named port; fails when none is registered. */
-  handOver(message: PushMessage): Promise<void>;
-  /** The signed-in user as the sign-in stored it for this context (no secret), or undefined. */
-  signedInUser(): Promise<{ id: string; usertype: string } | undefined>;
-  show(notification: LocalNotification): Promise<void>;
-}
-
 export const PUSH_TOPICS = ['Alldoctor', 'article', 'doctorreward'] as const;
-export const HAND_OVER_PORT = 'vyk_isolate_medium';
 
 export class MessagingService {
   private static current: MessagingService | undefined;
@@ -164,46 +144,5 @@ export class MessagingService {
   /** Unsubscribes from "Alldoctor", "article" and "doctorreward", in this order, each awaited. */
   async unregisterFromTopics(): Promise<void> {
     for (const topic of PUSH_TOPICS) await this.adapter.unsubscribeFromTopic(topic);
-  }
-}
-
-/** For tests: messages are delivered by hand. */
-export class MemoryMessagingAdapter implements MessagingAdapter {
-  constructor(public token = 'memory-push-token') {}
-  readonly topics = new Set<string>();
-  readonly unsubscribed: string[] = [];
-  failUnsubscribe: Error | undefined;
-  private handlers: PushHandlers | undefined;
-
-  async getToken(): Promise<string> {
-    return this.token;
-  }
-
-  async subscribeToTopic(topic: string): Promise<void> {
-    this.topics.add(topic);
-  }
-
-  async unsubscribeFromTopic(topic: string): Promise<void> {
-    if (this.failUnsubscribe) throw this.failUnsubscribe;
-    this.topics.delete(topic);
-    this.unsubscribed.push(topic);
-  }
-
-  async start(handlers: PushHandlers): Promise<void> {
-    this.handlers = handlers;
-  }
-
-  /** Delivers one message as a foreground push. */
-  deliver(message: PushMessage): void {
-    this.handlers?.foreground(message);
-  }
-
-  /** Delivers one message as the background handler hands it over. */
-  handOver(message: PushMessage): void {
-    this.handlers?.handedOver(message);
-  }
-
-  opened(how: 'launch' | 'resume', message: PushMessage): void {
-    this.handlers?.opened(how, message);
   }
 }

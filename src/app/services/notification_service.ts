@@ -3,25 +3,15 @@
 import { debugLine, logger } from '../../platform/logging/logger';
 import type { RoutePredicate } from '../../platform/modular/global_navigator';
 import { decisionLine, pushLogText, readPushTexts, type PushMessage } from './push_data';
+import type { LocalNotification, NotificationAdapter } from '../../platform/messaging/push_adapter';
+import { MemoryNotificationAdapter } from '../../platform/messaging/push_adapter_memory';
 
-export type { PushMessage } from './push_data';
-
-/** One notification as the platform posts it; every notification of the app has the id 0. */
-export interface LocalNotification {
-  id: 0;
-  title: string;
-  body: string;
-  /** The message's data object as JSON text. */
-  payload: string;
-  /** "ic_noti" for the app's own, "ic_vyk_notification" for those the background handler posts. */
-  icon: 'ic_noti' | 'ic_vyk_notification';
-}
-
-export interface NotificationAdapter {
-  /** Initialises the facility; `onTap` gets the payload text of a tapped notification. */
-  init(onTap: (payload: string) => void): Promise<void>;
-  show(notification: LocalNotification): Promise<void>;
-}
+export type {
+  LocalNotification,
+  NotificationAdapter,
+  PushMessage,
+} from '../../platform/messaging/push_adapter';
+export { MemoryNotificationAdapter } from '../../platform/messaging/push_adapter_memory';
 
 /** What the tap handler needs of the navigator. */
 export interface ChatNavigator {
@@ -123,25 +113,5 @@ export class NotificationService {
   async show(message: PushMessage): Promise<void> {
     if (!this.initialising) throw new Error('Please call init() first.');
     await this.adapter.show(localNotificationOf(message, 'ic_noti'));
-  }
-}
-
-export class MemoryNotificationAdapter implements NotificationAdapter {
-  /** Every notification posted; the device shows only the last (they share one id). */
-  readonly shown: LocalNotification[] = [];
-  private tap: ((payload: string) => void) | undefined;
-
-  async init(onTap: (payload: string) => void): Promise<void> {
-    this.tap = onTap;
-  }
-
-  async show(notification: LocalNotification): Promise<void> {
-    this.shown.push(notification);
-  }
-
-  /** Tests: a tap on the last shown notification. */
-  tapOnLast(): void {
-    const last = this.shown.at(-1);
-    if (last) this.tap?.(last.payload);
   }
 }

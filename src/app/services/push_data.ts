@@ -1,7 +1,9 @@
 // The push message data the backend sends (a map of texts under "data"), the notification text made
 // from it, and the rule that decides whether a message that arrives in the background is shown.
 
-export type PushMessage = Record<string, unknown>;
+import type { PushMessage } from '../../platform/messaging/push_adapter';
+
+export type { PushMessage };
 
 export interface PushTexts {
   /** The "data" object of the message, unchanged. */
