@@ -18,11 +18,6 @@ export class Ads extends record('Ads', {
   createdDate: text({ key: 'created_date' }),
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const AdsBuilder = builderOf(Ads);
-export type AdsBuilder = InstanceType<typeof AdsBuilder>;
+export class AdsBuilder extends builderOf(Ads) {}

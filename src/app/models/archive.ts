@@ -21,11 +21,6 @@ export class Archive extends record('Archive', {
   gender: text(),
   uertype: text(),
   townshipid: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const ArchiveBuilder = builderOf(Archive);
-export type ArchiveBuilder = InstanceType<typeof ArchiveBuilder>;
+export class ArchiveBuilder extends builderOf(Archive) {}

@@ -19,11 +19,6 @@ export class Article extends record('Article', {
   updatedDate: text({ key: 'updated_date', optional: true }),
   category: text({ optional: true }),
   actions: text({ optional: true }),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const ArticleBuilder = builderOf(Article);
-export type ArticleBuilder = InstanceType<typeof ArticleBuilder>;
+export class ArticleBuilder extends builderOf(Article) {}

@@ -4,11 +4,6 @@ import { Article } from './article';
 /** The reply body of the article requests: the articles of one page. */
 export class ArticleFeed extends record('ArticleFeed', {
   articles: listOf(Article, { key: 'article' }),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const ArticleFeedBuilder = builderOf(ArticleFeed);
-export type ArticleFeedBuilder = InstanceType<typeof ArticleFeedBuilder>;
+export class ArticleFeedBuilder extends builderOf(ArticleFeed) {}

@@ -8,11 +8,6 @@ export class Articlecategory extends record('Articlecategory', {
   createdDate: text({ key: 'created_date' }),
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const ArticlecategoryBuilder = builderOf(Articlecategory);
-export type ArticlecategoryBuilder = InstanceType<typeof ArticlecategoryBuilder>;
+export class ArticlecategoryBuilder extends builderOf(Articlecategory) {}

@@ -1,19 +1,18 @@
 import { type RecordSerializer, builderOf, record, text } from './kernel';
 
 /** One weekly slot in which the doctor is available. */
-export class Availablehour extends record('Availablehour', {
-  id: text(),
-  doctorid: text(),
-  weekDay: text({ key: 'week_day' }),
-  availableFrom: text({ key: 'available_from' }),
-  availableTo: text({ key: 'available_to' }),
-}) {
+export class Availablehour extends record(
+  'Availablehour',
+  {
+    id: text(),
+    doctorid: text(),
+    weekDay: text({ key: 'week_day' }),
+    availableFrom: text({ key: 'available_from' }),
+    availableTo: text({ key: 'available_to' }),
+  },
+  { constructible: true },
+) {
   declare static readonly serializer: RecordSerializer<Availablehour>;
-
-  /** A value built from a fresh builder that `updates` fills. */
-  constructor(updates?: ((builder: AvailablehourBuilder) => void) | null) {
-    super(updates as never);
-  }
 
   /** A slot made on the device, not yet stored by the backend: its `id` is "-1". */
   static create(
@@ -32,5 +31,4 @@ export class Availablehour extends record('Availablehour', {
   }
 }
 
-export const AvailablehourBuilder = builderOf(Availablehour);
-export type AvailablehourBuilder = InstanceType<typeof AvailablehourBuilder>;
+export class AvailablehourBuilder extends builderOf(Availablehour) {}

@@ -9,11 +9,6 @@ export class Biosystem extends record('Biosystem', {
   createdDate: text({ key: 'created_date' }),
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const BiosystemBuilder = builderOf(Biosystem);
-export type BiosystemBuilder = InstanceType<typeof BiosystemBuilder>;
+export class BiosystemBuilder extends builderOf(Biosystem) {}

@@ -26,10 +26,6 @@ export class Booking extends record('Booking', {
 }) {
   declare static readonly serializer: RecordSerializer<Booking>;
 
-  private constructor() {
-    super();
-  }
-
   toBuilder(): BookingBuilder {
     return this.makeBuilder() as BookingBuilder;
   }
@@ -39,5 +35,4 @@ export class Booking extends record('Booking', {
   }
 }
 
-export const BookingBuilder = builderOf(Booking);
-export type BookingBuilder = InstanceType<typeof BookingBuilder>;
+export class BookingBuilder extends builderOf(Booking) {}

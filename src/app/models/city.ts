@@ -9,11 +9,6 @@ export class City extends record('City', {
   createdDate: text({ key: 'created_date' }),
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const CityBuilder = builderOf(City);
-export type CityBuilder = InstanceType<typeof CityBuilder>;
+export class CityBuilder extends builderOf(City) {}

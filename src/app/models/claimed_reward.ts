@@ -11,11 +11,6 @@ export class ClaimedReward extends record('ClaimedReward', {
   title: text(),
   description: text(),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const ClaimedRewardBuilder = builderOf(ClaimedReward);
-export type ClaimedRewardBuilder = InstanceType<typeof ClaimedRewardBuilder>;
+export class ClaimedRewardBuilder extends builderOf(ClaimedReward) {}

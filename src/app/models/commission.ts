@@ -8,11 +8,6 @@ export class Commission extends record('Commission', {
   createdDate: text({ key: 'created_date' }),
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const CommissionBuilder = builderOf(Commission);
-export type CommissionBuilder = InstanceType<typeof CommissionBuilder>;
+export class CommissionBuilder extends builderOf(Commission) {}

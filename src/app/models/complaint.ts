@@ -7,11 +7,6 @@ export class Complaint extends record('Complaint', {
   createdDate: text({ key: 'created_date' }),
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const ComplaintBuilder = builderOf(Complaint);
-export type ComplaintBuilder = InstanceType<typeof ComplaintBuilder>;
+export class ComplaintBuilder extends builderOf(Complaint) {}

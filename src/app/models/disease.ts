@@ -10,11 +10,6 @@ export class Disease extends record('Disease', {
   createdDate: text({ key: 'created_date' }),
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const DiseaseBuilder = builderOf(Disease);
-export type DiseaseBuilder = InstanceType<typeof DiseaseBuilder>;
+export class DiseaseBuilder extends builderOf(Disease) {}

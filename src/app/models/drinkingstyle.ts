@@ -9,11 +9,6 @@ export class Drinkingstyle extends record('Drinkingstyle', {
   createdDate: text({ key: 'created_date' }),
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const DrinkingstyleBuilder = builderOf(Drinkingstyle);
-export type DrinkingstyleBuilder = InstanceType<typeof DrinkingstyleBuilder>;
+export class DrinkingstyleBuilder extends builderOf(Drinkingstyle) {}

@@ -23,11 +23,6 @@ export class Instruction extends record('Instruction', {
   userimage: text(),
   medication: listOf(Medication),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const InstructionBuilder = builderOf(Instruction);
-export type InstructionBuilder = InstanceType<typeof InstructionBuilder>;
+export class InstructionBuilder extends builderOf(Instruction) {}

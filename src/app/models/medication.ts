@@ -14,11 +14,6 @@ export class Medication extends record('Medication', {
   drinkingstyleid: text(),
   createdDate: text({ key: 'created_date' }),
   updatedDate: text({ key: 'updated_date' }),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const MedicationBuilder = builderOf(Medication);
-export type MedicationBuilder = InstanceType<typeof MedicationBuilder>;
+export class MedicationBuilder extends builderOf(Medication) {}

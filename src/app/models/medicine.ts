@@ -10,11 +10,6 @@ export class Medicine extends record('Medicine', {
   createdDate: text({ key: 'created_date' }),
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const MedicineBuilder = builderOf(Medicine);
-export type MedicineBuilder = InstanceType<typeof MedicineBuilder>;
+export class MedicineBuilder extends builderOf(Medicine) {}

@@ -22,11 +22,6 @@ export class Notiview extends record('Notiview', {
   description: text({ optional: true }),
   image: text({ optional: true }),
   announceMessage: text({ key: 'announce_noti_message', optional: true }),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const NotiviewBuilder = builderOf(Notiview);
-export type NotiviewBuilder = InstanceType<typeof NotiviewBuilder>;
+export class NotiviewBuilder extends builderOf(Notiview) {}

@@ -7,11 +7,6 @@ export class OnDemandPoint extends record('OnDemandPoint', {
   price: integer(),
   status: text(),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const OnDemandPointBuilder = builderOf(OnDemandPoint);
-export type OnDemandPointBuilder = InstanceType<typeof OnDemandPointBuilder>;
+export class OnDemandPointBuilder extends builderOf(OnDemandPoint) {}

@@ -6,11 +6,6 @@ export class Point extends record('Point', {
   rewardcoin: integer({ optional: true }),
   type: text(),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const PointBuilder = builderOf(Point);
-export type PointBuilder = InstanceType<typeof PointBuilder>;
+export class PointBuilder extends builderOf(Point) {}

@@ -8,11 +8,6 @@ export class PreDoctoranswer extends record('PreDoctoranswer', {
   createdDate: text({ key: 'created_date' }),
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const PreDoctoranswerBuilder = builderOf(PreDoctoranswer);
-export type PreDoctoranswerBuilder = InstanceType<typeof PreDoctoranswerBuilder>;
+export class PreDoctoranswerBuilder extends builderOf(PreDoctoranswer) {}

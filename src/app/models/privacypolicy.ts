@@ -7,11 +7,6 @@ export class Privacypolicy extends record('Privacypolicy', {
   createdDate: text({ key: 'created_date' }),
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const PrivacypolicyBuilder = builderOf(Privacypolicy);
-export type PrivacypolicyBuilder = InstanceType<typeof PrivacypolicyBuilder>;
+export class PrivacypolicyBuilder extends builderOf(Privacypolicy) {}

@@ -19,10 +19,6 @@ export class Question extends record('Question', {
 }) {
   declare static readonly serializer: RecordSerializer<Question>;
 
-  private constructor() {
-    super();
-  }
-
   toBuilder(): QuestionBuilder {
     return this.makeBuilder() as QuestionBuilder;
   }
@@ -32,5 +28,4 @@ export class Question extends record('Question', {
   }
 }
 
-export const QuestionBuilder = builderOf(Question);
-export type QuestionBuilder = InstanceType<typeof QuestionBuilder>;
+export class QuestionBuilder extends builderOf(Question) {}

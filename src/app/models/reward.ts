@@ -27,11 +27,6 @@ export class Reward extends record('Reward', {
   lng: real(),
   branchaddress: text(),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const RewardBuilder = builderOf(Reward);
-export type RewardBuilder = InstanceType<typeof RewardBuilder>;
+export class RewardBuilder extends builderOf(Reward) {}

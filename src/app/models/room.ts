@@ -18,15 +18,10 @@ export class Room extends record('Room', {
 }) {
   declare static readonly serializer: RecordSerializer<Room>;
 
-  private constructor() {
-    super();
-  }
-
   /** Decodes the JSON text of a push message's data as a room; unknown keys are skipped. */
   static fromJson(json: string): Room {
     return Room.serializer.deserialize(parseJsonText(json));
   }
 }
 
-export const RoomBuilder = builderOf(Room);
-export type RoomBuilder = InstanceType<typeof RoomBuilder>;
+export class RoomBuilder extends builderOf(Room) {}

@@ -23,11 +23,6 @@ export class Spam extends record('Spam', {
   townshipid: text(),
   token: text({ secret: true }),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const SpamBuilder = builderOf(Spam);
-export type SpamBuilder = InstanceType<typeof SpamBuilder>;
+export class SpamBuilder extends builderOf(Spam) {}

@@ -7,11 +7,6 @@ export class TermAndCondition extends record('TermAndCondition', {
   createdDate: text({ key: 'created_date' }),
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const TermAndConditionBuilder = builderOf(TermAndCondition);
-export type TermAndConditionBuilder = InstanceType<typeof TermAndConditionBuilder>;
+export class TermAndConditionBuilder extends builderOf(TermAndCondition) {}

@@ -7,11 +7,6 @@ export class TermsOfUse extends record('TermsOfUse', {
   createdDate: text({ key: 'created_date' }),
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const TermsOfUseBuilder = builderOf(TermsOfUse);
-export type TermsOfUseBuilder = InstanceType<typeof TermsOfUseBuilder>;
+export class TermsOfUseBuilder extends builderOf(TermsOfUse) {}

@@ -10,11 +10,6 @@ export class Township extends record('Township', {
   createdDate: text({ key: 'created_date' }),
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const TownshipBuilder = builderOf(Township);
-export type TownshipBuilder = InstanceType<typeof TownshipBuilder>;
+export class TownshipBuilder extends builderOf(Township) {}

@@ -1,37 +1,36 @@
 import { builderOf, integer, record, text, type RecordSerializer } from './kernel';
 
 /** The signed-in doctor's account. */
-export class User extends record('User', {
-  id: text(),
-  username: text(),
-  fullname: text(),
-  prefername: text(),
-  password: text({ secret: true }),
-  gender: text(),
-  phone: text(),
-  email: text(),
-  townshipid: text(),
-  cityid: text(),
-  userimage: text(),
-  usertype: text(),
-  token: text({ secret: true }),
-  webtoken: text({ secret: true }),
-  point: integer(),
-  status: integer({ optional: true }),
-  remark: text(),
-  loginstatus: integer(),
-  createdDate: text({ key: 'created_date' }),
-  updatedDate: text({ key: 'updated_date' }),
-  actions: text(),
-  oncallPrice: integer({ key: 'oncall_price', optional: true }),
-  coins: integer({ optional: true }),
-}) {
+export class User extends record(
+  'User',
+  {
+    id: text(),
+    username: text(),
+    fullname: text(),
+    prefername: text(),
+    password: text({ secret: true }),
+    gender: text(),
+    phone: text(),
+    email: text(),
+    townshipid: text(),
+    cityid: text(),
+    userimage: text(),
+    usertype: text(),
+    token: text({ secret: true }),
+    webtoken: text({ secret: true }),
+    point: integer(),
+    status: integer({ optional: true }),
+    remark: text(),
+    loginstatus: integer(),
+    createdDate: text({ key: 'created_date' }),
+    updatedDate: text({ key: 'updated_date' }),
+    actions: text(),
+    oncallPrice: integer({ key: 'oncall_price', optional: true }),
+    coins: integer({ optional: true }),
+  },
+  { constructible: true },
+) {
   declare static readonly serializer: RecordSerializer<User>;
-
-  /** A user built from a fresh builder that `updates` fills. */
-  constructor(updates?: ((builder: UserBuilder) => void) | null) {
-    super(updates as never);
-  }
 
   toBuilder(): UserBuilder {
     return this.makeBuilder() as UserBuilder;
@@ -58,5 +57,4 @@ export class User extends record('User', {
   }
 }
 
-export const UserBuilder = builderOf(User);
-export type UserBuilder = InstanceType<typeof UserBuilder>;
+export class UserBuilder extends builderOf(User) {}

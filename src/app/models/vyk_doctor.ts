@@ -1,25 +1,24 @@
 import { type RecordSerializer, builderOf, integer, real, record, text } from './kernel';
 
 /** The doctor record that belongs to the account. */
-export class VykDoctor extends record('VykDoctor', {
-  id: text(),
-  userid: text(),
-  qualification: text(),
-  answercount: integer(),
-  currentjob: text(),
-  startregisterdate: text(),
-  personalinfo: text(),
-  rating: real(),
-  createdDate: text({ key: 'created_date' }),
-  updatedDate: text({ key: 'updated_date' }),
-  actions: text(),
-}) {
+export class VykDoctor extends record(
+  'VykDoctor',
+  {
+    id: text(),
+    userid: text(),
+    qualification: text(),
+    answercount: integer(),
+    currentjob: text(),
+    startregisterdate: text(),
+    personalinfo: text(),
+    rating: real(),
+    createdDate: text({ key: 'created_date' }),
+    updatedDate: text({ key: 'updated_date' }),
+    actions: text(),
+  },
+  { constructible: true },
+) {
   declare static readonly serializer: RecordSerializer<VykDoctor>;
-
-  /** A value built from a fresh builder that `updates` fills. */
-  constructor(updates?: ((builder: VykDoctorBuilder) => void) | null) {
-    super(updates as never);
-  }
 
   toBuilder(): VykDoctorBuilder {
     return this.makeBuilder() as VykDoctorBuilder;
@@ -38,5 +37,4 @@ export class VykDoctor extends record('VykDoctor', {
   }
 }
 
-export const VykDoctorBuilder = builderOf(VykDoctor);
-export type VykDoctorBuilder = InstanceType<typeof VykDoctorBuilder>;
+export class VykDoctorBuilder extends builderOf(VykDoctor) {}

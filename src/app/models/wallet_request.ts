@@ -13,11 +13,6 @@ export class WalletRequest extends record('WalletRequest', {
   createdDate: text({ key: 'created_date' }),
   updatedDate: text({ key: 'updated_date' }),
   actions: text(),
-}) {
-  private constructor() {
-    super();
-  }
-}
+}) {}
 
-export const WalletRequestBuilder = builderOf(WalletRequest);
-export type WalletRequestBuilder = InstanceType<typeof WalletRequestBuilder>;
+export class WalletRequestBuilder extends builderOf(WalletRequest) {}

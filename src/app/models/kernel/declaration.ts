@@ -43,6 +43,8 @@ export class Declaration<F extends FieldMap = FieldMap> {
   readonly byKey: ReadonlyMap<string, FieldInfo>;
   /** An envelope or request body: a JSON object with no members stands for an empty list. */
   readonly envelope: boolean;
+  /** The type offers `new Type(updates)`; every other type refuses `new`. */
+  readonly constructible: boolean;
   /** Type carrier only. */
   declare readonly __fields?: F;
 
@@ -52,9 +54,10 @@ export class Declaration<F extends FieldMap = FieldMap> {
   constructor(
     readonly name: string,
     fieldDecls: F,
-    options: { envelope?: boolean } = {},
+    options: { envelope?: boolean; constructible?: boolean } = {},
   ) {
     this.envelope = options.envelope ?? false;
+    this.constructible = options.constructible ?? false;
     this.fields = Object.freeze(
       Object.entries(fieldDecls).map(([fieldName, s], index) => fieldInfo(fieldName, index, s as FieldDecl)),
     );

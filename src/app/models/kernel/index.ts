@@ -1,4 +1,12 @@
-export { record, builderOf, type RecordBuilder, type BuilderOps, type RecordBase } from './record';
+export {
+  record,
+  builderOf,
+  type RecordBuilder,
+  type BuilderOps,
+  type RecordBase,
+  type ConstructibleRecordBase,
+  type RecordOptions,
+} from './record';
 export { RecordValue } from './record_value';
 export { RecordSerializer, realJsonText } from './record_serializer';
 export { Declaration, type FieldInfo, type RecordType } from './declaration';

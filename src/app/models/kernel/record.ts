@@ -5,22 +5,56 @@ import { RecordValue } from './record_value';
 import type { RecordSerializer } from './record_serializer';
 import type { BuilderFields, FieldMap, RecordFields } from './fields';
 
-/** The class that `record()` returns, to be extended by the declared type. */
-export interface RecordBase<F extends FieldMap> {
-  new (updates?: ((builder: never) => void) | null): RecordValue & RecordFields<F>;
+/**
+ * A type no code outside the kernel can name or make. The construct signature of a record type asks
+ * for it, so `new City()` does not compile; the kernel itself never calls it (values are made from
+ * their fields), and a call that gets past the type check throws.
+ */
+declare const _kernelOnly: unique symbol;
+type KernelOnly = typeof _kernelOnly;
+
+type ValueOf<F extends FieldMap> = RecordValue & RecordFields<F>;
+
+interface RecordStatics<F extends FieldMap> {
   readonly declaration: Declaration<F>;
-  readonly serializer: RecordSerializer<RecordValue & RecordFields<F>>;
+  readonly serializer: RecordSerializer<ValueOf<F>>;
+}
+
+/** The class that `record()` returns, to be extended by the declared type. */
+export type RecordBase<F extends FieldMap> = RecordStatics<F> & (new (kernelOnly: KernelOnly) => ValueOf<F>);
+
+/** The class that `record(..., { constructible: true })` returns: `new Type((b) => ...)` builds a value. */
+export type ConstructibleRecordBase<F extends FieldMap> = RecordStatics<F> &
+  (new (updates?: ((builder: RecordBuilder<F, ValueOf<F>>) => void) | null) => ValueOf<F>);
+
+export interface RecordOptions {
+  /** An envelope or request body: a JSON object with no members stands for an empty list. */
+  envelope?: boolean;
+  /** The type offers `new Type(updates)`: a value from a fresh builder that `updates` fills. */
+  constructible?: boolean;
 }
 
 /**
- * Declares a record (or envelope / request body) type. The returned class is extended once:
- * `export class Question extends record('Question', { id: text(), ... }) {}`.
+ * Declares a record (or envelope / request body) type. The returned class is extended once, and the
+ * builder comes from it in one line:
+ * `export class Question extends record('Question', { id: text(), ... }) {}`
+ * `export class QuestionBuilder extends builderOf(Question) {}`
  */
 export function record<const F extends FieldMap>(
   name: string,
   fields: F,
-  options: { envelope?: boolean } = {},
-): RecordBase<F> {
+  options: RecordOptions & { constructible: true },
+): ConstructibleRecordBase<F>;
+export function record<const F extends FieldMap>(
+  name: string,
+  fields: F,
+  options?: RecordOptions & { constructible?: false },
+): RecordBase<F>;
+export function record<const F extends FieldMap>(
+  name: string,
+  fields: F,
+  options: RecordOptions = {},
+): RecordBase<F> | ConstructibleRecordBase<F> {
   const decl = new Declaration(name, fields, options);
   const base = class extends RecordValue {
     static override readonly declaration = decl;
@@ -48,7 +82,10 @@ export type RecordBuilder<F extends FieldMap, R> = BuilderFields<F> & BuilderOps
 type FieldsOf<C> = C extends { declaration: Declaration<infer F> } ? F : never;
 type InstanceOf<C> = C extends { prototype: infer R } ? R : never;
 
-/** Makes the builder class of a declared type and links the two. */
+/**
+ * Makes the builder class of a declared type and links the two. The type's file extends it once, so
+ * that the builder's name is both a class and a type: `export class CityBuilder extends builderOf(City) {}`.
+ */
 export function builderOf<C extends { declaration: Declaration; prototype: RecordValue }>(
   type: C,
 ): new () => RecordBuilder<FieldsOf<C>, InstanceOf<C>> {
@@ -56,6 +93,11 @@ export function builderOf<C extends { declaration: Declaration; prototype: Recor
   class Builder extends BuilderBase {
     constructor() {
       super(decl);
+    }
+
+    /** A builder the kernel makes (`toBuilder()`) is an instance of the class the type's file exports. */
+    static override [Symbol.hasInstance](value: unknown): boolean {
+      return value instanceof BuilderBase && value.declaration === decl;
     }
   }
   Object.defineProperty(Builder, 'name', { value: `${decl.name}Builder` });

@@ -2,6 +2,7 @@ import { combine, finish, hashValue, valuesEqual } from './hashing';
 import { Declaration, formatReal } from './declaration';
 import type { ImmutableList } from './immutable_list';
 import { RecordSerializer } from './record_serializer';
+import { StateError } from './errors';
 
 const serializersByClass = new WeakMap<object, RecordSerializer<unknown>>();
 
@@ -11,11 +12,16 @@ export abstract class RecordValue {
   static readonly declaration: Declaration;
 
   /**
-   * Makes a value from a fresh builder that `updates` fills. The kernel itself never calls this:
-   * it makes values from their fields. Only the types that offer the constructor keep it public.
+   * Makes a value from a fresh builder that `updates` fills, for the types declared `constructible`.
+   * The kernel itself never calls this: it makes values from their fields.
    */
   constructor(updates?: ((builder: never) => void) | null) {
     const decl = (new.target as unknown as typeof RecordValue).declaration;
+    if (!decl.constructible) {
+      throw new StateError(
+        `${decl.name} is made by its builder or its serializer, not by new ${decl.name}()`,
+      );
+    }
     const builder = new decl.builderClass() as { update(u: unknown): void; build(): RecordValue };
     builder.update(updates);
     return builder.build();

@@ -8,15 +8,9 @@ export class AvailableHourRequest extends record(
     opening: listOf(Availablehour),
     doctorid: text(),
   },
-  { envelope: true },
+  { envelope: true, constructible: true },
 ) {
   declare static readonly serializer: RecordSerializer<AvailableHourRequest>;
-
-  /** A value built from a fresh builder that `updates` fills. */
-  constructor(updates?: ((builder: AvailableHourRequestBuilder) => void) | null) {
-    super(updates as never);
-  }
 }
 
-export const AvailableHourRequestBuilder = builderOf(AvailableHourRequest);
-export type AvailableHourRequestBuilder = InstanceType<typeof AvailableHourRequestBuilder>;
+export class AvailableHourRequestBuilder extends builderOf(AvailableHourRequest) {}

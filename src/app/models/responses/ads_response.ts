@@ -8,11 +8,6 @@ export class AdsResponse extends record(
     ads: listOf(Ads),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const AdsResponseBuilder = builderOf(AdsResponse);
-export type AdsResponseBuilder = InstanceType<typeof AdsResponseBuilder>;
+export class AdsResponseBuilder extends builderOf(AdsResponse) {}

@@ -9,11 +9,6 @@ export class ArchiveResponse extends record(
     archives: listOf(Archive, { key: 'list' }),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const ArchiveResponseBuilder = builderOf(ArchiveResponse);
-export type ArchiveResponseBuilder = InstanceType<typeof ArchiveResponseBuilder>;
+export class ArchiveResponseBuilder extends builderOf(ArchiveResponse) {}

@@ -8,11 +8,6 @@ export class ArchivedConversationResponse extends record(
     archive: listOf(Conversation),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const ArchivedConversationResponseBuilder = builderOf(ArchivedConversationResponse);
-export type ArchivedConversationResponseBuilder = InstanceType<typeof ArchivedConversationResponseBuilder>;
+export class ArchivedConversationResponseBuilder extends builderOf(ArchivedConversationResponse) {}

@@ -8,11 +8,6 @@ export class ArticleCategoryResponse extends record(
     articlecategory: listOf(Articlecategory),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const ArticleCategoryResponseBuilder = builderOf(ArticleCategoryResponse);
-export type ArticleCategoryResponseBuilder = InstanceType<typeof ArticleCategoryResponseBuilder>;
+export class ArticleCategoryResponseBuilder extends builderOf(ArticleCategoryResponse) {}

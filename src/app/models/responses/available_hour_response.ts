@@ -8,11 +8,6 @@ export class AvailableHourResponse extends record(
     availablehour: listOf(Availablehour, { key: 'availabletime' }),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const AvailableHourResponseBuilder = builderOf(AvailableHourResponse);
-export type AvailableHourResponseBuilder = InstanceType<typeof AvailableHourResponseBuilder>;
+export class AvailableHourResponseBuilder extends builderOf(AvailableHourResponse) {}

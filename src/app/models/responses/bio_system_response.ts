@@ -8,11 +8,6 @@ export class BioSystemResponse extends record(
     biosystem: listOf(Biosystem),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const BioSystemResponseBuilder = builderOf(BioSystemResponse);
-export type BioSystemResponseBuilder = InstanceType<typeof BioSystemResponseBuilder>;
+export class BioSystemResponseBuilder extends builderOf(BioSystemResponse) {}

@@ -8,11 +8,6 @@ export class BookingResponse extends record(
     d: listOf(Booking),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const BookingResponseBuilder = builderOf(BookingResponse);
-export type BookingResponseBuilder = InstanceType<typeof BookingResponseBuilder>;
+export class BookingResponseBuilder extends builderOf(BookingResponse) {}

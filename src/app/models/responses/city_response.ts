@@ -8,11 +8,6 @@ export class CityResponse extends record(
     city: listOf(City),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const CityResponseBuilder = builderOf(CityResponse);
-export type CityResponseBuilder = InstanceType<typeof CityResponseBuilder>;
+export class CityResponseBuilder extends builderOf(CityResponse) {}

@@ -9,11 +9,6 @@ export class ClaimedRewardsResponse extends record(
     list: listOf(ClaimedReward),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const ClaimedRewardsResponseBuilder = builderOf(ClaimedRewardsResponse);
-export type ClaimedRewardsResponseBuilder = InstanceType<typeof ClaimedRewardsResponseBuilder>;
+export class ClaimedRewardsResponseBuilder extends builderOf(ClaimedRewardsResponse) {}

@@ -8,11 +8,6 @@ export class CommissionResponse extends record(
     commission: listOf(Commission),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const CommissionResponseBuilder = builderOf(CommissionResponse);
-export type CommissionResponseBuilder = InstanceType<typeof CommissionResponseBuilder>;
+export class CommissionResponseBuilder extends builderOf(CommissionResponse) {}

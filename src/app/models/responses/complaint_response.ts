@@ -8,11 +8,6 @@ export class ComplaintResponse extends record(
     complaint: listOf(Complaint),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const ComplaintResponseBuilder = builderOf(ComplaintResponse);
-export type ComplaintResponseBuilder = InstanceType<typeof ComplaintResponseBuilder>;
+export class ComplaintResponseBuilder extends builderOf(ComplaintResponse) {}

@@ -8,11 +8,6 @@ export class ConversationResponse extends record(
     conversation: listOf(Conversation),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const ConversationResponseBuilder = builderOf(ConversationResponse);
-export type ConversationResponseBuilder = InstanceType<typeof ConversationResponseBuilder>;
+export class ConversationResponseBuilder extends builderOf(ConversationResponse) {}

@@ -7,11 +7,6 @@ export class CountResponse extends record(
     count: integer(),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const CountResponseBuilder = builderOf(CountResponse);
-export type CountResponseBuilder = InstanceType<typeof CountResponseBuilder>;
+export class CountResponseBuilder extends builderOf(CountResponse) {}

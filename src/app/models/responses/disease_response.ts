@@ -8,11 +8,6 @@ export class DiseaseResponse extends record(
     disease: listOf(Disease),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const DiseaseResponseBuilder = builderOf(DiseaseResponse);
-export type DiseaseResponseBuilder = InstanceType<typeof DiseaseResponseBuilder>;
+export class DiseaseResponseBuilder extends builderOf(DiseaseResponse) {}

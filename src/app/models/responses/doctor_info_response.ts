@@ -8,11 +8,6 @@ export class DoctorInfoResponse extends record(
     vykDoctor: listOf(VykDoctor, { key: 'vyk_doctor' }),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const DoctorInfoResponseBuilder = builderOf(DoctorInfoResponse);
-export type DoctorInfoResponseBuilder = InstanceType<typeof DoctorInfoResponseBuilder>;
+export class DoctorInfoResponseBuilder extends builderOf(DoctorInfoResponse) {}

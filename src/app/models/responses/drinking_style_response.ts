@@ -8,11 +8,6 @@ export class DrinkingStyleResponse extends record(
     drinkingstyle: listOf(Drinkingstyle),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const DrinkingStyleResponseBuilder = builderOf(DrinkingStyleResponse);
-export type DrinkingStyleResponseBuilder = InstanceType<typeof DrinkingStyleResponseBuilder>;
+export class DrinkingStyleResponseBuilder extends builderOf(DrinkingStyleResponse) {}

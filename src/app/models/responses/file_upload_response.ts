@@ -8,11 +8,6 @@ export class FileUploadResponse extends record(
     files: listOfText(),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const FileUploadResponseBuilder = builderOf(FileUploadResponse);
-export type FileUploadResponseBuilder = InstanceType<typeof FileUploadResponseBuilder>;
+export class FileUploadResponseBuilder extends builderOf(FileUploadResponse) {}

@@ -8,11 +8,6 @@ export class InstructionResponse extends record(
     instructions: listOf(Instruction),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const InstructionResponseBuilder = builderOf(InstructionResponse);
-export type InstructionResponseBuilder = InstanceType<typeof InstructionResponseBuilder>;
+export class InstructionResponseBuilder extends builderOf(InstructionResponse) {}

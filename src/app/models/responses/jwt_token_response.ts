@@ -9,11 +9,6 @@ export class JWTtokenResponse extends record(
     securehash: text({ secret: true }),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const JWTtokenResponseBuilder = builderOf(JWTtokenResponse);
-export type JWTtokenResponseBuilder = InstanceType<typeof JWTtokenResponseBuilder>;
+export class JWTtokenResponseBuilder extends builderOf(JWTtokenResponse) {}

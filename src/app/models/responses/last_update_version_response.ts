@@ -8,11 +8,6 @@ export class LastUpdateVersionResponse extends record(
     forceUpdate: boolean(),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const LastUpdateVersionResponseBuilder = builderOf(LastUpdateVersionResponse);
-export type LastUpdateVersionResponseBuilder = InstanceType<typeof LastUpdateVersionResponseBuilder>;
+export class LastUpdateVersionResponseBuilder extends builderOf(LastUpdateVersionResponse) {}

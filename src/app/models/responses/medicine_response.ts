@@ -8,11 +8,6 @@ export class MedicineResponse extends record(
     medicine: listOf(Medicine),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const MedicineResponseBuilder = builderOf(MedicineResponse);
-export type MedicineResponseBuilder = InstanceType<typeof MedicineResponseBuilder>;
+export class MedicineResponseBuilder extends builderOf(MedicineResponse) {}

@@ -8,11 +8,6 @@ export class NotificationResponse extends record(
     notiview: listOf(Notiview),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const NotificationResponseBuilder = builderOf(NotificationResponse);
-export type NotificationResponseBuilder = InstanceType<typeof NotificationResponseBuilder>;
+export class NotificationResponseBuilder extends builderOf(NotificationResponse) {}

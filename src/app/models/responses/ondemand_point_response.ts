@@ -8,11 +8,6 @@ export class OnDemandPointResponse extends record(
     point: listOf(OnDemandPoint, { key: 'ondemand_point' }),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const OnDemandPointResponseBuilder = builderOf(OnDemandPointResponse);
-export type OnDemandPointResponseBuilder = InstanceType<typeof OnDemandPointResponseBuilder>;
+export class OnDemandPointResponseBuilder extends builderOf(OnDemandPointResponse) {}

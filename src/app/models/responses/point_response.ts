@@ -8,11 +8,6 @@ export class PointResponse extends record(
     result: listOf(Point),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const PointResponseBuilder = builderOf(PointResponse);
-export type PointResponseBuilder = InstanceType<typeof PointResponseBuilder>;
+export class PointResponseBuilder extends builderOf(PointResponse) {}

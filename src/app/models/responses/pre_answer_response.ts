@@ -8,11 +8,6 @@ export class PreAnswerResponse extends record(
     preDoctoranswer: listOf(PreDoctoranswer, { key: 'pre_doctoranswer' }),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const PreAnswerResponseBuilder = builderOf(PreAnswerResponse);
-export type PreAnswerResponseBuilder = InstanceType<typeof PreAnswerResponseBuilder>;
+export class PreAnswerResponseBuilder extends builderOf(PreAnswerResponse) {}

@@ -8,11 +8,6 @@ export class PrivacyPolicyResponse extends record(
     privacypolicy: listOf(Privacypolicy),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const PrivacyPolicyResponseBuilder = builderOf(PrivacyPolicyResponse);
-export type PrivacyPolicyResponseBuilder = InstanceType<typeof PrivacyPolicyResponseBuilder>;
+export class PrivacyPolicyResponseBuilder extends builderOf(PrivacyPolicyResponse) {}

@@ -9,11 +9,6 @@ export class QuestionResponse extends record(
     requestQuestions: listOf(Question, { key: 'questionfilter' }),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const QuestionResponseBuilder = builderOf(QuestionResponse);
-export type QuestionResponseBuilder = InstanceType<typeof QuestionResponseBuilder>;
+export class QuestionResponseBuilder extends builderOf(QuestionResponse) {}

@@ -9,11 +9,6 @@ export class RewardResponse extends record(
     list: listOf(Reward),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const RewardResponseBuilder = builderOf(RewardResponse);
-export type RewardResponseBuilder = InstanceType<typeof RewardResponseBuilder>;
+export class RewardResponseBuilder extends builderOf(RewardResponse) {}

@@ -9,11 +9,6 @@ export class SpamResponse extends record(
     list: listOf(Spam),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const SpamResponseBuilder = builderOf(SpamResponse);
-export type SpamResponseBuilder = InstanceType<typeof SpamResponseBuilder>;
+export class SpamResponseBuilder extends builderOf(SpamResponse) {}

@@ -8,11 +8,6 @@ export class TermAndConditionResponse extends record(
     termAndCondition: listOf(TermAndCondition, { key: 'terms' }),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const TermAndConditionResponseBuilder = builderOf(TermAndConditionResponse);
-export type TermAndConditionResponseBuilder = InstanceType<typeof TermAndConditionResponseBuilder>;
+export class TermAndConditionResponseBuilder extends builderOf(TermAndConditionResponse) {}

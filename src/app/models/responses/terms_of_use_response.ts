@@ -8,11 +8,6 @@ export class TermsOfUseResponse extends record(
     termsOfUse: listOf(TermsOfUse, { key: 'companypolicy' }),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const TermsOfUseResponseBuilder = builderOf(TermsOfUseResponse);
-export type TermsOfUseResponseBuilder = InstanceType<typeof TermsOfUseResponseBuilder>;
+export class TermsOfUseResponseBuilder extends builderOf(TermsOfUseResponse) {}

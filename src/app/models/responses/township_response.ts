@@ -8,11 +8,6 @@ export class TownshipResponse extends record(
     township: listOf(Township),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const TownshipResponseBuilder = builderOf(TownshipResponse);
-export type TownshipResponseBuilder = InstanceType<typeof TownshipResponseBuilder>;
+export class TownshipResponseBuilder extends builderOf(TownshipResponse) {}

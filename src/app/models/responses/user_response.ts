@@ -8,11 +8,6 @@ export class UserResponse extends record(
     users: listOf(User, { key: 'user' }),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const UserResponseBuilder = builderOf(UserResponse);
-export type UserResponseBuilder = InstanceType<typeof UserResponseBuilder>;
+export class UserResponseBuilder extends builderOf(UserResponse) {}

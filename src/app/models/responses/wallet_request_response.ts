@@ -8,11 +8,6 @@ export class WalletRequestResponse extends record(
     walletRequest: listOf(WalletRequest, { key: 'wallet_requests' }),
   },
   { envelope: true },
-) {
-  private constructor() {
-    super();
-  }
-}
+) {}
 
-export const WalletRequestResponseBuilder = builderOf(WalletRequestResponse);
-export type WalletRequestResponseBuilder = InstanceType<typeof WalletRequestResponseBuilder>;
+export class WalletRequestResponseBuilder extends builderOf(WalletRequestResponse) {}
