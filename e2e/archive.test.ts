@@ -64,6 +64,7 @@ test('an archived question leaves the lists, shows in the archive and reads back
   await expect(messages).toContainText('My chest hurts when I breathe deeply.');
   await expect(messages.getByRole('button', { name: 'Open the image' })).toHaveCount(2);
   await expect(messages.getByRole('button', { name: 'Play the voice clip' })).toBeVisible();
+  await expectAccessible(page, 'an archived conversation');
   // Read only: no reply field.
   await expect(shownPage(page).getByLabel('Reply')).toHaveCount(0);
 
@@ -153,6 +154,7 @@ test('a question marked as spam shows in the spam list and reads back; failures 
     const refresh = await received((r) => r.path === '/restapi/newquestion/spam');
     expect(queryOf(refresh).get('page')).toBe('0,10');
     await expect(toast(page, 'Unsuccessful API call')).toBeVisible();
+    await expectAccessible(page, 'the spam list with its snack bar');
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     await expect(toast(page, 'Unsuccessful API call')).toBeHidden();
