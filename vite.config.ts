@@ -1,8 +1,34 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { resolve } from 'node:path';
+
+/**
+ * The push service worker: its own entry, served at /push_worker.js by the dev server and the build; its
+ * cloud part is built in only when the settings name a cloud project.
+ */
+function pushWorker(): Plugin {
+  let cloud = false;
+  return {
+    name: 'orvana-push-worker',
+    configResolved(config) {
+      cloud = (config.env.VITE_FIREBASE_PROJECT_ID ?? '') !== '';
+    },
+    resolveId(id) {
+      if (id !== 'virtual:push-worker-cloud') return undefined;
+      const file = cloud ? 'push_worker_cloud.ts' : 'push_worker_cloud_off.ts';
+      return resolve(import.meta.dirname, 'src/platform/messaging', file);
+    },
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.url === '/push_worker.js') req.url = '/src/service_worker.ts';
+        next();
+      });
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pushWorker()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   // The browser tests' levers are compiled in only when their runner asks (scripts/e2e.mjs).
@@ -11,6 +37,14 @@ export default defineConfig({
     outDir: process.env.ORVANA_OUT_DIR ?? 'dist',
     sourcemap: 'hidden',
     rolldownOptions: {
+      input: {
+        index: resolve(import.meta.dirname, 'index.html'),
+        push_worker: resolve(import.meta.dirname, 'src/service_worker.ts'),
+      },
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === 'push_worker' ? 'push_worker.js' : 'assets/[name]-[hash].js',
+      },
       // Ionic's component modules only define their element: one the app never renders is left out.
       treeshake: { moduleSideEffects: (id: string) => !id.includes('/@ionic/core/components/') },
     },

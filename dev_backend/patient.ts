@@ -54,10 +54,12 @@ function found(row: Row | undefined, what: string): Row {
   return row;
 }
 
-function push(state: BackendState, data: Record<string, string | undefined>): PushMessage {
+/** The push message the backend sends the doctor (every doctor for an open question: an empty id). */
+function push(state: BackendState, doctorId: unknown, data: Record<string, string | undefined>): PushMessage {
   const texts: Record<string, string> = {};
   for (const [key, value] of Object.entries(data)) if (value !== undefined) texts[key] = value;
-  return state.sendPush({ data: texts });
+  const to = typeof doctorId === 'string' || typeof doctorId === 'number' ? String(doctorId) : '';
+  return state.sendPush({ data: texts }, to === '' ? undefined : to);
 }
 
 const MESSAGE_TYPES = ['text', 'image', 'voice'] as const;
@@ -111,7 +113,7 @@ function askQuestion(state: BackendState, body: Body): LeverReply {
     body: {
       question,
       conversation,
-      push: push(state, {
+      push: push(state, question.doctorid, {
         title: 'New question',
         message: String(conversation.message),
         type: String(conversation.type),
@@ -130,7 +132,7 @@ function reply(state: BackendState, questionId: string, body: Body): LeverReply 
     status: 201,
     body: {
       conversation,
-      push: push(state, {
+      push: push(state, question.doctorid, {
         title: String(patient.prefername ?? 'Patient'),
         message: String(conversation.message),
         type: String(conversation.type),
@@ -204,7 +206,12 @@ function book(state: BackendState, body: Body): LeverReply {
     body: {
       booking,
       notification,
-      push: push(state, { title: 'New booking', message, status: 'booking', id: String(booking.id) }),
+      push: push(state, booking.doctorid, {
+        title: 'New booking',
+        message,
+        status: 'booking',
+        id: String(booking.id),
+      }),
     },
   };
 }
@@ -226,7 +233,7 @@ function cancel(state: BackendState, bookingId: string, body: Body): LeverReply 
     body: {
       booking,
       notification,
-      push: push(state, { title, message, status: 'bookingcancel', id: bookingId }),
+      push: push(state, booking.doctorid, { title, message, status: 'bookingcancel', id: bookingId }),
     },
   };
 }

@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomInt } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { openEventStream, sendJson, streamEvent as event } from './replies';
 
 type Data = Record<string, unknown>;
 const COLLECTIONS = ['callerCandidates', 'calleeCandidates'] as const;
@@ -160,12 +161,7 @@ export class RoomStore {
     id: string,
     collection: Collection | undefined,
   ): void {
-    res.writeHead(200, {
-      ...cors,
-      'Content-Type': 'text/event-stream; charset=utf-8',
-      'Cache-Control': 'no-cache',
-      Connection: 'keep-alive',
-    });
+    openEventStream(res, cors);
     const key = streamKey(id, collection);
     let set = this.streams.get(key);
     if (!set) this.streams.set(key, (set = new Set()));
@@ -188,13 +184,7 @@ export class RoomStore {
   }
 
   private reply(res: ServerResponse, cors: Record<string, string>, reply: Reply): void {
-    const payload = Buffer.from(JSON.stringify(reply.body ?? null), 'utf8');
-    res.writeHead(reply.status, {
-      ...cors,
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': String(payload.length),
-    });
-    res.end(payload);
+    sendJson(res, cors, reply);
   }
 }
 
@@ -204,8 +194,4 @@ function badId(): Reply {
 
 function streamKey(id: string, collection: Collection | undefined): string {
   return collection === undefined ? id : `${id}/${collection}`;
-}
-
-function event(value: unknown): string {
-  return `data: ${JSON.stringify(value)}\n\n`;
 }

@@ -13,6 +13,7 @@ import { route, type Reply } from './routes';
 import { BackendState, SEED_DIR } from './state';
 import type { Row } from './query_language';
 import { RoomStore } from './room_routes';
+import { PushRelay } from './push_relay';
 
 export const DEMO_DOCTOR = { username: 'demo.doctor', password: 'demo1234' } as const;
 
@@ -86,6 +87,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const auth = new Auth({ ...defaultCredentials(), ...options.credentials });
   const uploadDir = mkdtempSync(join(tmpdir(), 'orvana-dev-uploads-'));
   const rooms = new RoomStore();
+  const relay = new PushRelay(state);
   const voiceClip = voiceClipWav();
 
   function control(method: string, path: string, body: Buffer): Reply {
@@ -98,6 +100,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     if (path === '/__dev/reset' && method === 'POST') {
       state.reset();
       rooms.reset();
+      relay.reset();
       return { status: 200, body: { reset: true } };
     }
     if (path === '/__dev/demo' && method === 'GET') return { status: 200, body: DEMO_DOCTOR };
@@ -237,6 +240,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     }
     const body = await readBody(req);
     if (rooms.handle(req, res, path, body, cors)) return;
+    if (relay.handle(req, res, path, body, cors)) return;
     if (path.startsWith('/__dev/')) {
       let reply: Reply;
       try {

@@ -105,8 +105,11 @@ export class BackendState {
   uploads = new Map<string, Upload>();
   latestVersion = { ...DEFAULT_VERSION };
   readonly faults = new Faults();
-  /** Called with every push message the backend sends (the push relay listens here). */
-  readonly pushListeners = new Set<(push: PushMessage) => void>();
+  /**
+   * Called with every push message the backend sends and the doctor (user id) it is for, undefined for
+   * every doctor (the push relay listens here).
+   */
+  readonly pushListeners = new Set<(push: PushMessage, doctorId: string | undefined) => void>();
 
   constructor(private readonly seedDir: string = SEED_DIR) {
     this.reset();
@@ -165,8 +168,8 @@ export class BackendState {
   }
 
   /** Hands a push message the backend sends to whoever relays pushes. */
-  sendPush(push: PushMessage): PushMessage {
-    for (const listener of this.pushListeners) listener(push);
+  sendPush(push: PushMessage, doctorId?: string): PushMessage {
+    for (const listener of this.pushListeners) listener(push, doctorId);
     return push;
   }
 }

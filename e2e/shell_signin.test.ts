@@ -69,7 +69,7 @@ test('a good sign-in reaches home, a reload keeps the doctor signed in, sign-out
   await fillSignIn(page, 'demo.doctor', 'demo1234');
   await expect(page).toHaveURL(/\/home$/);
   // The device's push token was sent for this doctor.
-  await expect.poll(async () => (await demoUser()).token).toBe('memory-push-token');
+  await expect.poll(async () => (await demoUser()).token).toMatch(/^dev-[0-9a-f]{32}$/);
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByLabel('Username')).toHaveCount(0);

@@ -25,6 +25,7 @@ import { ApiService } from './services/spam_archive_service';
 import { ConnectivityService } from './services/connectivity_service';
 import { MessagingService } from './services/messaging_service';
 import { NotificationService, openChatOfTappedNotification } from './services/notification_service';
+import { pushAtSignIn, wipeWithPushProfile } from './services/push_session';
 import { AppBox } from './entities/app_box';
 import { QuestionBox } from './entities/question_box';
 import { clearDoctorData } from './entities/clear_doctor_data';
@@ -103,17 +104,18 @@ function appStore(i: Injector): AppStore {
   const rest = i.get(RestService);
   const api = i.get(ApiService);
   const platform = i.get(ShellPlatformToken);
-  return new AppStore({
+  const store: AppStore = new AppStore({
     rest,
     api,
     appBox: () => AppBox.instance,
     createRepository: () => AppRepository.create({ rest, api, messaging: i.get(MessagingService) }),
-    clearDoctorData,
-    messaging: () => i.get(MessagingService),
+    clearDoctorData: () => wipeWithPushProfile(clearDoctorData, i.get(MessagingService)),
+    messaging: () => pushAtSignIn(i.get(MessagingService), () => store.user),
     // The store keeps a network watch of its own (the bound ConnectivityService is not looked up).
     connectivity: new ConnectivityService(platform.connectivity),
     appInfo: platform.appInfo,
   });
+  return store;
 }
 
 export const AppModule = defineModule({
@@ -162,9 +164,14 @@ export const AppModule = defineModule({
         }),
     ),
     Bind.lazySingleton(UuidGenerator, () => () => uuidv1()),
-    // The process-wide push and local-notification services (their classes keep the one instance).
-    Bind.lazySingleton(MessagingService, () => MessagingService.instance()),
-    Bind.lazySingleton(NotificationService, () => {
+    // The process-wide push and local-notification services (their classes keep the one instance), on
+    // the adapters start-up picked.
+    Bind.lazySingleton(MessagingService, (i) => {
+      MessagingService.useAdapter(() => i.get(ShellPlatformToken).messaging);
+      return MessagingService.instance();
+    }),
+    Bind.lazySingleton(NotificationService, (i) => {
+      NotificationService.useAdapter(() => i.get(ShellPlatformToken).notifications);
       NotificationService.onTap((payload) => openChatOfTappedNotification(payload, Modular.to));
       return NotificationService.instance();
     }),

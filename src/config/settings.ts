@@ -78,6 +78,8 @@ export const settings = {
   firebaseApiKey: text('VITE_FIREBASE_API_KEY', ''),
   firebaseAppId: text('VITE_FIREBASE_APP_ID', ''),
   firebaseMessagingSenderId: text('VITE_FIREBASE_MESSAGING_SENDER_ID', ''),
+  /** The public VAPID key of the project's web push certificate (web push with a cloud project). */
+  firebaseVapidKey: text('VITE_FIREBASE_VAPID_KEY', ''),
 
   /** Version and build number of the web build (a native build reads its package information). */
   appVersion: text('VITE_APP_VERSION', '1.0.0'),

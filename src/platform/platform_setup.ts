@@ -56,6 +56,15 @@ import { MemoryAudioRecording } from './audio_recorder/audio_recorder_memory';
 import type { AudioPlayback } from './audio_player/audio_player';
 import { WebAudioPlayback } from './audio_player/audio_player_web';
 import { MemoryAudioPlayback } from './audio_player/audio_player_memory';
+import type { FirebaseProject } from './firebase_app/firebase_app';
+import type { MessagingAdapter, NotificationAdapter } from './messaging/push_adapter';
+import { MemoryMessagingAdapter, MemoryNotificationAdapter } from './messaging/push_adapter_memory';
+import { DevMessagingAdapter } from './messaging/push_adapter_dev';
+import { WebMessagingAdapter } from './messaging/push_adapter_web';
+import { WebNotificationAdapter } from './messaging/notification_adapter_web';
+import { PushWorkerBridge } from './messaging/push_worker_bridge';
+import { PushProfileStore } from './messaging/push_profile_store';
+import { logger } from './logging/logger';
 
 export interface ShellPlatform {
   connectivity: ConnectivityWatch;
@@ -78,6 +87,10 @@ export interface ShellPlatform {
   /** Voice clips: recording (in the shells too, through the WebView) and playback. */
   audioRecording: AudioRecording;
   audioPlayback: AudioPlayback;
+  /** Push messages: the cloud SDK when the settings name a project, else the local backend's relay. */
+  messaging: MessagingAdapter;
+  /** Local notifications (on the web, posted by the push service worker). */
+  notifications: NotificationAdapter;
 }
 
 /** The adapters start-up picked, as the root module hands them to the objects it makes. */
@@ -104,7 +117,39 @@ export function memoryPlatform(): ShellPlatform {
     callAudio: new MemoryCallAudio(),
     audioRecording: new MemoryAudioRecording(),
     audioPlayback: new MemoryAudioPlayback(),
+    ...memoryPush(),
   };
+}
+
+/** Push in memory; each install gets a token of its own, never a fixed one. */
+function memoryPush(): Pick<ShellPlatform, 'messaging' | 'notifications'> {
+  return {
+    messaging: new MemoryMessagingAdapter(`memory-${crypto.randomUUID()}`),
+    notifications: new MemoryNotificationAdapter(),
+  };
+}
+
+/** Push in a browser: the push service worker, with the cloud SDK or the local backend's relay. */
+function webPush(project: FirebaseProject | undefined): Pick<ShellPlatform, 'messaging' | 'notifications'> {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+  if (!container) {
+    logger.warning('This browser has no service workers: push messages and notifications are off.');
+    return memoryPush();
+  }
+  const worker = new PushWorkerBridge(container);
+  const profiles = new PushProfileStore(indexedDB);
+  const messaging = project
+    ? new WebMessagingAdapter({ vapidKey: settings.firebaseVapidKey, worker, profiles })
+    : new DevMessagingAdapter({
+        relayUrl: settings.backendBaseUrl,
+        worker,
+        profiles,
+        storage: localStorage,
+        fetch: (input, init) => fetch(input, init),
+        openEvents: (url) => new EventSource(url),
+        pageShown: () => document.visibilityState === 'visible',
+      });
+  return { messaging, notifications: new WebNotificationAdapter(worker) };
 }
 
 function browserPlatform(native: boolean): ShellPlatform {
@@ -131,6 +176,8 @@ function browserPlatform(native: boolean): ShellPlatform {
     callAudio: new WebCallAudio(),
     audioRecording: new WebAudioRecording(os === 'ios'),
     audioPlayback: new WebAudioPlayback(),
+    // Native push: the shells' adapters take this place once they land (native lines of this file).
+    ...(native ? memoryPush() : webPush(project)),
   };
 }
 

@@ -2,7 +2,11 @@
 // registration, the topics, and one stream of every message the running app receives.
 import { logger } from '../../platform/logging/logger';
 import { localNotificationOf } from './notification_service';
-import type { BackgroundFacilities, MessagingAdapter } from '../../platform/messaging/push_adapter';
+import type {
+  BackgroundFacilities,
+  MessagingAdapter,
+  PushProfile,
+} from '../../platform/messaging/push_adapter';
 import { MemoryMessagingAdapter } from '../../platform/messaging/push_adapter_memory';
 import {
   namesAnotherDoctor,
@@ -131,6 +135,18 @@ export class MessagingService {
 
   getToken(): Promise<string> {
     return this.adapter.getToken();
+  }
+
+  /**
+   * Keeps the signed-in doctor's id and user type where the background handler reads them (undefined
+   * removes them). A failure is logged: the background handler then shows no question notifications.
+   */
+  async rememberSignedInUser(profile: PushProfile | undefined): Promise<void> {
+    try {
+      await this.adapter.rememberSignedInUser?.(profile && { id: profile.id, usertype: profile.usertype });
+    } catch (error) {
+      logger.warning(`Keeping the signed-in doctor for the push worker failed: ${String(error)}`);
+    }
   }
 
   /** Subscribes to "Alldoctor", "article" and "doctorreward", in this order, without waiting. */

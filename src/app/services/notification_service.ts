@@ -39,25 +39,34 @@ export function localNotificationOf(
 const CHAT_STATUSES = ['conversation', 'question_vip'];
 
 /**
- * A tap on a notification: for a question's chat message, pops the chats of other questions from the
- * top and opens this question's chat unless it is then on top.
+ * The chat page a tapped notification opens ("/home/chat/" and the encoded question id), or undefined
+ * when the payload is not a question's chat message.
  */
-export function openChatOfTappedNotification(payload: string, navigator: ChatNavigator): void {
+export function chatRouteOfTap(payload: string): string | undefined {
   let data: unknown;
   try {
     data = JSON.parse(payload);
   } catch {
     logger.fine('On select: a payload that is not JSON');
-    return;
+    return undefined;
   }
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
   const fields = data as Record<string, unknown>;
   debugLine('On select', pushLogText(fields));
-  if (typeof fields['status'] !== 'string' || !CHAT_STATUSES.includes(fields['status'])) return;
+  if (typeof fields['status'] !== 'string' || !CHAT_STATUSES.includes(fields['status'])) return undefined;
   const id = fields['id'];
-  if (typeof id !== 'string' || id === '') return;
+  if (typeof id !== 'string' || id === '') return undefined;
   debugLine('Question id', id);
-  const target = `/home/chat/${encodeURIComponent(id)}`;
+  return `/home/chat/${encodeURIComponent(id)}`;
+}
+
+/**
+ * A tap on a notification: for a question's chat message, pops the chats of other questions from the
+ * top and opens this question's chat unless it is then on top.
+ */
+export function openChatOfTappedNotification(payload: string, navigator: ChatNavigator): void {
+  const target = chatRouteOfTap(payload);
+  if (target === undefined) return;
   navigator.popUntil((route) => {
     const current = route.name === target;
     const inChat = route.name.includes('/home/chat');

@@ -4,11 +4,13 @@ import { MemoryMessagingAdapter, MessagingService, type BackgroundFacilities } f
 import {
   MemoryNotificationAdapter,
   NotificationService,
+  chatRouteOfTap,
   openChatOfTappedNotification,
   type ChatNavigator,
   type LocalNotification,
 } from './notification_service';
 import { notificationText, readPushTexts, showsInBackground } from './push_data';
+import { pushAtSignIn, wipeWithPushProfile } from './push_session';
 
 let log: LogCapture | undefined;
 afterEach(() => {
@@ -249,5 +251,40 @@ describe('NotificationService', () => {
     const nav = navigatorOver(['/home']);
     openChatOfTappedNotification(JSON.stringify({ status: 'question_vip', id: '../x y' }), nav);
     expect(nav.paths.at(-1)).toBe('/home/chat/..%2Fx%20y');
+  });
+});
+
+describe('push at sign-in and sign-out', () => {
+  it('keeps the doctor for the background handler at sign-in, and the wipe removes it even when it fails', async () => {
+    const adapter = new MemoryMessagingAdapter();
+    MessagingService.useAdapter(() => adapter);
+    const service = MessagingService.instance();
+    await service.ready;
+    const signedIn: { user?: { id: string; usertype: string; password?: string } } = {};
+    const port = pushAtSignIn(service, () => signedIn.user);
+    port.registerToTopics();
+    await vi.waitFor(() => expect(adapter.topics.size).toBe(3));
+    expect(adapter.profile).toBeUndefined();
+
+    signedIn.user = { id: '101', usertype: 'ondemand_doctors', password: 'digest' };
+    port.registerToTopics();
+    // Only the id and the user type are kept: nothing secret reaches the worker's store.
+    await vi.waitFor(() => expect(adapter.profile).toEqual({ id: '101', usertype: 'ondemand_doctors' }));
+
+    const failure = new Error('box gone');
+    await expect(wipeWithPushProfile(() => Promise.reject(failure), service)).rejects.toBe(failure);
+    expect(adapter.profile).toBeUndefined();
+  });
+});
+
+describe('chatRouteOfTap', () => {
+  it.each([
+    [{ status: 'conversation', id: 'q1' }, '/home/chat/q1'],
+    [{ status: 'question_vip', id: 'a/b' }, '/home/chat/a%2Fb'],
+    [{ status: 'booking', id: 'bk1' }, undefined],
+    [{ status: 'conversation', id: '' }, undefined],
+    [{ status: 'conversation', id: 7 }, undefined],
+  ])('routes a tap on %j to %s', (data, route) => {
+    expect(chatRouteOfTap(JSON.stringify(data))).toBe(route);
   });
 });

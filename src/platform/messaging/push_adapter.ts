@@ -18,9 +18,21 @@ export interface PushHandlers {
   opened(how: 'launch' | 'resume', message: PushMessage): void;
 }
 
+/** The signed-in doctor as the background handler reads it (no secret). */
+export interface PushProfile {
+  readonly id: string;
+  readonly usertype: string;
+}
+
 export interface MessagingAdapter {
   /** The device's push token. */
   getToken(): Promise<string>;
+  /**
+   * Keeps the signed-in doctor where the background handler can read it (written at sign-in, removed,
+   * with undefined, by the sign-out wipe). Adapters whose background handler runs in the app's own
+   * process leave it out.
+   */
+  rememberSignedInUser?(profile: PushProfile | undefined): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
   /** The set-up: the hand-over port, the permission, auto-initialisation and the handlers. */
@@ -49,6 +61,6 @@ export interface BackgroundFacilities {
   /** Sends the message to the running app under the named port; fails when none is registered. */
   handOver(message: PushMessage): Promise<void>;
   /** The signed-in user as the sign-in stored it for this context (no secret), or undefined. */
-  signedInUser(): Promise<{ id: string; usertype: string } | undefined>;
+  signedInUser(): Promise<PushProfile | undefined>;
   show(notification: LocalNotification): Promise<void>;
 }

@@ -6,6 +6,7 @@ import type {
   NotificationAdapter,
   PushHandlers,
   PushMessage,
+  PushProfile,
 } from './push_adapter';
 
 /** For tests: messages are delivered by hand. */
@@ -14,7 +15,13 @@ export class MemoryMessagingAdapter implements MessagingAdapter {
   readonly topics = new Set<string>();
   readonly unsubscribed: string[] = [];
   failUnsubscribe: Error | undefined;
+  /** The signed-in doctor kept for the background handler. */
+  profile: PushProfile | undefined;
   private handlers: PushHandlers | undefined;
+
+  async rememberSignedInUser(profile: PushProfile | undefined): Promise<void> {
+    this.profile = profile;
+  }
 
   async getToken(): Promise<string> {
     return this.token;
