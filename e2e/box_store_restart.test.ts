@@ -38,3 +38,18 @@ test('records survive a reload of the page', async ({ page }) => {
     expect(raw).not.toContain(secret);
   }
 });
+
+test('a large box is unsealed by workers and refuses a sealed value moved under another key', async ({
+  page,
+}) => {
+  await page.goto(server.url);
+  await page.waitForFunction(() => window.boxHarness !== undefined);
+  const opened = await page.evaluate(() => window.boxHarness.openThroughWorkers(3000));
+  expect(opened.count).toBe(3000);
+  expect(opened.sameValues).toBe(true);
+  // One batch per chunk of 250 rows.
+  expect(opened.batches).toBeGreaterThanOrEqual(12);
+  expect(opened.refused).toBe(
+    "A stored value of workerQuestions could not be decrypted with the device's key.",
+  );
+});

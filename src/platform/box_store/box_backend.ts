@@ -11,10 +11,15 @@ export interface BoxBackend {
   /** The stored rows of one box (any order). */
   loadAll(box: string): Promise<Uint8Array[]>;
   /**
-   * The stored rows of one box in key order, handed over in chunks as they arrive, so that the caller can
-   * decode one chunk while the next is read. `keyOf` reads a row's key (where to continue after it).
+   * The stored rows of one box, handed over in chunks as they arrive, so that the caller can decode one chunk
+   * while the next is read. The rows come in parts of the key order, numbered from 0 (each part's keys sort
+   * before the next part's); a part's chunks come in key order. `keyOf` reads a row's key.
    */
-  scan(box: string, keyOf: (row: Uint8Array) => BoxKey, onRows: (rows: Uint8Array[]) => void): Promise<void>;
+  scan(
+    box: string,
+    keyOf: (row: Uint8Array) => BoxKey,
+    onRows: (rows: Uint8Array[], part: number) => void,
+  ): Promise<void>;
   /** The stored keys of one box (any order). */
   loadKeys(box: string): Promise<BoxKey[]>;
   /** One stored row, or undefined. */

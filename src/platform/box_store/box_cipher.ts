@@ -1,92 +1,143 @@
-// AES-GCM over WebCrypto for every box: each stored value is a fresh 12-byte IV and the ciphertext
-// with its tag; the box name and the key are authenticated with it, so a row cannot be moved to another slot.
+// AES-GCM over WebCrypto for every box (the row layout is in box_unseal.ts). Single values are sealed and
+// unsealed on the page's thread; the rows of a box being opened are unsealed in batches by a few workers.
+import { logger } from '../logging/logger';
 import { BoxFormatError } from './box_errors';
+import {
+  IV_LENGTH,
+  TAG_LENGTH,
+  openedRows,
+  unsealBatch,
+  type OpenedBatch,
+  type SealedBatch,
+  type UnsealReply,
+  type UnsealRequest,
+} from './box_unseal';
 
-const IV_LENGTH = 12;
+/** The most unsealing workers a store starts: reading the rows, not unsealing them, is then the slower part. */
+const MAX_WORKERS = 3;
 
-export interface SealedRow {
-  readonly sealed: Uint8Array;
-  readonly associated: Uint8Array;
+/** One started worker, as the pool uses it. */
+export interface UnsealPort {
+  post(request: UnsealRequest): void;
+  terminate(): void;
+}
+
+/** Starts one worker whose replies go to `onReply`; `onFail` when it cannot load or run. */
+export type StartUnsealWorker = (onReply: (reply: UnsealReply) => void, onFail: () => void) => UnsealPort;
+
+const startBrowserWorker: StartUnsealWorker = (onReply, onFail) => {
+  const worker = new Worker(new URL('./box_unseal_worker.ts', import.meta.url), { type: 'module' });
+  worker.onmessage = (event: MessageEvent<UnsealReply>) => onReply(event.data);
+  worker.onerror = (event) => {
+    event.preventDefault();
+    onFail();
+  };
+  worker.onmessageerror = () => onFail();
+  return { post: (request) => worker.postMessage(request), terminate: () => worker.terminate() };
+};
+
+interface Slot {
+  readonly port: UnsealPort;
+  /** Rows sent and not yet answered: a batch goes to the least loaded worker. */
+  load: number;
+}
+
+interface Waiting {
+  readonly slot: Slot;
+  readonly key: CryptoKey;
+  readonly batch: SealedBatch;
+  readonly resolve: (opened: Promise<OpenedBatch | null> | OpenedBatch | null) => void;
 }
 
 /**
- * The one unsealing worker of the process, started with the first cipher. Until it reports ready, and
- * wherever the platform has none or it fails, rows are unsealed on the page's thread.
+ * The unsealing workers of one store, started with it and stopped when it closes. A worker that cannot load
+ * or breaks is dropped and its batches are unsealed on the page's thread, as every batch is where the
+ * platform has no workers.
  */
-class UnsealWorker {
-  private static shared: UnsealWorker | undefined;
-  private worker: Worker | null = null;
-  private ready = false;
+export class UnsealWorkers {
+  private slots: Slot[] = [];
   private nextId = 0;
-  private readonly waiting = new Map<number, (opened: (ArrayBuffer | null)[] | null) => void>();
+  private readonly waiting = new Map<number, Waiting>();
 
-  static get(): UnsealWorker {
-    return (UnsealWorker.shared ??= new UnsealWorker());
-  }
-
-  private constructor() {
-    if (typeof Worker === 'undefined') return;
-    try {
-      const worker = new Worker(new URL('./box_unseal_worker.ts', import.meta.url), { type: 'module' });
-      worker.onmessage = (
-        event: MessageEvent<{ id: number; opened: (ArrayBuffer | null)[]; ready?: true }>,
-      ) => {
-        if (event.data.ready) {
-          this.ready = true;
-          return;
-        }
-        const resolve = this.waiting.get(event.data.id);
-        this.waiting.delete(event.data.id);
-        resolve?.(event.data.opened);
-      };
-      worker.onerror = () => this.fail();
-      this.worker = worker;
-    } catch {
-      this.worker = null;
+  constructor(count = defaultWorkerCount(), start: StartUnsealWorker = startBrowserWorker) {
+    for (let i = 0; i < count; i++) {
+      try {
+        // A worker reports only after this returns, so the slot is there when it does.
+        const slot: Slot = {
+          port: start(
+            (reply) => this.answer(slot, reply),
+            () => this.fail(slot, 'could not run'),
+          ),
+          load: 0,
+        };
+        this.slots.push(slot);
+      } catch (error) {
+        logger.warning(`An unsealing worker could not start: ${String(error)}`);
+      }
     }
   }
 
-  /** The plain bytes of each row (null where it does not open), or null when the worker cannot serve. */
-  unseal(key: CryptoKey, rows: readonly SealedRow[]): Promise<(ArrayBuffer | null)[] | null> {
-    const worker = this.worker;
-    if (!worker || !this.ready) return Promise.resolve(null);
+  /** The batch's plain values, or null when a row does not open under the key. */
+  unseal(key: CryptoKey, batch: SealedBatch): Promise<OpenedBatch | null> {
+    if (this.slots.length === 0) return unsealBatch(key, batch);
+    let slot = this.slots[0];
+    for (const other of this.slots) if (other.load < slot.load) slot = other;
     const id = this.nextId++;
+    const rows = batch.bounds.length / 2;
+    slot.load += rows;
     return new Promise((resolve) => {
-      this.waiting.set(id, resolve);
-      worker.postMessage({ id, key, rows });
+      this.waiting.set(id, { slot, key, batch, resolve });
+      slot.port.post({ id, key, batch });
     });
   }
 
-  /** A worker that cannot run (or broke): every waiting chunk and every later one is unsealed on the page. */
-  private fail(): void {
-    this.worker?.terminate();
-    this.worker = null;
-    this.ready = false;
-    for (const resolve of this.waiting.values()) resolve(null);
-    this.waiting.clear();
+  /** Stops every worker; a batch still waiting is unsealed on the page's thread. */
+  terminate(): void {
+    for (const slot of this.slots) slot.port.terminate();
+    this.slots = [];
+    for (const [id, entry] of this.waiting) {
+      this.waiting.delete(id);
+      entry.resolve(unsealBatch(entry.key, entry.batch));
+    }
+  }
+
+  private answer(slot: Slot, reply: UnsealReply): void {
+    const entry = this.waiting.get(reply.id);
+    if (!entry || entry.slot !== slot) return;
+    if ('failed' in reply) return this.fail(slot, reply.failed);
+    this.waiting.delete(reply.id);
+    slot.load -= entry.batch.bounds.length / 2;
+    entry.resolve(reply.opened);
+  }
+
+  private fail(slot: Slot, reason: string): void {
+    if (!this.slots.includes(slot)) return;
+    logger.warning(`An unsealing worker failed (${reason}); its rows are unsealed on the page's thread.`);
+    slot.port.terminate();
+    this.slots = this.slots.filter((other) => other !== slot);
+    for (const [id, entry] of this.waiting) {
+      if (entry.slot !== slot) continue;
+      this.waiting.delete(id);
+      entry.resolve(unsealBatch(entry.key, entry.batch));
+    }
   }
 }
 
-export class BoxCipher {
-  private readonly unsealer = UnsealWorker.get();
+/** A few workers where the platform has them and spare cores; none elsewhere. */
+function defaultWorkerCount(): number {
+  if (typeof Worker === 'undefined') return 0;
+  const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
+  return Math.max(1, Math.min(MAX_WORKERS, cores - 1));
+}
 
+export class BoxCipher {
   constructor(private readonly key: CryptoKey) {}
 
-  /** Unseals many rows at once: in the unsealing worker where it serves, otherwise here row by row. */
-  async decryptAll(rows: readonly SealedRow[], boxName: string): Promise<Uint8Array[]> {
-    for (const row of rows)
-      if (row.sealed.length < IV_LENGTH + 16)
-        throw new BoxFormatError(`A stored value of ${boxName} is too short.`);
-    const opened = await this.unsealer.unseal(this.key, rows);
-    if (opened === null)
-      return Promise.all(rows.map((row) => this.decrypt(row.sealed, row.associated, boxName)));
-    return opened.map((plain) => {
-      if (plain === null)
-        throw new BoxFormatError(
-          `A stored value of ${boxName} could not be decrypted with the device's key.`,
-        );
-      return new Uint8Array(plain);
-    });
+  /** The plain value of every row of the batch, unsealed by the workers when given, else here. */
+  async openBatch(batch: SealedBatch, workers?: UnsealWorkers): Promise<Uint8Array[]> {
+    const opened = await (workers ? workers.unseal(this.key, batch) : unsealBatch(this.key, batch));
+    if (opened === null) throw notOpened(batch.box);
+    return openedRows(opened);
   }
 
   async encrypt(plain: Uint8Array, associated: Uint8Array): Promise<Uint8Array> {
@@ -103,8 +154,7 @@ export class BoxCipher {
   }
 
   decrypt(sealed: Uint8Array, associated: Uint8Array, boxName: string): Promise<Uint8Array> {
-    if (sealed.length < IV_LENGTH + 16)
-      return Promise.reject(new BoxFormatError(`A stored value of ${boxName} is too short.`));
+    if (isTooShort(sealed.length)) return Promise.reject(tooShort(boxName));
     return crypto.subtle
       .decrypt(
         {
@@ -118,10 +168,21 @@ export class BoxCipher {
       .then(
         (plain) => new Uint8Array(plain),
         () => {
-          throw new BoxFormatError(
-            `A stored value of ${boxName} could not be decrypted with the device's key.`,
-          );
+          throw notOpened(boxName);
         },
       );
   }
+}
+
+/** A sealed value (IV, ciphertext, tag) of this length cannot be whole. */
+export function isTooShort(sealedLength: number): boolean {
+  return sealedLength < IV_LENGTH + TAG_LENGTH;
+}
+
+export function tooShort(boxName: string): BoxFormatError {
+  return new BoxFormatError(`A stored value of ${boxName} is too short.`);
+}
+
+function notOpened(boxName: string): BoxFormatError {
+  return new BoxFormatError(`A stored value of ${boxName} could not be decrypted with the device's key.`);
 }

@@ -76,16 +76,24 @@ describe.each(backends)('box store on %s', (_label, makeBackend) => {
     expect(again.get('b')).toBeInstanceOf(Point);
   });
 
-  it('reads a box larger than one read chunk back whole and in order', async () => {
+  // A box is read a chunk at a time, in parts of its key order read at once: sizes around the chunk of 250
+  // rows, parts that end on a chunk (1250 integers), and text keys.
+  it.each([
+    [250, (i: number) => i],
+    [251, (i: number) => i],
+    [1250, (i: number) => i],
+    [2500, (i: number) => i],
+    [1250, (i: number) => `q${String(i).padStart(5, '0')}`],
+  ])('reads a box of %i rows back whole and in order', async (count, keyOf) => {
     const backend = makeBackend();
     const store = track(makeStore(backend));
     const box = await store.openBox<Point>('large');
-    await box.putAll(Array.from({ length: 2500 }, (_, i) => [i, new Point(i, `p${i}`)] as const));
+    const keys = Array.from({ length: count }, (_, i) => keyOf(i));
+    await box.putAll(keys.map((key, i) => [key, new Point(i, `p${i}`)] as const));
     await store.close();
     const again = await track(makeStore(backend)).openBox<Point>('large');
-    expect(again.length).toBe(2500);
-    expect(again.keys).toEqual(Array.from({ length: 2500 }, (_, i) => i));
-    expect(again.get(2499)).toEqual(new Point(2499, 'p2499'));
+    expect(again.keys).toEqual(keys);
+    expect(again.values).toEqual(keys.map((_, i) => new Point(i, `p${i}`)));
   });
 
   it.each([

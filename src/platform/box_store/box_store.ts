@@ -6,13 +6,14 @@ import { BinaryReader } from './binary_reader';
 import { Box } from './box';
 import type { BoxBackend } from './box_backend';
 import type { BoxBase, BoxHost } from './box_base';
-import { BoxCipher } from './box_cipher';
+import { BoxCipher, UnsealWorkers, isTooShort, tooShort } from './box_cipher';
 import { BoxFormatError, BoxWriteError } from './box_errors';
 import { defaultKeyComparator, type BoxKey, type KeyComparator } from './box_key';
 import { LazyBox } from './lazy_box';
 import type { TypeAdapter } from './type_adapter';
 import { TypeRegistry } from './type_registry';
-import { associatedData, WriteQueue } from './write_queue';
+import { associatedData, packRows } from './box_unseal';
+import { WriteQueue } from './write_queue';
 
 export interface OpenOptions {
   /** The box's key order; the store's default order when absent. */
@@ -38,6 +39,8 @@ export class BoxStore implements BoxHost {
   readonly queue: WriteQueue;
   private readonly opened = new Map<string, OpenEntry>();
   private cipherPromise: Promise<BoxCipher> | undefined;
+  /** Started with the first box opened, stopped when the store closes. */
+  private unsealers: UnsealWorkers | undefined;
 
   constructor(
     readonly backend: BoxBackend,
@@ -121,6 +124,8 @@ export class BoxStore implements BoxHost {
       boxes.map((result) => (result.status === 'fulfilled' ? result.value.close() : undefined)),
     );
     await this.queue.idle();
+    this.unsealers?.terminate();
+    this.unsealers = undefined;
     this.backend.close();
   }
 
@@ -172,23 +177,26 @@ export class BoxStore implements BoxHost {
       await cipherPromise;
       return new LazyBox(name, this, boxOptions, keys, readStored);
     }
-    // Reading starts while the key is still being fetched; each chunk's rows are being unsealed while the
-    // next chunk is read.
-    const chunks: Promise<[BoxKey, unknown][]>[] = [];
+    // Reading starts while the key is still being fetched; each chunk's rows are being unsealed (by the
+    // workers) and decoded while the next chunk is read.
+    const workers = (this.unsealers ??= new UnsealWorkers());
+    // The chunks of each part of the key order, in order.
+    const parts: Promise<[BoxKey, unknown][]>[][] = [];
     const keyOf = (row: Uint8Array) => readKey(new BinaryReader(row, this.registry), name);
-    await this.backend.scan(name, keyOf, (rows) => {
-      const keys: BoxKey[] = [];
-      const sealed = rows.map((row) => {
+    await this.backend.scan(name, keyOf, (rows, part) => {
+      if (rows.length === 0) return;
+      const keys = new Array<BoxKey>(rows.length);
+      const keyLengths = new Array<number>(rows.length);
+      for (let i = 0; i < rows.length; i++) {
+        const row = rows[i];
         const reader = new BinaryReader(row, this.registry);
-        keys.push(readKey(reader, name));
-        const keyLength = row.length - reader.remaining;
-        return {
-          sealed: row.subarray(keyLength),
-          associated: associatedData(name, row.subarray(0, keyLength)),
-        };
-      });
+        keys[i] = readKey(reader, name);
+        keyLengths[i] = row.length - reader.remaining;
+        if (isTooShort(reader.remaining)) throw tooShort(name);
+      }
+      const batch = packRows(name, rows, keyLengths);
       const chunk = cipherPromise
-        .then((cipher) => cipher.decryptAll(sealed, name))
+        .then((cipher) => cipher.openBatch(batch, workers))
         .then((plains) =>
           plains.map((plain, i): [BoxKey, unknown] => [
             keys[i],
@@ -196,11 +204,12 @@ export class BoxStore implements BoxHost {
           ]),
         );
       chunk.catch(() => undefined);
-      chunks.push(chunk);
+      (parts[part] ??= []).push(chunk);
     });
     await cipherPromise;
     const entries = new Map<BoxKey, unknown>();
-    for (const chunk of await Promise.all(chunks)) for (const [key, value] of chunk) entries.set(key, value);
+    for (const chunk of await Promise.all(parts.flat()))
+      for (const [key, value] of chunk) entries.set(key, value);
     return new Box(name, this, boxOptions, entries);
   }
 

@@ -1,39 +1,16 @@
-// Unseals the rows of a box being opened, off the page's thread: the page sends one message per chunk of
-// rows with the key, and gets one message back with each row's plain bytes (null for a row that does not
-// open under the key).
-interface Unseal {
-  readonly id: number;
-  readonly key: CryptoKey;
-  readonly rows: readonly { readonly sealed: Uint8Array; readonly associated: Uint8Array }[];
-}
+// Unseals the rows of a box being opened, off the page's thread: one message per batch of rows with the
+// key, answered by one message with the batch's plain values, moved rather than copied.
+import { unsealBatch, type UnsealReply, type UnsealRequest } from './box_unseal';
 
-const IV_LENGTH = 12;
-
-// Tells the page it can take work.
-self.postMessage({ ready: true });
-
-self.onmessage = async (event: MessageEvent<Unseal>) => {
-  const { id, key, rows } = event.data;
-  const opened = await Promise.all(
-    rows.map(({ sealed, associated }) =>
-      crypto.subtle
-        .decrypt(
-          {
-            name: 'AES-GCM',
-            iv: sealed.subarray(0, IV_LENGTH) as BufferSource,
-            additionalData: associated as BufferSource,
-          },
-          key,
-          sealed.subarray(IV_LENGTH) as BufferSource,
-        )
-        .then(
-          (plain) => plain,
-          () => null,
-        ),
-    ),
-  );
-  self.postMessage(
-    { id, opened },
-    { transfer: opened.filter((plain): plain is ArrayBuffer => plain !== null) },
-  );
+self.onmessage = async (event: MessageEvent<UnsealRequest>) => {
+  const { id, key, batch } = event.data;
+  let reply: UnsealReply;
+  try {
+    reply = { id, opened: await unsealBatch(key, batch) };
+  } catch (error) {
+    // Not a row that fails to open, but this worker that cannot unseal: the page does it instead.
+    reply = { id, failed: String(error) };
+  }
+  const opened = 'opened' in reply ? reply.opened : null;
+  self.postMessage(reply, { transfer: opened ? [opened.bytes.buffer, opened.ends.buffer] : [] });
 };

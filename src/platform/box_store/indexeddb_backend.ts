@@ -1,10 +1,13 @@
 // Rows in one IndexedDB database: object store "entries", keyed by [box name, key], values ArrayBuffers.
 import type { BoxBackend, WriteOp } from './box_backend';
 import type { BoxKey } from './box_key';
+import { splitKeys } from './key_split';
 
 const STORE = 'entries';
 /** Rows per request when a box is opened. */
 const SCAN_CHUNK = 250;
+/** Parts of a box read at once after its first chunk. */
+const SCAN_PARTS = 4;
 
 export class IndexedDbBoxBackend implements BoxBackend {
   private db: Promise<IDBDatabase> | undefined;
@@ -25,19 +28,26 @@ export class IndexedDbBoxBackend implements BoxBackend {
   async scan(
     box: string,
     keyOf: (row: Uint8Array) => BoxKey,
-    onRows: (rows: Uint8Array[]) => void,
+    onRows: (rows: Uint8Array[], part: number) => void,
   ): Promise<void> {
     const db = await this.open();
     const store = db.transaction(STORE, 'readonly').objectStore(STORE);
-    let next = store.getAll(range(box), SCAN_CHUNK);
-    for (;;) {
-      const rows = (await request<unknown[]>(next)).map(toBytes);
-      const more = rows.length === SCAN_CHUNK;
-      // The next chunk is asked for before this one is handed over, so reading and decoding overlap.
-      if (more) next = store.getAll(after(box, keyOf(rows[rows.length - 1])), SCAN_CHUNK);
-      onRows(rows);
-      if (!more) return;
+    const whole = range(box);
+    const first = request<unknown[]>(store.getAll(whole, SCAN_CHUNK));
+    const last = lastKey(store, whole);
+    last.catch(() => undefined);
+    const rows = (await first).map(toBytes);
+    onRows(rows, 0);
+    const end = await last;
+    if (rows.length < SCAN_CHUNK || end === undefined) return;
+    // The rest is read as a few parts at once, so that the database always has the next chunk to read while
+    // the page is busy with the last one.
+    const bounds = splitKeys(keyOf(rows[rows.length - 1]), end, SCAN_PARTS);
+    const parts: Promise<void>[] = [];
+    for (let i = 1; i < bounds.length; i++) {
+      parts.push(readPart(store, box, bounds[i - 1], bounds[i], keyOf, (chunk) => onRows(chunk, i)));
     }
+    await Promise.all(parts);
   }
 
   async loadKeys(box: string): Promise<BoxKey[]> {
@@ -124,9 +134,31 @@ export class IndexedDbBoxBackend implements BoxBackend {
   }
 }
 
-/** Every key of one box after `key`. */
-function after(box: string, key: BoxKey): IDBKeyRange {
-  return IDBKeyRange.bound([box, key], [box, []], true, false);
+/** The rows of one box after `from` up to `to`, in chunks in key order. */
+async function readPart(
+  store: IDBObjectStore,
+  box: string,
+  from: BoxKey,
+  to: BoxKey,
+  keyOf: (row: Uint8Array) => BoxKey,
+  onRows: (rows: Uint8Array[]) => void,
+): Promise<void> {
+  let next = store.getAll(IDBKeyRange.bound([box, from], [box, to], true, false), SCAN_CHUNK);
+  for (;;) {
+    const rows = (await request<unknown[]>(next)).map(toBytes);
+    const key = rows.length === SCAN_CHUNK ? keyOf(rows[rows.length - 1]) : to;
+    // The next chunk is asked for before this one is handed over, so reading and decoding overlap.
+    if (key !== to) next = store.getAll(IDBKeyRange.bound([box, key], [box, to], true, false), SCAN_CHUNK);
+    onRows(rows);
+    if (key === to) return;
+  }
+}
+
+/** The last key of the range, or undefined when it is empty. */
+function lastKey(store: IDBObjectStore, keys: IDBKeyRange): Promise<BoxKey | undefined> {
+  return request<IDBCursor | null>(store.openKeyCursor(keys, 'prev')).then((cursor) =>
+    cursor ? (cursor.primaryKey as [string, BoxKey])[1] : undefined,
+  );
 }
 
 /** Every key of one box: [box] sorts before [box, k], and [box, []] after it (arrays follow texts). */

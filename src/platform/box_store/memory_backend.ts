@@ -16,9 +16,9 @@ export class MemoryBoxBackend implements BoxBackend {
   async scan(
     box: string,
     _keyOf: (row: Uint8Array) => BoxKey,
-    onRows: (rows: Uint8Array[]) => void,
+    onRows: (rows: Uint8Array[], part: number) => void,
   ): Promise<void> {
-    onRows(await this.loadAll(box));
+    onRows(await this.loadAll(box), 0);
   }
 
   async loadKeys(box: string): Promise<BoxKey[]> {

@@ -3,6 +3,7 @@
 import type { BoxBackend, WriteOp } from './box_backend';
 import type { BoxCipher } from './box_cipher';
 import type { BoxKey } from './box_key';
+import { associatedData } from './box_unseal';
 
 export type QueuedWrite =
   | {
@@ -69,22 +70,4 @@ async function toRow(write: QueuedWrite): Promise<WriteOp> {
   bytes.set(write.keyBytes, 0);
   bytes.set(payload, write.keyBytes.length);
   return { kind: 'put', box: write.box, key: write.key, bytes };
-}
-
-const encoder = new TextEncoder();
-
-let lastBox = '';
-let lastName = new Uint8Array();
-
-/** What a sealed value is bound to: the box name, a zero byte and the encoded key. */
-export function associatedData(box: string, keyBytes: Uint8Array): Uint8Array {
-  if (box !== lastBox) {
-    lastName = encoder.encode(box);
-    lastBox = box;
-  }
-  const name = lastName;
-  const out = new Uint8Array(name.length + 1 + keyBytes.length);
-  out.set(name, 0);
-  out.set(keyBytes, name.length + 1);
-  return out;
 }

@@ -7,7 +7,10 @@ import { Question, QuestionBuilder } from '../../models/question';
 import { User, UserBuilder } from '../../models/user';
 import { descKeyOrderComparator } from '../../../utils/box_key_comparator';
 import { WebSecureKeyStorage } from '../../../platform/secure_key/secure_key_web';
+import { BinaryReader } from '../../../platform/box_store/binary_reader';
+import type { Box } from '../../../platform/box_store/box';
 import { BoxStore } from '../../../platform/box_store/box_store';
+import { TypeRegistry } from '../../../platform/box_store/type_registry';
 import { IndexedDbBoxBackend } from '../../../platform/box_store/indexeddb_backend';
 
 const DB = 'orvana_boxes';
@@ -106,6 +109,62 @@ const harness = {
   async rawAppBoxText(): Promise<string> {
     const rows = await new IndexedDbBoxBackend(DB).loadAll('apppppBox');
     return rows.map((row) => Array.from(row, (byte) => String.fromCharCode(byte)).join('')).join('\n');
+  },
+
+  /**
+   * Writes `count` questions, opens their box anew while counting the batches sent to workers, then moves one
+   * sealed value under another key and opens the box again.
+   */
+  async openThroughWorkers(rows: number) {
+    const name = 'workerQuestions';
+    const written = new Map<string, string>();
+    const store = start();
+    const box = await store.openBox<Question>(name);
+    await box.clear();
+    for (let i = 0; i < rows; i++) written.set(sampleQuestion(i).id, sampleQuestion(i).toJson());
+    await box.putAll(new Map([...written.keys()].map((id, i) => [id, sampleQuestion(i)])));
+    await BoxStore.reset();
+
+    const post = Worker.prototype.postMessage;
+    let batches = 0;
+    Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+      batches++;
+      return post.apply(this, args);
+    } as Worker['postMessage'];
+    let read: Box<Question>;
+    try {
+      read = await start().openBox<Question>(name);
+    } finally {
+      Worker.prototype.postMessage = post;
+    }
+    const sameValues =
+      read.length === written.size &&
+      read.keys.every((key) => read.get(key)?.toJson() === written.get(String(key)));
+    const count = read.length;
+    await BoxStore.reset();
+
+    const backend = new IndexedDbBoxBackend(DB);
+    const [first, second] = await backend.loadAll(name);
+    const keyLength = (row: Uint8Array) => {
+      const reader = new BinaryReader(row, new TypeRegistry());
+      reader.read();
+      return row.length - reader.remaining;
+    };
+    const moved = new Uint8Array([
+      ...second.subarray(0, keyLength(second)),
+      ...first.subarray(keyLength(first)),
+    ]);
+    const movedKey = new BinaryReader(second, new TypeRegistry()).read() as string;
+    await backend.write([{ kind: 'put', box: name, key: movedKey, bytes: moved }]);
+    backend.close();
+    const refused = await start()
+      .openBox(name)
+      .then(
+        () => 'opened',
+        (error: unknown) => String(error),
+      );
+    await BoxStore.reset();
+    return { count, sameValues, batches, refused };
   },
 
   async benchPrepare(count: number): Promise<void> {

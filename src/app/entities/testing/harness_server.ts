@@ -1,11 +1,11 @@
 // Node side of the browser harnesses: bundles a harness script (`browser_harness.ts` unless another is named)
-// with Vite and serves it, with its style sheets, from a loopback port, so that the page has a real origin
-// (IndexedDB needs one).
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+// with Vite as an ES module and serves it, with its style sheets and the workers it starts, from a loopback
+// port, so that the page has a real origin (IndexedDB needs one).
+import { mkdtemp, readFile, readdir, rm, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
@@ -18,8 +18,21 @@ function page(styles: readonly string[]): string {
   const links = styles.map((name) => `<link rel="stylesheet" href="/${name}">`).join('');
   return (
     `<!doctype html><html><head><meta charset="utf-8"><title>harness</title>${links}</head>` +
-    '<body><script src="/harness.js"></script></body></html>'
+    '<body><script type="module" src="/harness.js"></script></body></html>'
   );
+}
+
+const TYPES: Readonly<Record<string, string>> = {
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+function contentType(path: string): string {
+  return TYPES[extname(path)] ?? 'application/octet-stream';
 }
 
 export async function startHarnessServer(
@@ -37,24 +50,25 @@ export async function startHarnessServer(
       minify: false,
       lib: {
         entry,
-        formats: ['iife'],
+        formats: ['es'],
         name: 'boxHarnessBundle',
         fileName: () => 'harness.js',
       },
     },
   });
-  const script = await readFile(join(outDir, 'harness.js'));
-  const styles = (await readdir(outDir)).filter((name) => name.endsWith('.css'));
-  const sheets = new Map<string, Buffer>(
-    await Promise.all(styles.map(async (name) => [`/${name}`, await readFile(join(outDir, name))] as const)),
-  );
-  const html = page(styles);
+  // Every built file by its path (the script, its style sheets, and the workers it starts); the page for
+  // any other path.
+  const files = new Map<string, Buffer>();
+  for (const name of await readdir(outDir, { recursive: true })) {
+    const path = join(outDir, name);
+    if ((await stat(path)).isFile()) files.set(`/${name.split(sep).join('/')}`, await readFile(path));
+  }
+  const styles = [...files.keys()].filter((name) => !name.includes('/', 1) && name.endsWith('.css'));
+  const html = page(styles.map((name) => name.slice(1)));
   const server: Server = createServer((request, response) => {
-    const sheet = sheets.get(request.url ?? '');
-    if (request.url === '/harness.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
-    } else if (sheet) {
-      response.writeHead(200, { 'content-type': 'text/css' }).end(sheet);
+    const file = files.get(request.url ?? '');
+    if (file) {
+      response.writeHead(200, { 'content-type': contentType(request.url ?? '') }).end(file);
     } else {
       response.writeHead(200, { 'content-type': 'text/html' }).end(html);
     }
