@@ -8,6 +8,9 @@ import { signIn } from './support/session';
 // opened with, whatever an earlier or a later visit of the same path was given.
 
 const current = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+/** The page titled so: every visit of a path on the stack keeps a page of its own. */
+const titled = (page: Page, title: string) =>
+  page.locator('ion-router-outlet > .ion-page').filter({ has: page.getByText(title, { exact: true }) });
 
 /** Opens a path with data, as a page's own button does. */
 async function open(page: Page, path: string, data?: unknown) {
@@ -22,8 +25,8 @@ async function open(page: Page, path: string, data?: unknown) {
 
 async function expectWebPage(page: Page, title: string, text: string) {
   await expect(page).toHaveURL(/\/privacypolicy$/);
-  await expect(current(page).getByText(title, { exact: true })).toBeVisible();
-  await expect(current(page).frameLocator('[data-testid="web-view"]').getByText(text)).toBeVisible();
+  await expectOnTop(page, title);
+  await expect(titled(page, title).frameLocator('[data-testid="web-view"]').getByText(text)).toBeVisible();
 }
 
 /**
@@ -92,13 +95,11 @@ async function openTwiceGoingBack(page: Page) {
   await signIn(page);
   await open(page, '/privacypolicy', { 'First page': '<p>first text</p>' });
   await expectWebPage(page, 'First page', 'first text');
-  await expectOnTop(page, 'First page');
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
 
   await open(page, '/privacypolicy', { 'Second page': '<p>second text</p>' });
   await expectWebPage(page, 'Second page', 'second text');
-  await expectOnTop(page, 'Second page');
 }
 
 test('a page opened again after going back is the one on top', async ({ page }) => {
@@ -107,18 +108,12 @@ test('a page opened again after going back is the one on top', async ({ page }) 
   await expect(page).toHaveURL(/\/home$/);
   await open(page, '/privacypolicy', { 'Third page': '<p>third text</p>' });
   await expectWebPage(page, 'Third page', 'third text');
-  await expectOnTop(page, 'Third page');
 });
 
 test('a page opened again from itself is the one on top', async ({ page }) => {
-  // Known fault, not fixed yet: the outlet sees no navigation when a path is pushed from its own page,
-  // and the page built for the new visit stays invisible (ion-page-invisible). Remove this mark with the fix.
-  test.fail();
   await openTwiceGoingBack(page);
   await open(page, '/privacypolicy', { 'Third page': '<p>third text</p>' });
   await expectWebPage(page, 'Third page', 'third text');
-  await expectOnTop(page, 'Third page');
   await page.goBack();
   await expectWebPage(page, 'Second page', 'second text');
-  await expectOnTop(page, 'Second page');
 });

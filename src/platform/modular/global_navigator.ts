@@ -92,15 +92,28 @@ export class GlobalNavigator {
   }
 
   /**
-   * The visit a page of these paths shows: the navigation to it still under way, else its topmost entry
-   * on the stack; none once it has left the stack. The router builds a page once per visit, with the
-   * visit's data, so a page never shows the data of another navigation.
+   * The visit a page of these paths shows: the entry at the router's location `key` when it is one of
+   * these pages (a step back to a lower visit of the same path), else the navigation to it still under
+   * way, else its topmost entry on the stack; none once it has left the stack. The router builds a page
+   * once per visit, with the visit's data, so a page never shows the data of another navigation.
    */
-  visitOf(isPage: (path: string) => boolean): Visit | undefined {
+  visitOf(isPage: (path: string) => boolean, key?: string): Visit | undefined {
+    const here = key === undefined ? undefined : this.stack.find((r) => r.key === key && isPage(r.name));
+    if (here) return { visit: here.visit, data: here.arguments };
     const waiting = this.pending.find((p) => isPage(p.path));
     if (waiting) return waiting;
     const entry = this.stack.findLast((r) => isPage(r.name));
     return entry && { visit: entry.visit, data: entry.arguments };
+  }
+
+  /** How many navigations have started and not yet been seen at a location. */
+  get underWay(): number {
+    return this.pending.length;
+  }
+
+  /** Whether the navigation that opened a visit is under way or still on the stack. */
+  holds(visit: number): boolean {
+    return this.stack.some((r) => r.visit === visit) || this.pending.some((p) => p.visit === visit);
   }
 
   /** The data a page of this path opens with (see `visitOf`). */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { ModularRouter } from './modular_router';
@@ -43,6 +43,22 @@ function Item({ data }: { data: unknown }) {
   );
 }
 
+/** A page with a text field of its own state: it shows whether a page instance was kept or built anew. */
+function Draft({ label }: { label: string }) {
+  const [instance] = useState(() => ++built);
+  const [text, setText] = useState('');
+  return (
+    <IonPage>
+      <IonContent>
+        <label>
+          {label} #{instance}
+          <input aria-label={label} value={text} onChange={(e) => setText(e.target.value)} />
+        </label>
+      </IonContent>
+    </IonPage>
+  );
+}
+
 let loadLazy: () => void = () => {};
 const lazyLoaded = new Promise<RouteModule>((resolve) => (loadLazy = () => resolve(Lazy)));
 
@@ -64,6 +80,8 @@ const Root = defineModule({
           page('/', () => <IonPage>home</IonPage>),
           page('/item', (a) => <Item data={a.data} />),
           page('/other', () => <IonPage>other</IonPage>),
+          page('/note', (a) => <Draft label={`note ${String(a.data)}`} />),
+          page('/notes/:id', (a) => <Draft label={`note ${a.params.id} ${String(a.data)}`} />),
           mount(
             '/chat',
             defineModule({
@@ -176,4 +194,87 @@ describe('route tree in the router', () => {
     );
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
+});
+
+/** Ionic's hardware back button event: the highest handler runs and may hand on to the next. */
+function pressBackButton(): void {
+  const handlers: { priority: number; run: (next: () => void) => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, run: (next: () => void) => void) => handlers.push({ priority, run }),
+      },
+    }),
+  );
+  handlers.sort((a, b) => b.priority - a.priority);
+  const next = () => handlers.shift()?.run(next);
+  next();
+}
+
+/** The page element around a text, and whether the user sees it. */
+const pageWith = (text: RegExp) => screen.getByText(text).closest('.ion-page') as HTMLElement;
+const isShown = (page: HTMLElement) =>
+  !page.classList.contains('ion-page-hidden') && !page.classList.contains('ion-page-invisible');
+
+async function type(label: string, text: string) {
+  const field = await screen.findByLabelText(label);
+  await act(async () => fireEvent.change(field, { target: { value: text } }));
+}
+
+describe('a path on the stack twice', () => {
+  it.each([
+    ['Modular.to.pop()', () => Modular.to.pop()],
+    ['the back button', pressBackButton],
+  ])(
+    'a page opened again from itself is a page of its own on top; %s shows the one beneath as it was left',
+    async (_, goBack) => {
+      start('/home');
+      expect(await screen.findByText('home')).toBeTruthy();
+      await act(async () => Modular.to.pushNamed('/home/note', { arguments: 'one' }));
+      await type('note one', 'draft one');
+      const first = pageWith(/note one/);
+      await act(async () => Modular.to.pushNamed('/home/note', { arguments: 'two' }));
+      expect(await screen.findByText(/note two/)).toBeTruthy();
+      const second = pageWith(/note two/);
+      await waitFor(() => expect([isShown(second), isShown(first)]).toEqual([true, false]));
+      expect(Modular.to.stack.map((r) => r.arguments)).toEqual([undefined, 'one', 'two']);
+
+      await act(async () => goBack());
+      await waitFor(() => expect(screen.queryByText(/note two/)).toBeNull());
+      expect(Modular.to.stack.map((r) => r.arguments)).toEqual([undefined, 'one']);
+      expect(pageWith(/note one/)).toBe(first);
+      expect(isShown(first)).toBe(true);
+      expect((screen.getByLabelText('note one') as HTMLInputElement).value).toBe('draft one');
+
+      // Back to the page below the path, which the outlet shows again.
+      await act(async () => goBack());
+      await waitFor(() => expect(Modular.to.stack.map((r) => r.name)).toEqual(['/home']));
+      await waitFor(() => expect(isShown(pageWith(/^home$/))).toBe(true));
+    },
+  );
+
+  it.each([
+    ['without a parameter', '/home/note', 'note'],
+    ['with a parameter', '/home/notes/A', 'note A'],
+  ])(
+    'a page %s on the stack twice, another page between, shows the lower one as it was left',
+    async (_, path, label) => {
+      start('/home');
+      expect(await screen.findByText('home')).toBeTruthy();
+      await act(async () => Modular.to.pushNamed(path, { arguments: 'one' }));
+      await type(`${label} one`, 'draft one');
+      const lower = screen.getByText(new RegExp(`${label} one #`)).textContent;
+      await act(async () => Modular.to.pushNamed('/home/other'));
+      await act(async () => Modular.to.pushNamed(path, { arguments: 'two' }));
+      await type(`${label} two`, 'draft two');
+      await act(async () => Modular.to.pop());
+      await waitFor(() => expect(isShown(pageWith(/^other$/))).toBe(true));
+      await act(async () => Modular.to.pop());
+      await waitFor(() => expect(Modular.to.stack.map((r) => r.arguments)).toEqual([undefined, 'one']));
+      await waitFor(() => expect(isShown(pageWith(new RegExp(`${label} one`)))).toBe(true));
+      expect(screen.getByText(new RegExp(`${label} one #`)).textContent).toBe(lower);
+      expect((screen.getByLabelText(`${label} one`) as HTMLInputElement).value).toBe('draft one');
+      expect(screen.queryByText(new RegExp(`${label} two`))).toBeNull();
+    },
+  );
 });

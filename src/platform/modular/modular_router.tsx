@@ -1,17 +1,39 @@
 // The route tree rendered through Ionic's router: one page route per pattern, the navigator bridge,
-// and a page for paths that match no route. Each visit builds its page once, holds its modules while it
-// is mounted, and loads a lazy module's code on its first visit.
-import { useEffect, useMemo, useRef, useState } from 'react';
+// and a page for paths that match no route. Each visit builds its page once, keeps it and holds its
+// modules while it is on the stack, and loads a lazy module's code on its first visit.
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonContent, IonPage, IonRouterOutlet, IonSpinner, useIonRouter } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonLifeCycleContext,
+  IonPage,
+  IonRouterOutlet,
+  IonSpinner,
+  RouteManagerContext,
+  StackContext,
+  useIonRouter,
+  type StackContextState,
+} from '@ionic/react';
 import { IonReactMemoryRouter, IonReactRouter } from '@ionic/react-router';
 import { Route, useLocation, useNavigate, useNavigationType, useParams } from 'react-router-dom';
 import { Modular } from './modular';
 import type { ModularContainer, ResolvedPage } from './modular_container';
 import type { NavigatorDriver } from './global_navigator';
 import { fillPattern, type CompiledRoute } from './route_matcher';
+import { RouteVisits, revealPage, stepPages, type KeptVisit, type PageStep } from './route_visits';
+import { logger } from '../logging/logger';
 
-function NavigatorBridge({ container }: { container: ModularContainer }) {
+const NavigatorBridge = observer(function NavigatorBridge({ container }: { container: ModularContainer }) {
   const ionRouter = useIonRouter();
   const navigate = useNavigate();
   const location = useLocation();
@@ -35,8 +57,11 @@ function NavigatorBridge({ container }: { container: ModularContainer }) {
     Modular.to.onLocation(location.pathname, location.key, navigationType);
   }, [location.pathname, location.key, navigationType]);
 
+  // A store change renders its observers at once: every navigation started renders the bridge, so the
+  // router commits each location before the next step runs, and the navigator sees every one of them.
+  void Modular.to.underWay;
   return null;
-}
+});
 
 interface VisitProps {
   readonly compiled: CompiledRoute;
@@ -100,10 +125,38 @@ function VisitPage(props: VisitProps) {
   return <LoadingPage failure={failure} retry={retry} />;
 }
 
+/** Intercepts the registration of a visit's page with the outlet: only a page the outlet shows reaches it. */
+function VisitFrame(props: {
+  visit: KeptVisit;
+  visits: RouteVisits;
+  onOwnPage: (page: KeptVisit, element: HTMLElement, earlier: HTMLElement | undefined) => void;
+  children: ReactNode;
+}) {
+  const { visit, onOwnPage } = props;
+  const outlet = useContext(StackContext);
+  const stack = useMemo<StackContextState>(
+    () => ({
+      isInOutlet: () => true,
+      registerIonPage: (element, routeInfo) => {
+        const earlier = visit.element;
+        visit.element = element;
+        if (visit.outletShows) outlet.registerIonPage(element, routeInfo);
+        else onOwnPage(visit, element, earlier);
+      },
+    }),
+    [visit, outlet, onOwnPage],
+  );
+  return (
+    <StackContext.Provider value={stack}>
+      <IonLifeCycleContext.Provider value={visit.lifeCycle}>{props.children}</IonLifeCycleContext.Provider>
+    </StackContext.Provider>
+  );
+}
+
 /**
- * The router's element of a route. The router may keep it for several visits of its path (a page that
- * left the stack stays mounted, hidden, and serves the next visit): each visit gets a page of its own,
- * built from that visit's data.
+ * The router's element of a route. The outlet keeps it for every visit of its path (a page that left
+ * the stack stays mounted, hidden, and serves the next visit): each visit gets a page of its own, built
+ * from that visit's data and kept while the visit is on the stack.
  */
 const RoutePage = observer(function RoutePage(props: {
   compiled: CompiledRoute;
@@ -112,37 +165,79 @@ const RoutePage = observer(function RoutePage(props: {
   const { compiled, container } = props;
   const params = useParams() as Record<string, string>;
   const path = fillPattern(compiled.pattern, params);
-  const visit = Modular.to.visitOf((name) => container.match(name)?.path === path);
-  // The outlet files a page under the route it is at when the page mounts, so a new visit's page is
-  // built only once the outlet has reached that visit's route: built earlier, it would be filed under
-  // the page being left and stay hidden. A path opened again from its own page leaves the outlet's route
-  // as it is; there the router's new location stands for it.
-  const route = useIonRouter().routeInfo;
-  const { key } = useLocation();
-  const shown = useRef<{ visit: number | undefined; page: number; route: unknown; key: string }>({
-    visit: visit?.visit,
-    page: 0,
-    route,
-    key,
-  });
-  const data = useRef(visit?.data);
-  const arrived = route.pathname === path && (route !== shown.current.route || key !== shown.current.key);
-  if (visit && visit.visit !== shown.current.visit && (shown.current.visit === undefined || arrived)) {
-    // A page first shown without a navigation (the start page) takes the start's entry as its visit.
-    if (shown.current.visit !== undefined) shown.current.page++;
-    shown.current = { visit: visit.visit, page: shown.current.page, route, key };
-    data.current = visit.data;
-  }
-  return (
-    <VisitPage
-      key={`${path} ${shown.current.page}`}
-      {...props}
-      path={path}
-      params={params}
-      data={data.current}
-      held={visit !== undefined}
-    />
+  const { routeInfo } = useIonRouter();
+  const location = useLocation();
+  const routeManager = useContext(RouteManagerContext);
+  const outerLifeCycle = useRef(useContext(IonLifeCycleContext));
+  const [visits] = useState(() => new RouteVisits(() => outerLifeCycle.current));
+  const [, setStepsDone] = useState(0);
+  const started = useRef(new WeakSet<PageStep>());
+  const chain = useRef<Promise<void>>(Promise.resolve());
+
+  const isPage = (name: string) => container.match(name)?.path === path;
+  // The outlet's view of this route names the page it shows, hides and animates.
+  const pathname = routeInfo.pathname;
+  const pointView = useCallback(
+    (element: HTMLElement) => {
+      const view = routeManager.findViewItemByPathname(pathname);
+      if (view) view.ionPageElement = element;
+      else logger.warning(`No outlet view for ${pathname}`);
+    },
+    [routeManager, pathname],
   );
+  const onOwnPage = useCallback(
+    (page: KeptVisit, element: HTMLElement, earlier: HTMLElement | undefined) => {
+      // A page of ours mounting anew (the loading page replaced by the built one) shows at once.
+      if (!earlier || earlier === element || visits.shown !== page) return;
+      if (visits.steps.some((s) => s.to === page)) return;
+      pointView(element);
+      revealPage(element);
+    },
+    [visits, pointView],
+  );
+
+  const pages = visits.update({
+    target: Modular.to.visitOf(isPage, location.key),
+    outletHere: isPage(pathname),
+    locationHere: isPage(location.pathname),
+    holds: (visit) => Modular.to.holds(visit),
+  });
+
+  // Runs before the outlet's own update of this render, so the outlet's transition takes the right page.
+  useLayoutEffect(() => {
+    const reentered = visits.reentered;
+    visits.reentered = undefined;
+    if (reentered?.element) pointView(reentered.element);
+    for (const step of visits.steps) {
+      if (started.current.has(step)) continue;
+      started.current.add(step);
+      chain.current = chain.current.then(async () => {
+        const { from, to } = step;
+        try {
+          if (!to.element || !from.element) throw new Error('a page of the step has not mounted');
+          pointView(to.element);
+          await stepPages(to.element, from.element, step);
+        } catch (error) {
+          logger.warning(`Page step on ${path} failed`, error);
+        } finally {
+          visits.steps = visits.steps.filter((s) => s !== step);
+          setStepsDone((n) => n + 1);
+        }
+      });
+    }
+  });
+
+  return pages.map((page) => (
+    <VisitFrame key={page.id} visit={page} visits={visits} onOwnPage={onOwnPage}>
+      <VisitPage
+        {...props}
+        path={path}
+        params={params}
+        data={page.data}
+        held={page.visit !== undefined && Modular.to.holds(page.visit)}
+      />
+    </VisitFrame>
+  ));
 });
 
 function UnknownRoutePage() {
