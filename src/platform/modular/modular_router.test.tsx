@@ -253,6 +253,17 @@ describe('a path on the stack twice', () => {
     },
   );
 
+  it('a page replaced by another visit of its path shows the new one and lets the old one go', async () => {
+    start('/home');
+    expect(await screen.findByText('home')).toBeTruthy();
+    await act(async () => Modular.to.pushNamed('/home/note', { arguments: 'one' }));
+    expect(await screen.findByText(/note one/)).toBeTruthy();
+    await act(async () => Modular.to.pushReplacementNamed('/home/note', { arguments: 'two' }));
+    await waitFor(() => expect(screen.queryByText(/note one/)).toBeNull());
+    expect(isShown(pageWith(/note two/))).toBe(true);
+    expect(Modular.to.stack.map((r) => r.arguments)).toEqual([undefined, 'two']);
+  });
+
   it.each([
     ['without a parameter', '/home/note', 'note'],
     ['with a parameter', '/home/notes/A', 'note A'],

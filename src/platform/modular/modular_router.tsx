@@ -128,7 +128,6 @@ function VisitPage(props: VisitProps) {
 /** Intercepts the registration of a visit's page with the outlet: only a page the outlet shows reaches it. */
 function VisitFrame(props: {
   visit: KeptVisit;
-  visits: RouteVisits;
   onOwnPage: (page: KeptVisit, element: HTMLElement, earlier: HTMLElement | undefined) => void;
   children: ReactNode;
 }) {
@@ -168,8 +167,8 @@ const RoutePage = observer(function RoutePage(props: {
   const { routeInfo } = useIonRouter();
   const location = useLocation();
   const routeManager = useContext(RouteManagerContext);
-  const outerLifeCycle = useRef(useContext(IonLifeCycleContext));
-  const [visits] = useState(() => new RouteVisits(() => outerLifeCycle.current));
+  const outerLifeCycle = useContext(IonLifeCycleContext);
+  const [visits] = useState(() => new RouteVisits(() => outerLifeCycle));
   const [, setStepsDone] = useState(0);
   const started = useRef(new WeakSet<PageStep>());
   const chain = useRef<Promise<void>>(Promise.resolve());
@@ -214,9 +213,10 @@ const RoutePage = observer(function RoutePage(props: {
       chain.current = chain.current.then(async () => {
         const { from, to } = step;
         try {
-          if (!to.element || !from.element) throw new Error('a page of the step has not mounted');
+          if (!to.element) throw new Error('its page has not mounted');
           pointView(to.element);
-          await stepPages(to.element, from.element, step);
+          if (from.element) await stepPages(to.element, from.element, step);
+          else revealPage(to.element);
         } catch (error) {
           logger.warning(`Page step on ${path} failed`, error);
         } finally {
@@ -228,7 +228,7 @@ const RoutePage = observer(function RoutePage(props: {
   });
 
   return pages.map((page) => (
-    <VisitFrame key={page.id} visit={page} visits={visits} onOwnPage={onOwnPage}>
+    <VisitFrame key={page.id} visit={page} onOwnPage={onOwnPage}>
       <VisitPage
         {...props}
         path={path}
