@@ -157,7 +157,10 @@ export function servePushWorker(scope: WorkerScope, options: PushWorkerOptions):
         (async () => {
           const [client] = await windows();
           if (client) {
-            await client.focus?.();
+            // Bringing the window forward may be refused; the tap still reaches it.
+            await client
+              .focus?.()
+              .catch((error: unknown) => logger.fine(`The window was not focused: ${String(error)}`));
             client.postMessage({ port: TAP_PORT, payload });
             return;
           }
