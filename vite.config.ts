@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { ionicReactSplit } from './scripts/ionic_react_split.ts';
 
 /**
  * The push service worker: its own entry, served at /push_worker.js by the dev server and the build; its
@@ -28,7 +29,8 @@ function pushWorker(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pushWorker()],
+  // Each Ionic element's code goes to the chunks that render it (scripts/ionic_react_split.ts).
+  plugins: [ionicReactSplit(), react(), pushWorker()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   // The browser tests' levers are compiled in only when their runner asks (scripts/e2e.mjs).
