@@ -2,43 +2,70 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { splitIonicReactLayer } from './ionic_react_split';
+import { LAYER_ID, splitIonicReactLayer } from './ionic_react_split';
 
-const layer = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
+const source = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
 
 const exported = (code: string) =>
-  [...code.matchAll(/^export \{([^}]*)\};?$/gm)].flatMap((m) => m[1].split(',').map((name) => name.trim()));
+  [...code.matchAll(/^export \{([^}]*)\}/gm)].flatMap((m) => m[1].split(',').map((name) => name.trim()));
 const elementImports = (code: string) =>
-  [...code.matchAll(/from '(@ionic\/core\/components\/ion-[\w-]+\.js)'/g)].map((m) => m[1]);
+  [...code.matchAll(/from '((@ionic\/core|ionicons)\/components\/ion-[\w-]+\.js)'/g)].map((m) => m[1]);
 
 describe("splitting Ionic's React layer", () => {
-  const { code, proxies } = splitIonicReactLayer(layer);
+  const { barrel, modules } = splitIonicReactLayer(source);
+  const layer = modules.get(LAYER_ID)!;
+  const moduleOf = (name: string) => modules.get(`\0ionic-react:${name}`)!;
 
-  it('moves every plain proxy with its element import, and the layer still exports every name', () => {
-    expect(proxies.size).toBe(layer.match(/createComponent\(\{/g)?.length);
-    expect(exported(code)).toEqual(exported(layer));
-    const select = proxies.get('IonSelect')!;
-    expect(elementImports(select)).toEqual(['@ionic/core/components/ion-select.js']);
-    expect(select).toContain("onIonChange: 'ionChange'");
-    expect(select).toMatch(/^export const IonSelect = \/\*@__PURE__\*\/ createComponent\(/m);
-    expect(code).toContain("import { IonSelect } from '\0ionic-react-proxy:IonSelect';");
-    // The layer keeps only the elements of the components it builds itself.
-    const kept = elementImports(code);
-    expect(kept).toContain('@ionic/core/components/ion-button.js');
-    for (const name of proxies.keys()) expect(code).not.toMatch(new RegExp(`\\b${name}\\$1\\b`));
-    expect(kept.filter((path) => elementImports([...proxies.values()].join('')).includes(path))).toEqual([]);
-  });
-
-  it('marks the navigation stack, which has no effect until used', () => {
-    expect(code).toContain("const IonNav = /*@__PURE__*/ createForwardRef(IonNavInternal, 'IonNav');");
+  it('exports every name the package exports, and nothing else', () => {
+    expect(exported(barrel).sort()).toEqual(exported(source).sort());
   });
 
   it.each([
-    ['no proxy at all', layer.replace(/createComponent\(\{/g, 'createComponent ({')],
-    ['a proxy without its element import', layer.replace(/^import \{ IonSelect as .*$/m, '')],
-    ['a proxy the step cannot read', layer.replace('const IonSelect = /*@__PURE__*/', 'const IonSelect =')],
-    ['the navigation stack changed', layer.replace("createForwardRef(IonNavInternal, 'IonNav')", 'x')],
-  ])('stops the build on an unknown layout: %s', (_, source) => {
-    expect(() => splitIonicReactLayer(source)).toThrow(/Ionic's React layer/);
+    ['IonSelect', '@ionic/core/components/ion-select.js', "onIonChange: 'ionChange'"],
+    ['IonCard', '@ionic/core/components/ion-card.js', "createRoutingComponent('ion-card', IonCard$1)"],
+    ['IonIcon', 'ionicons/components/ion-icon.js', 'class IonIconContainer extends PureComponent$$'],
+    ['IonBackButton', '@ionic/core/components/ion-back-button.js', 'this.context.goBack(defaultHref'],
+  ])(
+    '%s has a module of its own with its element, which the layer no longer imports',
+    (name, element, code) => {
+      expect(elementImports(moduleOf(name))).toEqual([element]);
+      expect(moduleOf(name)).toContain(code);
+      expect(elementImports(layer)).not.toContain(element);
+    },
+  );
+
+  it('keeps in the layer only the elements of the components it still builds', () => {
+    const moved = new Set(
+      [...modules].filter(([id]) => id !== LAYER_ID).flatMap(([, c]) => elementImports(c)),
+    );
+    expect(elementImports(layer).filter((element) => moved.has(element))).toEqual([]);
+    expect(elementImports(layer)).toContain('@ionic/core/components/ion-router-outlet.js');
+    // The moved components that use the layer's helpers take them from it; the layer imports none of them.
+    expect(moduleOf('IonIcon')).toContain(`from '${LAYER_ID}'`);
+    expect(layer).not.toMatch(/from '\0ionic-react:Ion(Icon|BackButton|Card|Item|Button)'/);
+  });
+
+  it('marks the component classes and factories, which have no effect until used', () => {
+    expect(layer).toContain("const IonNav = /*@__PURE__*/ createForwardRef(IonNavInternal, 'IonNav');");
+    expect(layer).toMatch(/^class IonTabs extends Component\$\$ \{$/m);
+    expect(layer).not.toMatch(/^class \w+ extends React\./m);
+  });
+
+  it.each([
+    ['no plain proxy', source.replace(/createComponent\(\{/g, 'createComponent ({')],
+    ['a proxy without its element import', source.replace(/^import \{ IonSelect as .*$/m, '')],
+    ['a proxy the step cannot read', source.replace('const IonSelect = /*@__PURE__*/', 'const IonSelect =')],
+    [
+      'a routing proxy the step cannot read',
+      source.replace('const IonCard = /*@__PURE__*/', 'const IonCard ='),
+    ],
+    [
+      'the icon component changed',
+      source.replace('class IonIconContainer extends', 'class IconContainer extends'),
+    ],
+    ['the layer uses a moved component', source.replace('const IonRoute', 'IonIcon;\nconst IonRoute')],
+    ['no export list', source.replace('export { CreateAnimation, ', 'export { ')],
+  ])('stops the build on an unknown layout: %s', (_, changed) => {
+    expect(() => splitIonicReactLayer(changed)).toThrow(/Ionic's React layer/);
   });
 });
