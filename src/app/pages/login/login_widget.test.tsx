@@ -144,9 +144,9 @@ describe('LoginWidget', () => {
     type('Username', ' demo.doctor ');
     type('Password', 'pa ss');
     fireEvent.click(screen.getByText('Login'));
-    await settle();
-    expect(screen.getByTestId('loading-dialog').textContent).toContain('လုပ်ဆောင်နေပါသည်');
-    expect(store.calls).toContain('login " demo.doctor " "pa ss"');
+    // The overlays' code loads with the first one shown.
+    expect((await screen.findByTestId('loading-dialog')).textContent).toContain('လုပ်ဆောင်နေပါသည်');
+    await waitFor(() => expect(store.calls).toContain('login " demo.doctor " "pa ss"'));
   });
 
   it('a stored user starts the application data; their end opens home alone', async () => {
