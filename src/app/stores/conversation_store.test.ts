@@ -70,7 +70,7 @@ async function chat(
     questionBox: () => questions,
     openMessageBox: options.openBox ?? (async () => messageBox),
     newId: () => `uuid-${++ids}`,
-    zawgyi: { rendersUnicode: () => options.unicode ?? true, zawgyiToUnicode: () => UNICODE },
+    zawgyi: { rendersUnicode: () => options.unicode ?? true, zawgyiToUnicode: async () => UNICODE },
     compressImage: (bytes, opts) => compressor.compressToJpeg(bytes, opts),
     now: () => new Date(1700000000000),
   });

@@ -86,7 +86,7 @@ export interface ConversationStoreDeps {
   /** A new time-based (version 1) UUID. */
   newId(): string;
   /** Whether the device renders Unicode Burmese, and the conversion of Zawgyi text. */
-  zawgyi: { rendersUnicode(): boolean; zawgyiToUnicode(text: string): string };
+  zawgyi: { rendersUnicode(): boolean; zawgyiToUnicode(text: string): Promise<string> };
   compressImage(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array>;
   now?: () => Date;
 }
@@ -270,10 +270,12 @@ export class ConversationStore {
 
   async sendTextMessage(args: { questionid: string; message: string; date: Date }): Promise<void> {
     const zawgyi = this.deps.zawgyi;
-    const text = zawgyi.rendersUnicode() ? args.message : zawgyi.zawgyiToUnicode(args.message);
     const progress = { posted: false };
     try {
-      await this.serial(() => this.sendMessage(args.questionid, text, args.date, 'text', progress));
+      await this.serial(async () => {
+        const text = zawgyi.rendersUnicode() ? args.message : await zawgyi.zawgyiToUnicode(args.message);
+        return this.sendMessage(args.questionid, text, args.date, 'text', progress);
+      });
       this.setError(undefined);
     } catch (error) {
       runInAction(() => {

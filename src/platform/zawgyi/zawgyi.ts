@@ -2,7 +2,8 @@
 export interface ZawgyiFacility {
   /** True when the device's fonts render Unicode Burmese correctly. */
   rendersUnicode(): boolean;
-  /** True when the text is most likely Zawgyi-encoded. */
-  isZawgyi(text: string): boolean;
-  zawgyiToUnicode(text: string): string;
+  /** True when the text is most likely Zawgyi-encoded (the detector loads at its first use). */
+  isZawgyi(text: string): Promise<boolean>;
+  /** The text in Unicode (the converter loads at its first use). */
+  zawgyiToUnicode(text: string): Promise<string>;
 }

@@ -11,11 +11,11 @@ export class MemoryZawgyi implements ZawgyiFacility {
     return this.unicode;
   }
 
-  isZawgyi(text: string): boolean {
+  isZawgyi(text: string): Promise<boolean> {
     return this.real.isZawgyi(text);
   }
 
-  zawgyiToUnicode(text: string): string {
+  zawgyiToUnicode(text: string): Promise<string> {
     return this.real.zawgyiToUnicode(text);
   }
 }

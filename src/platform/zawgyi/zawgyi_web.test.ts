@@ -11,14 +11,14 @@ describe('WebZawgyi', () => {
     (globalThis as { Buffer?: unknown }).Buffer = nodeBuffer;
   });
 
-  it('loads the detector without Node (as in a browser) and scores like the Node build', () => {
+  it('loads the detector without Node (as in a browser) and scores like the Node build', async () => {
     const reference = new ZawgyiDetector();
     delete (globalThis as { Buffer?: unknown }).Buffer;
     const zawgyi = new WebZawgyi();
-    expect(zawgyi.isZawgyi(ZAWGYI)).toBe(reference.getZawgyiProbability(ZAWGYI) > 0.95);
-    expect(zawgyi.isZawgyi(ZAWGYI)).toBe(true);
-    expect(zawgyi.isZawgyi(UNICODE)).toBe(false);
+    expect(await zawgyi.isZawgyi(ZAWGYI)).toBe(reference.getZawgyiProbability(ZAWGYI) > 0.95);
+    expect(await zawgyi.isZawgyi(ZAWGYI)).toBe(true);
+    expect(await zawgyi.isZawgyi(UNICODE)).toBe(false);
     expect((globalThis as { Buffer?: unknown }).Buffer).toBeUndefined();
-    expect(zawgyi.zawgyiToUnicode(ZAWGYI)).toBe(UNICODE);
+    expect(await zawgyi.zawgyiToUnicode(ZAWGYI)).toBe(UNICODE);
   });
 });

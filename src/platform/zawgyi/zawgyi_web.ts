@@ -1,7 +1,5 @@
-import { ZawgyiConverter, ZawgyiDetector } from 'myanmar-tools';
 import type { ZawgyiFacility } from './zawgyi';
-
-const ZAWGYI_THRESHOLD = 0.95;
+import type { ZawgyiEngine } from './zawgyi_engine';
 
 /**
  * Unicode rendering test: with a Unicode Burmese font the stacked pair "က္က" is drawn as one cluster,
@@ -21,38 +19,20 @@ function measureUnicodeRendering(): boolean {
   }
 }
 
-type Base64Decoder = new (data: string, encoding: string) => Uint8Array;
-
-/**
- * The detector's bundled model is decoded with Node's `Buffer` when the detector is made. In a browser
- * a base64 decoder stands in for it while the detector is constructed, and is removed again at once.
- */
-function makeDetector(): ZawgyiDetector {
-  const scope = globalThis as { Buffer?: Base64Decoder };
-  if (scope.Buffer) return new ZawgyiDetector();
-  const decoder = function (data: string): Uint8Array {
-    return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-  } as unknown as Base64Decoder;
-  scope.Buffer = decoder;
-  try {
-    return new ZawgyiDetector();
-  } finally {
-    if (scope.Buffer === decoder) delete scope.Buffer;
-  }
-}
-
 export class WebZawgyi implements ZawgyiFacility {
-  private detectorInstance: ZawgyiDetector | undefined;
-  private converterInstance: ZawgyiConverter | undefined;
+  private engine: Promise<ZawgyiEngine> | undefined;
   private unicode: boolean | undefined;
 
-  /** Made at first use: the model takes a moment to load and start-up needs none of it. */
-  private get detector(): ZawgyiDetector {
-    return (this.detectorInstance ??= makeDetector());
-  }
-
-  private get converter(): ZawgyiConverter {
-    return (this.converterInstance ??= new ZawgyiConverter());
+  /** Loaded at first use: start-up and the first pages need none of it. A failed load is tried again. */
+  private load(): Promise<ZawgyiEngine> {
+    this.engine ??= import('./zawgyi_engine').then(
+      (module) => module.createZawgyiEngine(),
+      (error: unknown) => {
+        this.engine = undefined;
+        throw error;
+      },
+    );
+    return this.engine;
   }
 
   rendersUnicode(): boolean {
@@ -60,11 +40,11 @@ export class WebZawgyi implements ZawgyiFacility {
     return this.unicode;
   }
 
-  isZawgyi(text: string): boolean {
-    return this.detector.getZawgyiProbability(text) > ZAWGYI_THRESHOLD;
+  async isZawgyi(text: string): Promise<boolean> {
+    return (await this.load()).isZawgyi(text);
   }
 
-  zawgyiToUnicode(text: string): string {
-    return this.converter.zawgyiToUnicode(text);
+  async zawgyiToUnicode(text: string): Promise<string> {
+    return (await this.load()).zawgyiToUnicode(text);
   }
 }

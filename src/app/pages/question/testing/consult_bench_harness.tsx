@@ -139,7 +139,7 @@ const bench = {
         questionBox: () => questions,
         openMessageBox: async () => box,
         newId: () => 'id',
-        zawgyi: { rendersUnicode: () => true, zawgyiToUnicode: (text) => text },
+        zawgyi: { rendersUnicode: () => true, zawgyiToUnicode: async (text) => text },
         compressImage: never,
       });
       return (
