@@ -87,11 +87,15 @@ const user = { id: 'd1', usertype: 'doctors' };
 
 function adapterWith(backgroundRule: (m: PushMessage, f: BackgroundFacilities) => Promise<void>) {
   const notifications = new MemoryNotificationAdapter();
-  const adapter = new NativeMessagingAdapter({
-    notifications,
-    backgroundRule,
-    signedInUser: () => Promise.resolve(user),
-  });
+  let kept: typeof user | undefined;
+  const profiles = {
+    read: () => Promise.resolve(kept),
+    write: (profile: typeof user | undefined) => {
+      kept = profile;
+      return Promise.resolve();
+    },
+  };
+  const adapter = new NativeMessagingAdapter({ notifications, backgroundRule, profiles });
   return { adapter, notifications };
 }
 
@@ -129,10 +133,17 @@ describe('NativeMessagingAdapter', () => {
     const { seen, handlers } = recorder();
     isActive = false;
     await adapter.start(handlers);
+    await adapter.rememberSignedInUser(user);
     listeners.get('notificationReceived')!(reported({ title: 'Dr. Aye', type: 'image' }));
     await vi.waitFor(() => expect(notifications.shown).toHaveLength(1));
-    expect(seen).toEqual(['handedOver {"data":{"title":"Dr. Aye","type":"image"}}']);
-    expect(decided).toEqual([JSON.stringify(user)]);
+    await adapter.rememberSignedInUser(undefined);
+    listeners.get('notificationReceived')!(reported({ title: 'Signed out' }));
+    await vi.waitFor(() => expect(notifications.shown).toHaveLength(2));
+    expect(seen).toEqual([
+      'handedOver {"data":{"title":"Dr. Aye","type":"image"}}',
+      'handedOver {"data":{"title":"Signed out"}}',
+    ]);
+    expect(decided).toEqual([JSON.stringify(user), undefined]);
 
     // Back in the foreground, messages take the foreground path again.
     listeners.get('appStateChange')!({ isActive: true });

@@ -15,12 +15,17 @@ import type {
 /** What the app decides for a message received while it runs in the background. */
 export type BackgroundRule = (message: PushMessage, facilities: BackgroundFacilities) => Promise<void>;
 
+type SignedInUser = NonNullable<Awaited<ReturnType<BackgroundFacilities['signedInUser']>>>;
+
 export interface NativeMessagingDeps {
   /** Posts the notifications the background rule shows. */
   readonly notifications: NotificationAdapter;
   readonly backgroundRule: BackgroundRule;
-  /** The signed-in user as the background rule needs it (no secret), or undefined. */
-  readonly signedInUser: BackgroundFacilities['signedInUser'];
+  /** Where the signed-in doctor is kept for the background rule (no secret; it outlives a restart). */
+  readonly profiles: {
+    read(): Promise<SignedInUser | undefined>;
+    write(profile: SignedInUser | undefined): Promise<void>;
+  };
 }
 
 /** Keys the messaging service and the device put beside the sender's data; no sender may use them. */
@@ -57,6 +62,10 @@ export class NativeMessagingAdapter implements MessagingAdapter {
     await FirebaseMessaging.unsubscribeFromTopic({ topic });
   }
 
+  rememberSignedInUser(profile: SignedInUser | undefined): Promise<void> {
+    return this.deps.profiles.write(profile);
+  }
+
   async start(handlers: PushHandlers): Promise<void> {
     // The answer is not used: a refusal only keeps the system from showing the notifications.
     await FirebaseMessaging.requestPermissions();
@@ -88,7 +97,7 @@ export class NativeMessagingAdapter implements MessagingAdapter {
     }
     const facilities: BackgroundFacilities = {
       handOver: async (handed) => handlers.handedOver(handed),
-      signedInUser: () => this.deps.signedInUser(),
+      signedInUser: () => this.deps.profiles.read(),
       show: (notification) => this.deps.notifications.show(notification),
     };
     void this.deps
