@@ -9,6 +9,7 @@ import type { BoxBackend } from './platform/box_store/box_backend';
 import type { SecureKeyStorage } from './platform/secure_key/secure_key_storage';
 import { registerAdapters } from './app/entities/register_adapters';
 import { AppModule } from './app/app_module';
+import { MessagingService } from './app/services/messaging_service';
 import { AppWidget } from './app/app_widget';
 import { setUpLogging } from './app/set_up_logging';
 import { failureText } from './app/models/exceptions/failure_text';
@@ -39,7 +40,10 @@ export async function startApp(root: HTMLElement, deps: StartUpDeps): Promise<vo
   try {
     // 1. Bind the UI toolkit to the platform (Material mode everywhere) and pick the platform adapters.
     setupIonicReact({ mode: 'md' });
-    const shell = setUpPlatform();
+    const shell = setUpPlatform({
+      backgroundPushRule: (message, facilities) =>
+        MessagingService.backgroundMessageHandler(message, facilities),
+    });
     // 2. The on-device box store, opened now with its sealing key.
     await BoxStore.init(deps.boxBackend(), deps.keys()).ready();
     // 3. The default Firebase application.

@@ -64,6 +64,8 @@ import { WebMessagingAdapter } from './messaging/push_adapter_web';
 import { WebNotificationAdapter } from './messaging/notification_adapter_web';
 import { PushWorkerBridge } from './messaging/push_worker_bridge';
 import { PushProfileStore } from './messaging/push_profile_store';
+import { NativeMessagingAdapter, type BackgroundRule } from './messaging/push_messaging_native';
+import { NativeNotificationAdapter } from './messaging/local_notifications_native';
 import { logger } from './logging/logger';
 
 export interface ShellPlatform {
@@ -152,7 +154,24 @@ function webPush(project: FirebaseProject | undefined): Pick<ShellPlatform, 'mes
   return { messaging, notifications: new WebNotificationAdapter(worker) };
 }
 
-function browserPlatform(native: boolean): ShellPlatform {
+/** What the app hands the platform's adapters at start-up. */
+export interface PlatformHooks {
+  /** The app's rule for a push message that arrives while it runs in the background (native shells). */
+  readonly backgroundPushRule: BackgroundRule;
+}
+
+/** Push in the native shells: the device's messaging plugin and its local notifications. */
+function nativePush(hooks: PlatformHooks): Pick<ShellPlatform, 'messaging' | 'notifications'> {
+  const notifications = new NativeNotificationAdapter(settings.applicationId);
+  const messaging = new NativeMessagingAdapter({
+    notifications,
+    backgroundRule: hooks.backgroundPushRule,
+    profiles: new PushProfileStore(indexedDB),
+  });
+  return { messaging, notifications };
+}
+
+function browserPlatform(native: boolean, hooks: PlatformHooks): ShellPlatform {
   const launcher = native ? new NativeUrlLauncher(settings.appLinkSchemes) : new WebUrlLauncher();
   const project = firebaseProjectOf(settings);
   const os = native ? (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : 'web';
@@ -176,8 +195,7 @@ function browserPlatform(native: boolean): ShellPlatform {
     callAudio: new WebCallAudio(),
     audioRecording: new WebAudioRecording(os === 'ios'),
     audioPlayback: new WebAudioPlayback(),
-    // Native push: the shells' adapters take this place once they land (native lines of this file).
-    ...(native ? memoryPush() : webPush(project)),
+    ...(native ? nativePush(hooks) : webPush(project)),
   };
 }
 
@@ -190,8 +208,8 @@ export function platformKind(mode: string = settings.platformMode): PlatformKind
 let current: ShellPlatform | undefined;
 
 /** Picks the adapters at start-up. */
-export function setUpPlatform(kind: PlatformKind = platformKind()): ShellPlatform {
-  current = kind === 'memory' ? memoryPlatform() : browserPlatform(kind === 'native');
+export function setUpPlatform(hooks: PlatformHooks, kind: PlatformKind = platformKind()): ShellPlatform {
+  current = kind === 'memory' ? memoryPlatform() : browserPlatform(kind === 'native', hooks);
   return current;
 }
 

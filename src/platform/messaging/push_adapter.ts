@@ -29,8 +29,8 @@ export interface MessagingAdapter {
   getToken(): Promise<string>;
   /**
    * Keeps the signed-in doctor where the background handler can read it (written at sign-in, removed,
-   * with undefined, by the sign-out wipe). Adapters whose background handler runs in the app's own
-   * process leave it out.
+   * with undefined, by the sign-out wipe); it outlives a restart of the app. Adapters without a
+   * background handler of their own leave it out.
    */
   rememberSignedInUser?(profile: PushProfile | undefined): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;

@@ -10,22 +10,19 @@ import type {
   NotificationAdapter,
   PushHandlers,
   PushMessage,
+  PushProfile,
 } from './push_adapter';
+import type { PushProfileStore } from './push_profile_store';
 
 /** What the app decides for a message received while it runs in the background. */
 export type BackgroundRule = (message: PushMessage, facilities: BackgroundFacilities) => Promise<void>;
-
-type SignedInUser = NonNullable<Awaited<ReturnType<BackgroundFacilities['signedInUser']>>>;
 
 export interface NativeMessagingDeps {
   /** Posts the notifications the background rule shows. */
   readonly notifications: NotificationAdapter;
   readonly backgroundRule: BackgroundRule;
   /** Where the signed-in doctor is kept for the background rule (no secret; it outlives a restart). */
-  readonly profiles: {
-    read(): Promise<SignedInUser | undefined>;
-    write(profile: SignedInUser | undefined): Promise<void>;
-  };
+  readonly profiles: Pick<PushProfileStore, 'read' | 'write'>;
 }
 
 /** Keys the messaging service and the device put beside the sender's data; no sender may use them. */
@@ -62,7 +59,7 @@ export class NativeMessagingAdapter implements MessagingAdapter {
     await FirebaseMessaging.unsubscribeFromTopic({ topic });
   }
 
-  rememberSignedInUser(profile: SignedInUser | undefined): Promise<void> {
+  rememberSignedInUser(profile: PushProfile | undefined): Promise<void> {
     return this.deps.profiles.write(profile);
   }
 
