@@ -43,11 +43,11 @@ export class WebMessagingAdapter implements MessagingAdapter {
     return Promise.resolve();
   }
 
-  subscribeToTopic(): Promise<void> {
+  subscribeToTopic(_topic: string): Promise<void> {
     return this.topicsUnsupported();
   }
 
-  unsubscribeFromTopic(): Promise<void> {
+  unsubscribeFromTopic(_topic: string): Promise<void> {
     return this.topicsUnsupported();
   }
 
