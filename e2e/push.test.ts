@@ -159,31 +159,46 @@ test('after sign-in the relay has the token and the topics; a booking push loads
   await expectAccessible(page, 'the home page after a booking push');
 });
 
-test('a background push is shown by the worker and handed to the app; its tap opens the chat of the question', async ({
-  page,
-  context,
-}) => {
-  await signedInWithTopics(page);
-  const worker = await pushWorker(context);
-  await recordWorkerNotifications(worker);
-  const data = { status: 'conversation', id: 'q-read-1', title: 'Patient', message: 'Are you there?' };
-  await dev('requests', { method: 'DELETE' });
-  await push(page, data, 'background');
-  // The worker posted it, and handed it over: the home page loads the question's messages.
-  await expect.poll(() => workerShownTitles(worker)).toEqual(['Patient']);
-  await expect.poll(requestPaths).toContain('/restapi/newconversationfilter/getwithquestionid');
-  await expect
-    .poll(() => workerNotifications(worker))
-    .toEqual([
-      expect.objectContaining({ title: 'Patient', body: 'Are you there?', payload: JSON.stringify(data) }),
-    ]);
+const reachingTheWorker: Array<[string, 'background' | 'foreground', boolean]> = [
+  ['a background message', 'background', false],
+  ['a message while the page is hidden', 'foreground', true],
+];
 
-  await tapNotification(worker);
-  await expect(page).toHaveURL(/\/home\/chat\/q-read-1$/);
-  await expect(shownPage(page).getByTestId('message-m011')).toContainText('I cannot sleep well lately.');
-  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-  await expectAccessible(page, 'the chat opened from a notification');
-});
+for (const [name, as, hidden] of reachingTheWorker)
+  test(`${name} is shown by the worker and handed to the app; its tap opens the chat of the question`, async ({
+    page,
+    context,
+  }) => {
+    // The page reads as hidden while the test says so (a headless browser shows every page).
+    await page.addInitScript(() => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => ((window as unknown as { __hidden?: boolean }).__hidden ? 'hidden' : 'visible'),
+      });
+    });
+    await signedInWithTopics(page);
+    const worker = await pushWorker(context);
+    await recordWorkerNotifications(worker);
+    await page.evaluate((h) => ((window as unknown as { __hidden?: boolean }).__hidden = h), hidden);
+    const data = { status: 'conversation', id: 'q-read-1', title: 'Patient', message: 'Are you there?' };
+    await dev('requests', { method: 'DELETE' });
+    await push(page, data, as);
+    // The worker posted it, and handed it over: the home page loads the question's messages.
+    await expect.poll(() => workerShownTitles(worker)).toEqual(['Patient']);
+    await expect.poll(requestPaths).toContain('/restapi/newconversationfilter/getwithquestionid');
+    await expect
+      .poll(() => workerNotifications(worker))
+      .toEqual([
+        expect.objectContaining({ title: 'Patient', body: 'Are you there?', payload: JSON.stringify(data) }),
+      ]);
+
+    await page.evaluate(() => ((window as unknown as { __hidden?: boolean }).__hidden = false));
+    await tapNotification(worker);
+    await expect(page).toHaveURL(/\/home\/chat\/q-read-1$/);
+    await expect(shownPage(page).getByTestId('message-m011')).toContainText('I cannot sleep well lately.');
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+    await expectAccessible(page, 'the chat opened from a notification');
+  });
 
 test('an on-demand doctor gets no notification for a question request', async ({ page, context }) => {
   await page.goto('/');
