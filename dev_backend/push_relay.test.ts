@@ -93,6 +93,14 @@ describe('the push relay', () => {
     expect((await control('GET', '/__dev/push/state')).json.tokens[bystander].waiting).toBe(0);
   });
 
+  it('lets a push for a doctor it does not know reach nobody, without failing the write', async () => {
+    const asked = await control('POST', '/__dev/patient/questions', { message: 'Hello', doctorid: 'nobody' });
+    expect(asked.status).toBe(201);
+    expect((await control('GET', '/__dev/push/state')).json.sent).toEqual([
+      { message: asked.json.push, as: 'foreground', tokens: [] },
+    ]);
+  });
+
   it.each<[string, unknown, number]>([
     ['no target', { data }, 400],
     ['two targets', { token: 'dev-0', topic: 'article', data }, 400],

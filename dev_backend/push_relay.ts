@@ -59,13 +59,13 @@ export class PushRelay {
   private sent: Array<RelayedMessage & { tokens: string[] }> = [];
 
   constructor(private readonly state: BackendState) {
-    state.pushListeners.add((push, doctorId) =>
-      this.send(
-        doctorId === undefined ? this.allUserTokens() : this.userTokens(doctorId),
-        push,
-        'foreground',
-      ),
-    );
+    // A push for a doctor the backend does not know reaches nobody; it never fails the write that sent it.
+    state.pushListeners.add((push, doctorId) => {
+      let tokens: string[] = [];
+      if (doctorId === undefined) tokens = this.allUserTokens();
+      else if (this.state.find('user', doctorId)) tokens = this.userTokens(doctorId);
+      this.send(tokens, push, 'foreground');
+    });
   }
 
   reset(): void {

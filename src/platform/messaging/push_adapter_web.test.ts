@@ -16,7 +16,7 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-function setUp(vapidKey = 'public-key') {
+function setUp(vapidKey = 'public-key', allowed = true) {
   const registration = { scope: '/' } as unknown as ServiceWorkerRegistration;
   const deps: WebPushDeps = {
     vapidKey,
@@ -24,6 +24,7 @@ function setUp(vapidKey = 'public-key') {
       ready: vi.fn(async () => registration),
       onHandOver: vi.fn(),
       requestPermission: vi.fn(async () => {}),
+      notificationsAllowed: () => allowed,
     },
     profiles: { write: vi.fn(async () => {}) },
   };
@@ -43,6 +44,13 @@ describe('the cloud push adapter of the web', () => {
       vapidKey: undefined,
       serviceWorkerRegistration: registration,
     });
+  });
+
+  it('has an empty token while notifications are not allowed, and asks the SDK for none', async () => {
+    const { adapter, deps } = setUp('public-key', false);
+    expect(await adapter.getToken()).toBe('');
+    expect(deps.worker.requestPermission).toHaveBeenCalled();
+    expect(sdk.getToken).not.toHaveBeenCalled();
   });
 
   it('asks for the permission, takes hand-overs and gives foreground messages to the app', async () => {

@@ -10,7 +10,7 @@ import type { PushWorkerBridge } from './push_worker_bridge';
 export interface WebPushDeps {
   /** The public VAPID key of the project's web push certificate. */
   vapidKey: string;
-  worker: Pick<PushWorkerBridge, 'ready' | 'onHandOver' | 'requestPermission'>;
+  worker: Pick<PushWorkerBridge, 'ready' | 'onHandOver' | 'requestPermission' | 'notificationsAllowed'>;
   profiles: Pick<PushProfileStore, 'write'>;
 }
 
@@ -25,7 +25,16 @@ export class WebMessagingAdapter implements MessagingAdapter {
     return this.sdk;
   }
 
+  /**
+   * The device's push token; empty while notifications are not allowed (a browser then has no push
+   * subscription, and the backend keeps no token for it), so signing in goes on without one.
+   */
   async getToken(): Promise<string> {
+    await this.deps.worker.requestPermission();
+    if (!this.deps.worker.notificationsAllowed()) {
+      logger.warning('Notifications are not allowed: this browser gets no push messages.');
+      return '';
+    }
     const { getMessaging, getToken } = await this.load();
     const serviceWorkerRegistration = await this.deps.worker.ready();
     // An empty key leaves the SDK on its own default key.

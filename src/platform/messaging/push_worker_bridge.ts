@@ -57,6 +57,11 @@ export class PushWorkerBridge {
     return this.permission;
   }
 
+  /** Whether the doctor allowed notifications (asked through `requestPermission`). */
+  notificationsAllowed(): boolean {
+    return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+  }
+
   onHandOver(listener: (message: PushMessage) => void): void {
     this.handOverListener = listener;
     this.ready().catch((error: unknown) =>
