@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect, type Page, type Request } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { md5 } from 'js-md5';
@@ -7,6 +7,7 @@ import { expectAccessible } from './support/axe';
 import { dev } from './support/env';
 import { launchedLinks, recordLaunchedLinks } from './support/launched_links';
 import { emulateNetwork } from './support/network';
+import { nextPresented } from './support/presented';
 import { signIn } from './support/session';
 
 const json = (body: unknown, method = 'POST') => ({
@@ -32,6 +33,22 @@ interface Recorded {
 async function requestCount(method: string, path: string): Promise<number> {
   const all = (await (await dev('requests')).json()) as Recorded[];
   return all.filter((r) => r.method === method && r.path === path).length;
+}
+
+/** Follows the page's requests to one path: settled once one has been sent and every one sent is back. */
+function followRequests(page: Page, path: string): { settled(): boolean } {
+  let sent = 0;
+  let back = 0;
+  const matches = (request: Request) => new URL(request.url()).pathname === path;
+  page.on('request', (request) => {
+    if (matches(request)) sent++;
+  });
+  const done = (request: Request) => {
+    if (matches(request)) back++;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return { settled: () => sent > 0 && back === sent };
 }
 
 test.beforeEach(async ({ page }) => {
@@ -72,9 +89,13 @@ test('an empty catalogue shows its text, and "Try again" fetches again', async (
     for (const row of (await r.json()) as { id: string }[])
       await dev(`tables/reward/${row.id}`, { method: 'DELETE' });
   });
+  const catalogue = followRequests(page, '/restapi/newreward/getlist');
   await openRewardsTab(page);
   const view = shown(page);
   await expect(view.getByText('ရယူနိုင်သော reward များ မရှိသေးပါ။', { exact: true })).toBeVisible();
+  // The empty text shows before any reply; the home page's own fetch of the catalogue must be back before
+  // the table changes, or it could bring the new reward without "Try again".
+  await expect.poll(() => catalogue.settled()).toBe(true);
   await dev(
     'tables/reward',
     json({
@@ -136,6 +157,7 @@ test('the contact rows open the dialler, the mail client and the map search', as
 test('the voucher QR code reads as the company, reward and doctor with their digest', async ({ page }) => {
   await openRewardsTab(page);
   await shown(page).getByText('10% off medicines', { exact: true }).click();
+  const presented = await nextPresented(page, 'Modal');
   await shown(page).getByRole('button', { name: 'REDEEM' }).click();
   const sheet = page.locator('.voucher-sheet');
   await expect(
@@ -143,13 +165,8 @@ test('the voucher QR code reads as the company, reward and doctor with their dig
   ).toBeVisible();
   const code = sheet.getByRole('img', { name: 'Voucher QR code' });
   await expect(code).toBeVisible();
-  // Wait for the sheet to finish opening, so the screenshot is not taken mid-animation.
-  await page.waitForFunction(() => {
-    const el = document.querySelector('.voucher-sheet [aria-label="Voucher QR code"]');
-    if (!el) return false;
-    const box = el.getBoundingClientRect();
-    return box.top >= 0 && box.bottom <= window.innerHeight;
-  });
+  // The screenshot is taken once the sheet has finished sliding in.
+  await presented();
   const png = PNG.sync.read(await code.screenshot());
   const read = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
   const w = settings.voucherWords;

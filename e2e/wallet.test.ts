@@ -2,6 +2,7 @@ import { test, expect, type Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { dev } from './support/env';
 import { emulateNetwork, setOnline } from './support/network';
+import { nextPresented } from './support/presented';
 import { DEMO_DOCTOR, signIn } from './support/session';
 
 const json = (body: unknown, method = 'POST') => ({
@@ -105,8 +106,11 @@ test('the amount rules explain a refusal, and "KBZ Pay" relabels the account fie
   await expect(toast(page, "You don't have enough points")).toBeVisible();
 
   await expect(wallet.getByLabel('Bank Account No.')).toBeVisible();
+  const banksPresented = await nextPresented(page, 'Modal');
   await wallet.getByRole('textbox', { name: 'Choose Bank' }).click();
   await expect(page.locator('.wallet-banks').getByText('KBZ Pay')).toBeVisible();
+  // Checked as shown, not while the dialog fades in.
+  await banksPresented();
   await expectAccessible(page, 'the bank choice');
   await page.keyboard.press('Escape');
   await expect(page.locator('.wallet-banks')).toHaveCount(0);
@@ -143,11 +147,14 @@ test('the right password sends the payout, clears the form and lists it first; t
   await openWallet(page);
   for (const amount of ['500', '300']) {
     await fillForm(page, amount);
+    const successPresented = await nextPresented(page, 'Alert');
     await confirmPassword(page, DEMO_DOCTOR.password);
     const success = page.locator('ion-alert').filter({ hasText: 'Success' });
     await expect(
       success.getByText('We have received your claim request. We will get back to you during one week.'),
     ).toBeVisible();
+    // Checked as shown, not while the dialog fades in.
+    await successPresented();
     await expectAccessible(page, 'the success dialog');
     await success.getByRole('button', { name: 'OK' }).click();
     await expect(success).toBeHidden();

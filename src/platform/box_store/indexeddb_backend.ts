@@ -3,6 +3,8 @@ import type { BoxBackend, WriteOp } from './box_backend';
 import type { BoxKey } from './box_key';
 import { splitKeys } from './key_split';
 
+/** The database that holds every box of the app. */
+export const BOX_DATABASE = 'orvana_boxes';
 const STORE = 'entries';
 /** Rows per request when a box is opened. */
 const SCAN_CHUNK = 250;
@@ -13,7 +15,7 @@ export class IndexedDbBoxBackend implements BoxBackend {
   private db: Promise<IDBDatabase> | undefined;
 
   constructor(
-    readonly databaseName = 'orvana_boxes',
+    readonly databaseName = BOX_DATABASE,
     private readonly factory: IDBFactory = indexedDB,
   ) {}
 

@@ -180,7 +180,10 @@ const harness = {
     await BoxStore.reset();
   },
 
-  /** Opens the store and the box and lists its records; milliseconds. */
+  /**
+   * Opens the store and the box and lists its records; milliseconds. Each round starts a new store, so its
+   * key fetch, database connection and unsealing workers start anew, as at a real start.
+   */
   async benchBox(): Promise<{ ms: number; count: number }> {
     await BoxStore.reset();
     const t0 = performance.now();
