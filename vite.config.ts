@@ -28,6 +28,18 @@ function pushWorker(): Plugin {
   };
 }
 
+/**
+ * Modules whose evaluation only declares. A chunk then takes only the parts it uses of one: Ionic's
+ * component modules (one the app never renders is left out) and our helper modules that re-export
+ * others (a page that uses no date text loads no date formatting).
+ */
+const DECLARATIONS_ONLY = [
+  '/@ionic/core/components/',
+  '/src/utils/extensions.ts',
+  '/src/utils/date_parsing.ts',
+  '/src/utils/date_texts.ts',
+];
+
 export default defineConfig({
   // Each Ionic element's code goes to the chunks that render it (scripts/ionic_react_split.ts).
   plugins: [ionicReactSplit(), react(), pushWorker()],
@@ -47,8 +59,7 @@ export default defineConfig({
         entryFileNames: (chunk) =>
           chunk.name === 'push_worker' ? 'push_worker.js' : 'assets/[name]-[hash].js',
       },
-      // Ionic's component modules only define their element: one the app never renders is left out.
-      treeshake: { moduleSideEffects: (id: string) => !id.includes('/@ionic/core/components/') },
+      treeshake: { moduleSideEffects: (id: string) => !DECLARATIONS_ONLY.some((path) => id.includes(path)) },
     },
   },
 });

@@ -1,142 +1,17 @@
-// Formatting and convenience helpers, grouped by the type they work on.
-// Backend time texts ("yyyy-MM-dd HH:mm:ss") carry no zone and are UTC: they are read as UTC here.
+// Formatting and convenience helpers, grouped by the type they work on. The date texts live in their own
+// modules (date_parsing.ts, date_texts.ts) so that a chunk using none of them loads no date formatting.
 import { createElement, type ReactNode } from 'react';
 import { md5 } from 'js-md5';
-import { format } from 'date-fns';
 import { platform } from '../platform/platform_setup';
 import { showDialog } from '../platform/overlays/overlays';
 import type { PickedImage } from '../platform/image_picker/image_picker';
 
+export { FormatException, parseDateTime, timeAgoOf } from './date_parsing';
+export { DateTimeX, StringX } from './date_texts';
+
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
-
-/** The same wall-clock fields in local time, so that local patterns print the instant's UTC fields. */
-function utcAsLocal(date: Date): Date {
-  return new Date(
-    date.getUTCFullYear(),
-    date.getUTCMonth(),
-    date.getUTCDate(),
-    date.getUTCHours(),
-    date.getUTCMinutes(),
-    date.getUTCSeconds(),
-    date.getUTCMilliseconds(),
-  );
-}
-
-/** The error of a text that is not a date-time or not a number. */
-export class FormatException extends Error {
-  constructor(
-    message: string,
-    readonly source: string,
-  ) {
-    super(`${message}: ${source}`);
-    this.name = 'FormatException';
-  }
-
-  override toString(): string {
-    return `FormatException: ${this.message}`;
-  }
-}
-
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/**
- * Parses an ISO-8601 date-time text into an instant. A text with a zone (Z or an offset) is that
- * instant; a text without one is a backend time and therefore UTC.
- */
-export function parseDateTime(text: string): Date {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) throw new FormatException('Invalid date format', text);
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = m;
-  const ms = Math.round(Number(`0.${fraction || '0'}`) * 1000);
-  let time = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
-  if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31 || Number.isNaN(time)) {
-    throw new FormatException('Invalid date format', text);
-  }
-  if (zone && zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-    time -= sign * offset * 60_000;
-  }
-  return new Date(time);
-}
-
-export const DateTimeX = {
-  /** The backend's time text: UTC, "yyyy-MM-dd HH:mm:ss". */
-  toServerTime(date: Date): string {
-    return format(utcAsLocal(date), 'yyyy-MM-dd HH:mm:ss');
-  },
-  /** "05 March 2021 at  3:07 PM". */
-  toConsiseFormat(date: Date): string {
-    return format(date, "dd MMMM yyyy 'at'  h:mm a");
-  },
-  /** "05 Mar 2021". */
-  dMYfromDate(date: Date): string {
-    return format(date, 'dd MMM yyyy');
-  },
-  /** "March 5, 2021". */
-  toYMD(date: Date): string {
-    return format(date, 'MMMM d, yyyy');
-  },
-  /** "05/03/2021". */
-  toSlashedDate(date: Date): string {
-    return format(date, 'dd/MM/yyyy');
-  },
-};
-
-/** The relative text of an instant against `now`. */
-export function timeAgoOf(instant: Date, now: Date = new Date()): string {
-  const seconds = (now.getTime() - instant.getTime()) / 1000;
-  const minutes = seconds / 60;
-  const hours = minutes / 60;
-  const days = hours / 24;
-  const months = days / 30;
-  const years = days / 365;
-  let phrase: string;
-  if (seconds < 45) phrase = 'a moment';
-  else if (seconds < 90) phrase = 'a minute';
-  else if (minutes < 45) phrase = `${Math.round(minutes)} minutes`;
-  else if (minutes < 90) phrase = 'about an hour';
-  else if (hours < 24) phrase = `${Math.round(hours)} hours`;
-  else if (hours < 48) phrase = 'a day';
-  else if (days < 30) phrase = `${Math.round(days)} days`;
-  else if (days < 60) phrase = 'about a month';
-  else if (days < 365) phrase = `${Math.round(months)} months`;
-  else if (years < 2) phrase = 'about a year';
-  else phrase = `${Math.round(years)} years`;
-  return `${phrase} ago`;
-}
-
-export const StringX = {
-  /** The instant of the text (a zone-less backend time is UTC); a Date shows it in local time. */
-  toLocalDateTime(text: string): Date {
-    return parseDateTime(text);
-  },
-  /** Local time, "05 Mar 2021 03 : 07 PM". */
-  dMYHMfromString(text: string): string {
-    return format(parseDateTime(text), 'dd MMM yyyy hh : mm a');
-  },
-  /** The date as written (a zone-less text) or as its UTC date (a text with a zone), "05 Mar 2021". */
-  dMYfromString(text: string): string {
-    return format(utcAsLocal(parseDateTime(text)), 'dd MMM yyyy');
-  },
-  timeAgo(text: string): string {
-    return timeAgoOf(parseDateTime(text));
-  },
-  toInt(text: string): number {
-    const trimmed = text.trim();
-    if (!/^[+-]?\d+$/.test(trimmed)) throw new FormatException('Invalid radix-10 number', text);
-    return Number.parseInt(trimmed, 10);
-  },
-  /** Opens the link when the platform can; otherwise nothing happens. */
-  async launchURL(text: string): Promise<void> {
-    const launcher = platform().launcher;
-    if (await launcher.canLaunch(text)) await launcher.launch(text);
-  },
-};
 
 export const DurationX = {
   /** "mm:ss" of a duration in milliseconds: minutes and seconds, each modulo 60. */
