@@ -40,7 +40,7 @@ export async function startApp(root: HTMLElement, deps: StartUpDeps): Promise<vo
   try {
     // 1. Bind the UI toolkit to the platform (Material mode everywhere) and pick the platform adapters.
     setupIonicReact({ mode: 'md' });
-    const shell = setUpPlatform({
+    const shell = await setUpPlatform({
       backgroundPushRule: (message, facilities) =>
         MessagingService.backgroundMessageHandler(message, facilities),
     });

@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
 
 // Ionic reads media queries at start; jsdom has none.
@@ -17,6 +17,15 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     }),
   });
 }
+
+// Components and helpers reach the platform's facilities: the memory adapters, as start-up would pick
+// them. Loaded once the test file is, so that the file's module mocks apply to the adapters too.
+beforeAll(async () => {
+  if (typeof window === 'undefined') return;
+  const { setUpPlatform } = await import('./platform/platform_setup');
+  // The memory adapters run no background push rule.
+  await setUpPlatform({ backgroundPushRule: async () => undefined }, 'memory');
+});
 
 afterEach(() => {
   if (typeof document !== 'undefined') cleanup();

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { validate, version } from 'uuid';
 import { Bind, defineModule, ModularContainer } from '../platform/modular';
-import { memoryPlatform, ShellPlatformToken } from '../platform/platform_setup';
+import { ShellPlatformToken } from '../platform/platform_setup';
+import { memoryPlatform } from '../platform/platform_memory';
 import { AppModule, UuidGenerator } from './app_module';
 import { RestClient } from './services/client/rest_client';
 import { RestService } from './services/rest_service';

@@ -1,61 +1,43 @@
 // The one place that picks the adapters of the shell's platform facilities.
 import type { DocumentPicker } from './document_picker/document_picker';
-import { MemoryDocumentPicker } from './document_picker/document_picker_memory';
 import { WebDocumentPicker } from './document_picker/document_picker_web';
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../config/settings';
 import type { ConnectivityWatch } from './connectivity/connectivity_watch';
 import { WebConnectivityWatch } from './connectivity/connectivity_web';
 import { NativeConnectivityWatch } from './connectivity/connectivity_native';
-import { MemoryConnectivityWatch } from './connectivity/connectivity_memory';
 import type { AppInfo } from './app_info/app_info';
 import { WebAppInfo } from './app_info/app_info_web';
 import { NativeAppInfo } from './app_info/app_info_native';
-import { MemoryAppInfo } from './app_info/app_info_memory';
 import { LauncherAppStoreRedirect, type AppStoreRedirect } from './app_store_redirect/app_store_redirect';
-import { MemoryAppStoreRedirect } from './app_store_redirect/app_store_redirect_memory';
 import { GrantedPermissions, type Permissions } from './permissions/permissions';
-import { MemoryPermissions } from './permissions/permissions_memory';
 import type { UrlLauncher } from './launcher/url_launcher';
 import { WebUrlLauncher } from './launcher/url_launcher_web';
 import { NativeUrlLauncher } from './launcher/url_launcher_native';
-import { MemoryUrlLauncher } from './launcher/url_launcher_memory';
 import type { ImagePicker } from './image_picker/image_picker';
 import type { ImageCompressor } from './image_compression/image_compression';
-import { CanvasImageCompressor } from './image_compression/image_compression_web';
-import { MemoryImageCompressor } from './image_compression/image_compression_memory';
 import { WebImagePicker } from './image_picker/image_picker_web';
-import { NativeImagePicker } from './image_picker/image_picker_native';
-import { MemoryImagePicker } from './image_picker/image_picker_memory';
 import type { DatePickerFacility } from './date_picker/date_picker';
 import { WebDatePicker } from './date_picker/date_picker_web';
-import { MemoryDatePicker } from './date_picker/date_picker_memory';
 import type { ZawgyiFacility } from './zawgyi/zawgyi';
 import { WebZawgyi } from './zawgyi/zawgyi_web';
-import { MemoryZawgyi } from './zawgyi/zawgyi_memory';
 import type { AnimationPlayer } from './animation/animation_player';
 import { LottieAnimationPlayer } from './animation/animation_web';
-import { MemoryAnimationPlayer } from './animation/animation_memory';
 import { firebaseProjectOf, type FirebaseAppFacility } from './firebase_app/firebase_app';
 import { InjectionToken } from './modular/injection_token';
+import { deferredAdapter } from './deferred_adapter';
 import { DevFirebaseApp } from './firebase_app/firebase_app_dev';
 import { WebFirebaseApp } from './firebase_app/firebase_app_web';
 import type { Signalling } from './signalling/signalling';
-import { MemorySignalling } from './signalling/signalling_memory';
 import { DevSignalling } from './signalling/signalling_dev';
 import { CloudSignalling } from './signalling/signalling_cloud';
 import type { WebRtcFacility } from './webrtc/webrtc';
-import { MemoryWebRtc } from './webrtc/webrtc_memory';
-import { WebWebRtc } from './webrtc/webrtc_web';
 import type { CallAudio } from './call_audio/call_audio';
-import { MemoryCallAudio } from './call_audio/call_audio_memory';
 import { WebCallAudio } from './call_audio/call_audio_web';
 import type { AudioRecording } from './audio_recorder/audio_recorder';
 import { WebAudioRecording } from './audio_recorder/audio_recorder_web';
-import { MemoryAudioRecording } from './audio_recorder/audio_recorder_memory';
 import type { AudioPlayback } from './audio_player/audio_player';
 import { WebAudioPlayback } from './audio_player/audio_player_web';
-import { MemoryAudioPlayback } from './audio_player/audio_player_memory';
 import type { FirebaseProject } from './firebase_app/firebase_app';
 import type { MessagingAdapter, NotificationAdapter } from './messaging/push_adapter';
 import { MemoryMessagingAdapter, MemoryNotificationAdapter } from './messaging/push_adapter_memory';
@@ -100,31 +82,8 @@ export const ShellPlatformToken = new InjectionToken<ShellPlatform>('ShellPlatfo
 
 export type PlatformKind = 'native' | 'web' | 'memory';
 
-export function memoryPlatform(): ShellPlatform {
-  return {
-    connectivity: new MemoryConnectivityWatch('wifi'),
-    appInfo: new MemoryAppInfo(),
-    appStoreRedirect: new MemoryAppStoreRedirect(),
-    permissions: new MemoryPermissions(true),
-    launcher: new MemoryUrlLauncher(),
-    imagePicker: new MemoryImagePicker(),
-    documentPicker: new MemoryDocumentPicker(),
-    imageCompressor: new MemoryImageCompressor(),
-    datePicker: new MemoryDatePicker(),
-    zawgyi: new MemoryZawgyi(true),
-    animation: new MemoryAnimationPlayer(),
-    firebaseApp: new DevFirebaseApp(),
-    signalling: new MemorySignalling(),
-    webrtc: new MemoryWebRtc(),
-    callAudio: new MemoryCallAudio(),
-    audioRecording: new MemoryAudioRecording(),
-    audioPlayback: new MemoryAudioPlayback(),
-    ...memoryPush(),
-  };
-}
-
 /** Push in memory; each install gets a token of its own, never a fixed one. */
-function memoryPush(): Pick<ShellPlatform, 'messaging' | 'notifications'> {
+export function memoryPush(): Pick<ShellPlatform, 'messaging' | 'notifications'> {
   return {
     messaging: new MemoryMessagingAdapter(`memory-${crypto.randomUUID()}`),
     notifications: new MemoryNotificationAdapter(),
@@ -182,16 +141,31 @@ function browserPlatform(native: boolean, hooks: PlatformHooks): ShellPlatform {
     // Neither the browser nor our shells have a battery-optimisation permission: granted at once.
     permissions: new GrantedPermissions(),
     launcher,
-    imagePicker: native ? new NativeImagePicker() : new WebImagePicker(),
+    // The camera plugin loads at the first pick. A file input is opened within the tap, so without a load.
+    imagePicker: native
+      ? deferredAdapter(
+          async () => new (await import('./image_picker/image_picker_native')).NativeImagePicker(),
+          {
+            pickImages: true,
+          },
+        )
+      : new WebImagePicker(),
     documentPicker: new WebDocumentPicker(),
     // The native shell's WebView has the same decoder and canvas.
-    imageCompressor: new CanvasImageCompressor(),
+    imageCompressor: deferredAdapter(
+      async () => new (await import('./image_compression/image_compression_web')).CanvasImageCompressor(),
+      { compressToJpeg: true },
+    ),
     datePicker: new WebDatePicker(),
     zawgyi: new WebZawgyi(),
     animation: new LottieAnimationPlayer(),
     firebaseApp: project ? new WebFirebaseApp(project) : new DevFirebaseApp(),
     signalling: project ? new CloudSignalling() : new DevSignalling(settings.backendBaseUrl),
-    webrtc: new WebWebRtc(),
+    // Calls load their media code with the first call.
+    webrtc: deferredAdapter(async () => new (await import('./webrtc/webrtc_web')).WebWebRtc(), {
+      createPeerConnection: true,
+      getUserMedia: true,
+    }),
     callAudio: new WebCallAudio(),
     audioRecording: new WebAudioRecording(os === 'ios'),
     audioPlayback: new WebAudioPlayback(),
@@ -207,19 +181,25 @@ export function platformKind(mode: string = settings.platformMode): PlatformKind
 
 let current: ShellPlatform | undefined;
 
-/** Picks the adapters at start-up. */
-export function setUpPlatform(hooks: PlatformHooks, kind: PlatformKind = platformKind()): ShellPlatform {
-  current = kind === 'memory' ? memoryPlatform() : browserPlatform(kind === 'native', hooks);
+/** Picks the adapters at start-up (the memory adapters load only for the 'memory' mode). */
+export async function setUpPlatform(
+  hooks: PlatformHooks,
+  kind: PlatformKind = platformKind(),
+): Promise<ShellPlatform> {
+  current =
+    kind === 'memory'
+      ? (await import('./platform_memory')).memoryPlatform()
+      : browserPlatform(kind === 'native', hooks);
   return current;
 }
 
 /**
  * The facilities in use, for the shared helpers that take no arguments (link launching, pickers, the
- * loading animation); memory adapters until start-up has picked others (unit tests). Modules pass
- * `ShellPlatformToken` to everything they make instead.
+ * loading animation): the ones start-up picked (in unit tests the memory adapters, which the test
+ * set-up picks). Modules pass `ShellPlatformToken` to everything they make instead.
  */
 export function platform(): ShellPlatform {
-  if (!current) current = memoryPlatform();
+  if (!current) throw new Error('The platform facilities are used before start-up picked them');
   return current;
 }
 

@@ -3,7 +3,8 @@
 // in memory.
 import { describe, expect, it, vi } from 'vitest';
 import { Bind, ModularContainer } from '../../../platform/modular';
-import { memoryPlatform, ShellPlatformToken } from '../../../platform/platform_setup';
+import { ShellPlatformToken } from '../../../platform/platform_setup';
+import { memoryPlatform } from '../../../platform/platform_memory';
 import { AppModule, UuidGenerator } from '../../app_module';
 import { AppBox } from '../../entities/app_box';
 import { QuestionBox } from '../../entities/question_box';

@@ -20,7 +20,8 @@ import { BookingStore } from '../../stores/booking_store';
 import { NotificationStore } from '../../stores/notification_store';
 import { AppStore } from '../../stores/app_store';
 import { Bind, ModularContainer } from '../../../platform/modular';
-import { memoryPlatform, ShellPlatformToken } from '../../../platform/platform_setup';
+import { ShellPlatformToken } from '../../../platform/platform_setup';
+import { memoryPlatform } from '../../../platform/platform_memory';
 import { AppModule } from '../../app_module';
 import { HomeModule } from './home_module';
 
