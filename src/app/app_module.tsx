@@ -32,12 +32,10 @@ import { clearDoctorData } from './entities/clear_doctor_data';
 import { openSettingsSource } from './entities/settings_box';
 import { questionBoxPort, withStoredTokenPair } from './entities/box_ports';
 import { AppRepository } from './repositories/app_repository';
-import { RewardRepository } from './repositories/reward_repository';
 import { Q } from './services/client/query_value';
 import type { Question } from './models/question';
 import { AppStore } from './stores/app_store';
 import { QuestionStore, type QuestionStoreDeps } from './stores/question_store';
-import { RewardStore } from './stores/reward_store';
 import { SettingsStore } from './stores/settings_store';
 import { SplashWidget } from './pages/splash/splash_widget';
 import { LoginModule } from './pages/login/login_module';
@@ -146,14 +144,6 @@ export const AppModule = defineModule({
     Bind.lazySingleton(
       QuestionStore,
       (i) => new QuestionStore(questionStoreDeps(i.get(AppStore), i.get(RestService), i.get(ApiService))),
-    ),
-    Bind.lazySingleton(
-      RewardStore,
-      (i) =>
-        new RewardStore({
-          appStore: i.get(AppStore),
-          createRepository: () => RewardRepository.create({ rest: i.get(RestService) }),
-        }),
     ),
     Bind.lazySingleton(
       SettingsStore,

@@ -20,6 +20,7 @@ import { HomeWidget, type HomeDeps } from './home_widget';
 import { homeTabsWith } from './home_tabs';
 import { requestQuestionsPage } from '../question/question_pages';
 import { RewardStore } from '../../stores/reward_store';
+import { RewardRepository } from '../../repositories/reward_repository';
 import { BookingHistoryWidget } from '../bookings/booking_history_widget';
 import { RequestBookingsWidget } from '../bookings/request_bookings_widget';
 import { FeedbackWidget, feedbackPage } from '../bookings/feedback_widget';
@@ -101,6 +102,15 @@ export const HomeModule = defineModule({
     ),
     Bind.lazySingleton(SpamStore, (i) => new SpamStore(spamStoreDeps(i.get(AppStore), i.get(RestService)))),
     Bind.lazySingleton(CallStore, makeCallStore),
+    // The rewards of the home tab, the profile, the notifications and the reward pages.
+    Bind.lazySingleton(
+      RewardStore,
+      (i) =>
+        new RewardStore({
+          appStore: i.get(AppStore),
+          createRepository: () => RewardRepository.create({ rest: i.get(RestService) }),
+        }),
+    ),
   ],
   routes: () => [
     page('/', (_, i) => <HomeWidget deps={homeDeps(i)} />),
