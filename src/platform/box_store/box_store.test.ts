@@ -77,13 +77,14 @@ describe.each(backends)('box store on %s', (_label, makeBackend) => {
   });
 
   // A box is read a chunk at a time, in parts of its key order read at once: sizes around the chunk of 250
-  // rows, parts that end on a chunk (1250 integers), and text keys.
+  // rows, parts that end on a chunk (1250 integers), text keys, and integers followed by texts.
   it.each([
     [250, (i: number) => i],
     [251, (i: number) => i],
     [1250, (i: number) => i],
     [2500, (i: number) => i],
     [1250, (i: number) => `q${String(i).padStart(5, '0')}`],
+    [600, (i: number) => (i < 300 ? i : `t${i}`)],
   ])('reads a box of %i rows back whole and in order', async (count, keyOf) => {
     const backend = makeBackend();
     const store = track(makeStore(backend));
