@@ -38,6 +38,7 @@ const DECLARATIONS_ONLY = [
   '/src/utils/extensions.ts',
   '/src/utils/date_parsing.ts',
   '/src/utils/date_texts.ts',
+  '/src/utils/md5.ts',
 ];
 
 export default defineConfig({

@@ -1,13 +1,14 @@
 // Formatting and convenience helpers, grouped by the type they work on. The date texts live in their own
-// modules (date_parsing.ts, date_texts.ts) so that a chunk using none of them loads no date formatting.
+// modules (date_parsing.ts, date_texts.ts, md5.ts) so that a chunk using none of them loads no date
+// formatting or hashing.
 import { createElement, type ReactNode } from 'react';
-import { md5 } from 'js-md5';
 import { platform } from '../platform/platform_setup';
 import { showDialog } from '../platform/overlays/overlays';
 import type { PickedImage } from '../platform/image_picker/image_picker';
 
 export { FormatException, parseDateTime, timeAgoOf } from './date_parsing';
 export { DateTimeX, StringX } from './date_texts';
+export { Md5 } from './md5';
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
@@ -26,22 +27,6 @@ export const IntX = {
   /** The number up to 9, else "9+". */
   toBadgeFormat(n: number): string {
     return n <= 9 ? String(n) : '9+';
-  },
-};
-
-export const Md5 = {
-  /** Upper-case hexadecimal MD5 of the UTF-8 bytes; logs nothing. */
-  generateMd5(text: string): string {
-    return md5(text).toUpperCase();
-  },
-
-  /** Whether the digest of the typed password equals the stored digest, in time independent of where they differ. */
-  matches(password: string, storedDigest: string): boolean {
-    const typed = Md5.generateMd5(password);
-    const stored = storedDigest;
-    let diff = typed.length ^ stored.length;
-    for (let i = 0; i < typed.length; i++) diff |= typed.charCodeAt(i) ^ (stored.charCodeAt(i) || 0);
-    return diff === 0;
   },
 };
 

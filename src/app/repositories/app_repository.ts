@@ -2,7 +2,6 @@
 // backend steps of signing in and of loading the application data. Failures pass through unchanged.
 import type { BoxStream } from '../../platform/box_store/box_stream';
 import type { PushMessaging } from '../../platform/messaging/push_messaging';
-import { Md5 } from '../../utils/extensions';
 import { AppBox } from '../entities/app_box';
 import { BanException } from '../models/exceptions/ban_exception';
 import { EmptyDoctorInfo } from '../models/exceptions/empty_doctor_info';
@@ -82,6 +81,7 @@ export class AppRepository {
     const users = bodyOf(reply).users;
     if (users.isEmpty) throw new UserNotExist();
     const user = users.first;
+    const { Md5 } = await import('../../utils/md5');
     if (!Md5.matches(password, user.password)) throw new PasswordIncorrect();
     if (user.remark !== 'active') throw new BanException();
     if (user.loginstatus === 1) throw new OtherDevicesException();

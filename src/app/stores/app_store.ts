@@ -5,7 +5,6 @@ import { logger } from '../../platform/logging/logger';
 import { settings } from '../../config/settings';
 import { notifyingBox } from '../../utils/reactions';
 import { ObservableStream } from '../../utils/observable_stream';
-import { Md5 } from '../../utils/extensions';
 import type { AppInfo } from '../../platform/app_info/app_info';
 import { Q } from '../services/client/query_value';
 import { AppException } from '../models/exceptions/app_exception';
@@ -296,6 +295,7 @@ export class AppStore {
     try {
       const { token, hash } = await this.tokenPair();
       const where = Q.idWhere(this.requireUser().id);
+      const { Md5 } = await import('../../utils/md5');
       await this.deps.rest.changePassword(token, hash, where, this.csrf, Md5.generateMd5(newPassword));
       this.write(this._pwdChangeSuccess, true);
     } catch (error) {
