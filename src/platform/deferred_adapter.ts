@@ -4,16 +4,21 @@
 
 type Method = (...args: never[]) => Promise<unknown>;
 
-export function deferredAdapter<T extends { [K in keyof T]: Method }>(
-  load: () => Promise<T>,
-  methods: { readonly [K in keyof T]-?: true },
-): T {
+/** The result of `load`, loaded at the first call and kept; a failed load is tried again at the next call. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
-  const adapter = () =>
+  return () =>
     (loading ??= load().catch((error: unknown) => {
       loading = undefined;
       throw error;
     }));
+}
+
+export function deferredAdapter<T extends { [K in keyof T]: Method }>(
+  load: () => Promise<T>,
+  methods: { readonly [K in keyof T]-?: true },
+): T {
+  const adapter = loadOnce(load);
   const facade: Partial<Record<keyof T, unknown>> = {};
   for (const name of Object.keys(methods) as (keyof T)[]) {
     facade[name] = async (...args: unknown[]) => {

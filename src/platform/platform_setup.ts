@@ -29,13 +29,12 @@ import { deferredAdapter } from './deferred_adapter';
 import { DevFirebaseApp } from './firebase_app/firebase_app_dev';
 import { WebFirebaseApp } from './firebase_app/firebase_app_web';
 import type { Signalling } from './signalling/signalling';
-import { DevSignalling } from './signalling/signalling_dev';
-import { CloudSignalling } from './signalling/signalling_cloud';
+import { DeferredSignalling } from './signalling/signalling_deferred';
 import type { WebRtcFacility } from './webrtc/webrtc';
 import type { CallAudio } from './call_audio/call_audio';
 import { WebCallAudio } from './call_audio/call_audio_web';
 import type { AudioRecording } from './audio_recorder/audio_recorder';
-import { WebAudioRecording } from './audio_recorder/audio_recorder_web';
+import { DeferredAudioRecording } from './audio_recorder/audio_recorder_deferred';
 import type { AudioPlayback } from './audio_player/audio_player';
 import { WebAudioPlayback } from './audio_player/audio_player_web';
 import type { FirebaseProject } from './firebase_app/firebase_app';
@@ -160,14 +159,21 @@ function browserPlatform(native: boolean, hooks: PlatformHooks): ShellPlatform {
     zawgyi: new WebZawgyi(),
     animation: new LottieAnimationPlayer(),
     firebaseApp: project ? new WebFirebaseApp(project) : new DevFirebaseApp(),
-    signalling: project ? new CloudSignalling() : new DevSignalling(settings.backendBaseUrl),
+    signalling: new DeferredSignalling(async () =>
+      project
+        ? new (await import('./signalling/signalling_cloud')).CloudSignalling()
+        : new (await import('./signalling/signalling_dev')).DevSignalling(settings.backendBaseUrl),
+    ),
     // Calls load their media code with the first call.
     webrtc: deferredAdapter(async () => new (await import('./webrtc/webrtc_web')).WebWebRtc(), {
       createPeerConnection: true,
       getUserMedia: true,
     }),
     callAudio: new WebCallAudio(),
-    audioRecording: new WebAudioRecording(os === 'ios'),
+    audioRecording: new DeferredAudioRecording(
+      os === 'ios',
+      async () => new (await import('./audio_recorder/audio_recorder_web')).WebAudioRecording(os === 'ios'),
+    ),
     audioPlayback: new WebAudioPlayback(),
     ...(native ? nativePush(hooks) : webPush(project)),
   };

@@ -13,6 +13,7 @@ import {
 } from './signalling';
 import { MemorySignalling, MemorySignallingStore } from './signalling_memory';
 import { DevSignalling } from './signalling_dev';
+import { DeferredSignalling } from './signalling_deferred';
 import { CloudSignalling, type CloudDatabase } from './signalling_cloud';
 import { startCloudStoreEmulator, type CloudStoreEmulator } from './testing/cloud_store_emulator';
 
@@ -72,6 +73,13 @@ const adapters: Array<[string, () => Pair]> = [
     () => ({ caller: new DevSignalling(backend.url), callee: new DevSignalling(backend.url) }),
   ],
   ['the cloud store', () => ({ caller: cloudDevice(), callee: cloudDevice() })],
+  [
+    'the local backend, loaded at the first use',
+    () => ({
+      caller: new DeferredSignalling(async () => new DevSignalling(backend.url)),
+      callee: new DeferredSignalling(async () => new DevSignalling(backend.url)),
+    }),
+  ],
 ];
 
 /** Collects what a listener receives and waits for a value that satisfies a test. */

@@ -1,5 +1,5 @@
 import type { ZawgyiFacility } from './zawgyi';
-import type { ZawgyiEngine } from './zawgyi_engine';
+import { loadOnce } from '../deferred_adapter';
 
 /**
  * Unicode rendering test: with a Unicode Burmese font the stacked pair "က္က" is drawn as one cluster,
@@ -20,20 +20,10 @@ function measureUnicodeRendering(): boolean {
 }
 
 export class WebZawgyi implements ZawgyiFacility {
-  private engine: Promise<ZawgyiEngine> | undefined;
   private unicode: boolean | undefined;
 
   /** Loaded at first use: start-up and the first pages need none of it. A failed load is tried again. */
-  private load(): Promise<ZawgyiEngine> {
-    this.engine ??= import('./zawgyi_engine').then(
-      (module) => module.createZawgyiEngine(),
-      (error: unknown) => {
-        this.engine = undefined;
-        throw error;
-      },
-    );
-    return this.engine;
-  }
+  private readonly load = loadOnce(async () => (await import('./zawgyi_engine')).createZawgyiEngine());
 
   rendersUnicode(): boolean {
     if (this.unicode === undefined) this.unicode = measureUnicodeRendering();
