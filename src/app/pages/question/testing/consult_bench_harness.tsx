@@ -16,6 +16,7 @@ import type { ConsultUi } from '../../../widgets/consult_ui';
 import { QuestionView } from '../question_view';
 import { RequestQuestionsWidget } from '../request_questions_widget';
 import { ConversationWidget } from '../../conversation/conversation_widget';
+import { setUpPlatform } from '../../../../platform/platform_setup';
 
 setupIonicReact({ mode: 'md' });
 
@@ -164,4 +165,7 @@ declare global {
   }
 }
 
+// The widgets reach the platform's facilities (the Zawgyi field, pickers): the memory adapters, as the
+// unit tests' set-up picks them, before the harness says it is ready.
+await setUpPlatform({ backgroundPushRule: async () => undefined }, 'memory');
 window.consultBench = bench;
