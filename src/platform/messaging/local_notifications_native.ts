@@ -3,6 +3,7 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type Channel } from '@capacitor/local-notifications';
 import { logger } from '../logging/logger';
+import { loadOnce } from '../deferred_adapter';
 import type { LocalNotification, NotificationAdapter } from './push_adapter';
 
 /** The theme's primary colour, for the notification's icon. */
@@ -23,7 +24,10 @@ function notificationChannel(applicationId: string): Channel {
 }
 
 export class NativeNotificationAdapter implements NotificationAdapter {
-  private channel: Promise<void> | undefined;
+  /** Creates the channel once; a failed attempt is tried again next time. */
+  private readonly channel = loadOnce(() =>
+    LocalNotifications.createChannel(notificationChannel(this.applicationId)),
+  );
 
   constructor(private readonly applicationId: string) {}
 
@@ -67,15 +71,9 @@ export class NativeNotificationAdapter implements NotificationAdapter {
     });
   }
 
-  /** Creates the channel once (only Android has channels); a failed attempt is tried again next time. */
+  /** Creates the channel once (only Android has channels). */
   private ensureChannel(): Promise<void> {
     if (Capacitor.getPlatform() !== 'android') return Promise.resolve();
-    this.channel ??= LocalNotifications.createChannel(notificationChannel(this.applicationId)).catch(
-      (error: unknown) => {
-        this.channel = undefined;
-        throw error;
-      },
-    );
-    return this.channel;
+    return this.channel();
   }
 }

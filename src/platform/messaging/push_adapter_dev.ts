@@ -4,6 +4,7 @@
 // shown; a background message, or any message while the page is hidden, goes to the push service
 // worker, which runs the background handler as a push from the cloud would.
 import { logger } from '../logging/logger';
+import { loadOnce } from '../deferred_adapter';
 import type { MessagingAdapter, PushHandlers, PushProfile } from './push_adapter';
 import type { PushProfileStore } from './push_profile_store';
 import type { PushWorkerBridge } from './push_worker_bridge';
@@ -45,16 +46,13 @@ export function relayedEvent(
 }
 
 export class DevMessagingAdapter implements MessagingAdapter {
-  private token: Promise<string> | undefined;
+  /** The token, read or registered once; a failed attempt is tried again at the next call. */
+  private readonly token = loadOnce(() => this.readOrRegister());
 
   constructor(private readonly deps: DevPushDeps) {}
 
   getToken(): Promise<string> {
-    this.token ??= this.readOrRegister().catch((error: unknown) => {
-      this.token = undefined;
-      throw error;
-    });
-    return this.token;
+    return this.token();
   }
 
   private async readOrRegister(): Promise<string> {

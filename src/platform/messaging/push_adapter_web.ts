@@ -3,6 +3,7 @@
 // delivers foreground messages; the service worker receives background ones. The web SDK cannot
 // subscribe a browser to topics.
 import { logger } from '../logging/logger';
+import { loadOnce } from '../deferred_adapter';
 import type { MessagingAdapter, PushHandlers, PushProfile } from './push_adapter';
 import type { PushProfileStore } from './push_profile_store';
 import type { PushWorkerBridge } from './push_worker_bridge';
@@ -15,15 +16,11 @@ export interface WebPushDeps {
 }
 
 export class WebMessagingAdapter implements MessagingAdapter {
-  private sdk: Promise<typeof import('firebase/messaging')> | undefined;
+  /** The SDK, loaded at the first use; a failed load is tried again at the next. */
+  private readonly load = loadOnce(() => import('firebase/messaging'));
   private toldAboutTopics = false;
 
   constructor(private readonly deps: WebPushDeps) {}
-
-  private load() {
-    this.sdk ??= import('firebase/messaging');
-    return this.sdk;
-  }
 
   /**
    * The device's push token; empty while notifications are not allowed (a browser then has no push

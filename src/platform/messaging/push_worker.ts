@@ -13,9 +13,8 @@ import { PushProfileStore } from './push_profile_store';
 import {
   dataPosted,
   messageTexts,
-  NOTIFICATION_ICON,
-  NOTIFICATION_TAG,
   RELAY_PORT,
+  showAppNotification,
   TAP_PORT,
   type WorkerPost,
 } from './push_worker_protocol';
@@ -94,13 +93,7 @@ export function servePushWorker(scope: WorkerScope, options: PushWorkerOptions):
         return undefined;
       }
     },
-    show: (notification: LocalNotification) =>
-      scope.registration.showNotification(notification.title, {
-        body: notification.body,
-        tag: NOTIFICATION_TAG,
-        icon: NOTIFICATION_ICON,
-        data: { payload: notification.payload },
-      }),
+    show: (notification: LocalNotification) => showAppNotification(scope.registration, notification),
   };
 
   const handle = (message: PushMessage) =>

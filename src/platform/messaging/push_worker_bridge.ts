@@ -5,10 +5,9 @@ import { logger } from '../logging/logger';
 import { HAND_OVER_PORT, type LocalNotification, type PushMessage } from './push_adapter';
 import {
   dataPosted,
-  NOTIFICATION_ICON,
-  NOTIFICATION_TAG,
   PUSH_WORKER_PATH,
   RELAY_PORT,
+  showAppNotification,
   tapPosted,
   TAP_PORT,
   type PagePost,
@@ -86,13 +85,7 @@ export class PushWorkerBridge {
   }
 
   async show(notification: LocalNotification): Promise<void> {
-    const registration = await this.ready();
-    await registration.showNotification(notification.title, {
-      body: notification.body,
-      tag: NOTIFICATION_TAG,
-      icon: NOTIFICATION_ICON,
-      data: { payload: notification.payload },
-    });
+    await showAppNotification(await this.ready(), notification);
   }
 
   private fromOurWorker(source: unknown): boolean {

@@ -1,6 +1,6 @@
 // What the page and the push service worker post to each other. Every post names its port; message data
 // cross as plain objects of texts, and anything else is dropped by the receiver.
-import { HAND_OVER_PORT } from './push_adapter';
+import { HAND_OVER_PORT, type LocalNotification } from './push_adapter';
 
 /** Where the worker is served, at the site's root so that it controls every page of the app. */
 export const PUSH_WORKER_PATH = '/push_worker.js';
@@ -47,4 +47,17 @@ export function tapPosted(value: unknown): string | undefined {
 /** The data texts of a message map ({"data": {...}}); undefined when it has none of texts only. */
 export function messageTexts(message: Record<string, unknown>): Texts | undefined {
   return textsOf(message['data']);
+}
+
+/** Shows one of the app's notifications through a worker registration: one tag, the payload in its data. */
+export function showAppNotification(
+  registration: Pick<ServiceWorkerRegistration, 'showNotification'>,
+  notification: LocalNotification,
+): Promise<void> {
+  return registration.showNotification(notification.title, {
+    body: notification.body,
+    tag: NOTIFICATION_TAG,
+    icon: NOTIFICATION_ICON,
+    data: { payload: notification.payload },
+  });
 }
