@@ -46,6 +46,11 @@ function dataOf(value: unknown): Record<string, string> {
   return value as Record<string, string>;
 }
 
+/** The push token the backend stored for a user (its "token" field); empty when it has none. */
+function tokenOf(user: Record<string, unknown>): string {
+  return typeof user.token === 'string' ? user.token : '';
+}
+
 function deliveryOf(value: unknown): Delivery {
   if (value === undefined) return 'foreground';
   if (value !== 'foreground' && value !== 'background')
@@ -85,14 +90,14 @@ export class PushRelay {
   private userTokens(userId: string): string[] {
     const user = this.state.find('user', userId);
     if (!user) throw new RelayError(404, `no user ${userId}`);
-    const token = typeof user.token === 'string' ? user.token : '';
+    const token = tokenOf(user);
     return token === '' ? [] : [token];
   }
 
   private allUserTokens(): string[] {
     return this.state
       .table('user')
-      .map((user) => (typeof user.token === 'string' ? user.token : ''))
+      .map(tokenOf)
       .filter((token) => token !== '');
   }
 
@@ -121,8 +126,8 @@ export class PushRelay {
       users: Object.fromEntries(
         this.state
           .table('user')
-          .filter((user) => typeof user.token === 'string' && user.token !== '')
-          .map((user) => [String(user.id), user.token]),
+          .filter((user) => tokenOf(user) !== '')
+          .map((user) => [String(user.id), tokenOf(user)]),
       ),
       sent: this.sent,
     };
