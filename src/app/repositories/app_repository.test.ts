@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MemoryPushMessaging } from '../../platform/messaging/push_messaging_memory';
+import { MemoryMessagingAdapter } from '../../platform/messaging/push_adapter_memory';
 import { AppBox } from '../entities/app_box';
 import { BanException } from '../models/exceptions/ban_exception';
 import { OtherDevicesException } from '../models/exceptions/other_devices_exception';
@@ -15,7 +15,7 @@ import { useTestBackend } from './testing/test_backend';
 describe('AppRepository', () => {
   const t = useTestBackend();
   const create = () =>
-    AppRepository.create({ rest: t.rest, api: t.api, messaging: new MemoryPushMessaging('push-1') });
+    AppRepository.create({ rest: t.rest, api: t.api, messaging: new MemoryMessagingAdapter('push-1') });
 
   it('signs in the demo doctor and finds the user at once', async () => {
     const repository = await create();

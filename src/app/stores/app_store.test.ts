@@ -4,7 +4,7 @@ import type { AppStoreDeps, RestPort, ApiPort } from './app_store_ports';
 import { ConnectivityService } from '../services/connectivity_service';
 import { MemoryConnectivityWatch } from '../../platform/connectivity/connectivity_memory';
 import { MemoryAppInfo } from '../../platform/app_info/app_info_memory';
-import { MemoryPushMessaging } from '../../platform/messaging/push_messaging_memory';
+import { MemoryMessagingAdapter } from '../../platform/messaging/push_adapter_memory';
 import { Md5 } from '../../utils/extensions';
 import { onChange } from '../../utils/reactions';
 import { serializers } from '../../utils/serializers';
@@ -163,7 +163,7 @@ async function setUp() {
       AppRepository.create({
         rest: backend.rest as never,
         api: backend.api as never,
-        messaging: new MemoryPushMessaging('push-1'),
+        messaging: new MemoryMessagingAdapter('push-1'),
       }),
     clearDoctorData: async () => {
       backend.calls.push('clear doctor boxes');
