@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { ionicReactSplit } from './scripts/ionic_react_split.ts';
+import { ionicSingleMode } from './scripts/ionic_single_mode.ts';
+import { IONIC_MODE } from './src/config/ionic_mode.ts';
 
 /**
  * The push service worker: its own entry, served at /push_worker.js by the dev server and the build; its
@@ -42,8 +44,9 @@ const DECLARATIONS_ONLY = [
 ];
 
 export default defineConfig({
-  // Each Ionic element's code goes to the chunks that render it (scripts/ionic_react_split.ts).
-  plugins: [ionicReactSplit(), react(), pushWorker()],
+  // Each Ionic element's code goes to the chunks that render it (scripts/ionic_react_split.ts), with the
+  // styles of the app's one theme only (scripts/ionic_single_mode.ts).
+  plugins: [ionicReactSplit(), ionicSingleMode(IONIC_MODE), react(), pushWorker()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   // The browser tests' levers are compiled in only when their runner asks (scripts/e2e.mjs).

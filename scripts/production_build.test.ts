@@ -1,5 +1,6 @@
 // @vitest-environment node
-// What `npm run build` ships: no test levers, no source map named by a served file, woff2 fonts only.
+// What `npm run build` ships: no test levers, no source map named by a served file, woff2 fonts only, and
+// Ionic's element styles of the app's one theme only.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -41,6 +42,12 @@ describe('the production build', () => {
   it('ships its fonts as woff2 only', () => {
     expect(fonts.length).toBeGreaterThan(0);
     expect(fonts.filter((file) => !file.endsWith('.woff2'))).toEqual([]);
+  });
+
+  it("ships the element styles of the app's theme and none of the other's", () => {
+    const js = served.filter((f) => f.name.endsWith('.js')).map((f) => f.text);
+    expect(js.some((text) => text.includes('.sc-ion-input-md-h{'))).toBe(true);
+    expect(js.filter((text) => /\.sc-ion-[\w-]+-ios-h\{/.test(text))).toEqual([]);
   });
 
   it('names no source map in the files it serves', () => {

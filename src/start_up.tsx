@@ -2,6 +2,7 @@
 // lookup of the splash page. A failing step stops the start and the page says why.
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { IONIC_MODE } from './config/ionic_mode';
 import { Bind, ModularContainer } from './platform/modular';
 import { setUpPlatform, ShellPlatformToken } from './platform/platform_setup';
 import { BoxStore } from './platform/box_store/box_store';
@@ -39,7 +40,7 @@ export async function startApp(root: HTMLElement, deps: StartUpDeps): Promise<vo
   const view = createRoot(root);
   try {
     // 1. Bind the UI toolkit to the platform (Material mode everywhere) and pick the platform adapters.
-    setupIonicReact({ mode: 'md' });
+    setupIonicReact({ mode: IONIC_MODE });
     const shell = await setUpPlatform({
       backgroundPushRule: (message, facilities) =>
         MessagingService.backgroundMessageHandler(message, facilities),
