@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect, type Locator } from '@playwright/test';
 import { md5 } from 'js-md5';
 import { dev } from './support/env';
 import { emulateNetwork } from './support/network';
@@ -23,6 +23,46 @@ test('a fresh start asks for the token pair and reaches the sign-in page', async
   await expect(page.getByText('Become a doctor')).toBeVisible();
   await expectAccessible(page, 'the sign-in page');
   expect((await requests()).some((r) => r.path === '/raruzo_transaction/generateJWT')).toBe(true);
+});
+
+test('a field holds its label inside while empty and unfocused, and above the typed text otherwise', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const username = page.getByLabel('Username');
+  const password = page.getByLabel('Password');
+  await expect(username).toBeVisible();
+  // Where the label sits against the line the text is typed on, once its move has ended.
+  const place = (field: Locator) =>
+    expect.poll(() =>
+      field.evaluate(async (input: HTMLInputElement) => {
+        const label = input.labels![0];
+        await Promise.all(label.getAnimations().map((move) => move.finished));
+        const box = input.getBoundingClientRect();
+        const line = { top: box.top + parseFloat(getComputedStyle(input).paddingTop), bottom: box.bottom };
+        const { top, bottom } = label.getBoundingClientRect();
+        if (bottom <= line.top) return 'above';
+        return top >= line.top && bottom <= line.bottom ? 'inside' : 'over the text';
+      }),
+    );
+
+  await place(username).toBe('inside');
+  await place(password).toBe('inside');
+  await username.focus();
+  await place(username).toBe('above');
+  await expectAccessible(page, 'the sign-in page with a field focused');
+  await page.keyboard.type('demo.doctor');
+  await page.keyboard.press('Tab');
+  await expect(password).toBeFocused();
+  await place(password).toBe('above');
+  // Filled, the user name keeps its label above the text; emptied again, the password's comes back.
+  await place(username).toBe('above');
+  await page.keyboard.press('Shift+Tab');
+  await place(password).toBe('inside');
+  await page.keyboard.press('Control+a');
+  await page.keyboard.press('Delete');
+  await page.keyboard.press('Tab');
+  await place(username).toBe('inside');
 });
 
 test.describe('sign-in failures', () => {

@@ -139,6 +139,46 @@ describe('LoginWidget', () => {
     expect(screen.queryByText('Become a doctor') !== null).toBe(register);
   });
 
+  it.each([
+    ['Username', 'true', false],
+    ['Password', 'true', true],
+    ['New Password', 'false', true],
+    ['Retype Password', 'false', true],
+  ])(
+    '"%s" (mode %s) obscured %s: an obscured field gives its text to neither copy nor cut',
+    async (label, mode, secret) => {
+      await open(mode);
+      const field = screen.getByLabelText<HTMLInputElement>(label);
+      expect(field.type).toBe(secret ? 'password' : 'text');
+      // fireEvent answers false when the page cancelled the event.
+      expect([fireEvent.copy(field), fireEvent.cut(field), fireEvent.paste(field)]).toEqual([
+        !secret,
+        !secret,
+        true,
+      ]);
+    },
+  );
+
+  it.each([
+    ['true', 0, 'moves the focus to the password'],
+    ['true', 1, 'login "a" "b"'],
+    ['false', 0, 'moves the focus to the retyped password'],
+    ['false', 1, 'changePassword "a" "b"'],
+  ])("mode %s: Enter in field %i is the field's own: %s", async (mode, index, outcome) => {
+    const { store } = await open(mode);
+    const fields = Array.from(document.querySelectorAll('input'));
+    fireEvent.input(fields[0], { target: { value: 'a' } });
+    fireEvent.input(fields[1], { target: { value: 'b' } });
+    fields[index].focus();
+    // Cancelled, so the form's own submission does not send as well.
+    expect(fireEvent.keyDown(fields[index], { key: 'Enter' })).toBe(false);
+    if (index === 0) expect(document.activeElement).toBe(fields[1]);
+    else
+      await waitFor(() =>
+        expect(store.calls.filter((c) => /^(login|changePassword) /.test(c))).toEqual([outcome]),
+      );
+  });
+
   it('signs in with the texts exactly as typed once the loading dialog has loaded', async () => {
     const { store } = await open('true');
     type('Username', ' demo.doctor ');

@@ -1,7 +1,7 @@
 // The sign-in page ("true") and the change-password page (any other mode text).
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { computed } from 'mobx';
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Modular } from '../../../platform/modular';
 import { showAlert, showFlashBar, showSnackBar } from '../../../platform/overlays/overlays';
 import { logger } from '../../../platform/logging/logger';
@@ -80,6 +80,10 @@ export function installLoginReactions(appStore: AppStore, signIn: boolean): Disp
   return disposers;
 }
 
+/**
+ * One text field of the page: a native input with its label, drawn as a filled Material field whose label
+ * rests inside while the field is empty and unfocused and floats above the text otherwise (app.css).
+ */
 function Field(props: {
   label: string;
   secret?: boolean;
@@ -88,29 +92,35 @@ function Field(props: {
   enterKeyHint: 'next' | 'go';
   autocomplete: 'username' | 'current-password' | 'new-password';
   onEnter?: () => void;
-  inputRef?: React.Ref<HTMLIonInputElement>;
+  inputRef?: React.Ref<HTMLInputElement>;
 }) {
+  const id = useId();
+  // The secret fields keep their text to themselves: no copy, no cut (paste and select-all stay).
+  const blockSecret = props.secret ? (event: React.ClipboardEvent) => event.preventDefault() : undefined;
   return (
-    <IonInput
-      ref={props.inputRef}
-      className="vyk-login-field"
-      label={props.label}
-      labelPlacement="floating"
-      fill="solid"
-      type={props.secret ? 'password' : 'text'}
-      autocomplete={props.autocomplete}
-      value={props.value}
-      enterkeyhint={props.enterKeyHint}
-      onIonInput={(event) => props.onChange(String(event.detail.value ?? ''))}
-      onKeyDown={(event) => {
-        if (event.key !== 'Enter' || !props.onEnter) return;
-        // The field decides what Enter does: the form's own submission would start a second one.
-        event.preventDefault();
-        props.onEnter();
-      }}
-      onCopy={props.secret ? (event) => event.preventDefault() : undefined}
-      onCut={props.secret ? (event) => event.preventDefault() : undefined}
-    />
+    <div className={props.value === '' ? 'vyk-login-field' : 'vyk-login-field vyk-filled'}>
+      <input
+        ref={props.inputRef}
+        id={id}
+        type={props.secret ? 'password' : 'text'}
+        autoComplete={props.autocomplete}
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        enterKeyHint={props.enterKeyHint}
+        value={props.value}
+        onChange={(event) => props.onChange(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key !== 'Enter' || !props.onEnter) return;
+          // The field decides what Enter does: the form's own submission would start a second one.
+          event.preventDefault();
+          props.onEnter();
+        }}
+        onCopy={blockSecret}
+        onCut={blockSecret}
+      />
+      <label htmlFor={id}>{props.label}</label>
+    </div>
   );
 }
 
@@ -118,7 +128,7 @@ export function LoginWidget({ mode, appStore }: { mode: string; appStore: AppSto
   const signIn = mode === 'true';
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
-  const secondField = useRef<HTMLIonInputElement>(null);
+  const secondField = useRef<HTMLInputElement>(null);
   const values = useRef({ first: '', second: '' });
   values.current = { first, second };
 
@@ -165,7 +175,7 @@ export function LoginWidget({ mode, appStore }: { mode: string; appStore: AppSto
               onChange={setFirst}
               enterKeyHint="next"
               autocomplete={signIn ? 'username' : 'new-password'}
-              onEnter={() => void secondField.current?.setFocus()}
+              onEnter={() => secondField.current?.focus()}
             />
             <Field
               inputRef={secondField}
