@@ -1,7 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { dev } from './support/env';
+import { APP_URL, dev } from './support/env';
 import { emulateNetwork } from './support/network';
 import { settings } from '../src/config/settings';
+
+/** The native shells' adapters and the device plugins they wrap (Capacitor's core is shared). */
+const NATIVE_SOURCE =
+  /_native\.tsx?$|node_modules\/(@capacitor\/(?!core\/)|@capacitor-firebase\/|@aparajita\/)/;
 
 interface Recorded {
   method: string;
@@ -38,4 +42,29 @@ test('the built app loads, asks the local backend for the token pair and then fo
     expect.arrayContaining(['x-access-token', 'securehash', 'authorization']),
   );
   expect(JSON.stringify(recorded)).not.toContain(settings.csrfBasicPassword);
+});
+
+test("a browser loads none of the native shells' adapters up to the sign-in form", async ({ page }) => {
+  await emulateNetwork(page);
+  const scripts = new Set<string>();
+  page.on('response', (response) => {
+    if ((response.headers()['content-type'] ?? '').includes('javascript'))
+      scripts.add(new URL(response.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByLabel('Username')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  // What each script was built from, by the build's hidden source maps (a script the build generated
+  // whole, such as its module runtime, has none: preview answers with the page).
+  const sources = (
+    await Promise.all(
+      [...scripts].map(async (path) => {
+        const map = await fetch(`${APP_URL}${path}.map`);
+        if (!(map.headers.get('content-type') ?? '').includes('json')) return [];
+        return ((await map.json()) as { sources: string[] }).sources;
+      }),
+    )
+  ).flat();
+  expect(sources.some((source) => source.endsWith('src/platform/platform_setup.ts'))).toBe(true);
+  expect(sources.filter((source) => NATIVE_SOURCE.test(source))).toEqual([]);
 });

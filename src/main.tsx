@@ -15,6 +15,6 @@ if (window.location.pathname !== '/') window.history.replaceState(null, '', '/')
 document.title = 'VYK Doctor';
 void startApp(document.getElementById('root')!, {
   boxBackend: () => new IndexedDbBoxBackend(),
-  keys: pickSecureKeyStorage,
+  keys: () => pickSecureKeyStorage(),
   reportFailure: (error) => console.error('Start-up failed:', error),
 });

@@ -32,6 +32,12 @@ describe('start-up', () => {
       () => noKeys,
       'The key store is locked.',
     ],
+    [
+      'the key storage cannot be loaded',
+      () => new MemoryBoxBackend(),
+      () => Promise.reject(new Error('Failed to fetch dynamically imported module')),
+      'Failed to fetch dynamically imported module',
+    ],
   ])('stops and says why when %s', async (_case, boxBackend, keys, reason) => {
     const root = document.createElement('div');
     document.body.append(root);

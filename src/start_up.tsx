@@ -18,7 +18,7 @@ import { failureText } from './app/models/exceptions/failure_text';
 export interface StartUpDeps {
   /** The on-device storage of the boxes and the storage of their sealing key. */
   readonly boxBackend: () => BoxBackend;
-  readonly keys: () => SecureKeyStorage;
+  readonly keys: () => SecureKeyStorage | Promise<SecureKeyStorage>;
   /** Where a failed start is reported besides the page (the console). */
   readonly reportFailure: (error: unknown) => void;
 }
@@ -46,7 +46,7 @@ export async function startApp(root: HTMLElement, deps: StartUpDeps): Promise<vo
         MessagingService.backgroundMessageHandler(message, facilities),
     });
     // 2. The on-device box store, opened now with its sealing key.
-    await BoxStore.init(deps.boxBackend(), deps.keys()).ready();
+    await BoxStore.init(deps.boxBackend(), await deps.keys()).ready();
     // 3. The default Firebase application.
     await shell.firebaseApp.initializeDefault();
     // 4. The record adapters, before any box is opened.

@@ -14,7 +14,8 @@ import { SettingsStore } from './stores/settings_store';
 
 afterEach(() => MessagingService.reset());
 
-const started = () => new ModularContainer(AppModule, [Bind.instance(ShellPlatformToken, memoryPlatform())]);
+const started = (platform = memoryPlatform()) =>
+  new ModularContainer(AppModule, [Bind.instance(ShellPlatformToken, platform)]);
 
 describe('AppModule', () => {
   // The whole route tree, matched as the router matches it.
@@ -62,10 +63,12 @@ describe('AppModule', () => {
     expect(started().match(path)?.compiled.pattern).toBe(pattern);
   });
 
-  it('binds one shared client behind the three services, each made once', () => {
-    const container = started();
+  it("binds one shared client on the platform's HTTP stack behind the three services, each made once", () => {
+    const platform = memoryPlatform();
+    const container = started(platform);
     const rest = container.get(RestService);
     const client = container.get(RestClient);
+    expect(client.transport).toBe(platform.httpTransport);
     expect(rest).toBe(client.service(RestService));
     expect(container.get(FileUploadService)).toBe(client.service(FileUploadService));
     expect(container.get(ApiService)).toBe(client.service(ApiService));

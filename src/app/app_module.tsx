@@ -13,7 +13,6 @@ import {
   type Injector,
 } from '../platform/modular';
 import { logger } from '../platform/logging/logger';
-import { pickHttpTransport } from '../platform/http';
 import { ShellPlatformToken } from '../platform/platform_setup';
 import { settings } from '../config/settings';
 import { RestClient } from './services/client/rest_client';
@@ -127,7 +126,7 @@ export const AppModule = defineModule({
       (i) =>
         new RestClient({
           baseUrl: settings.backendBaseUrl,
-          transport: pickHttpTransport(),
+          transport: i.get(ShellPlatformToken).httpTransport,
           logger,
           // Voice clips are uploaded from where the recorder keeps them.
           readFile: readRecordedOrLocalFile(i.get(ShellPlatformToken).audioRecording, readLocalFile),

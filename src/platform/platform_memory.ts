@@ -17,6 +17,7 @@ import { MemoryWebRtc } from './webrtc/webrtc_memory';
 import { MemoryCallAudio } from './call_audio/call_audio_memory';
 import { MemoryAudioRecording } from './audio_recorder/audio_recorder_memory';
 import { MemoryAudioPlayback } from './audio_player/audio_player_memory';
+import { FetchTransport } from './http/http_transport_web';
 
 export function memoryPlatform(): ShellPlatform {
   return {
@@ -38,5 +39,7 @@ export function memoryPlatform(): ShellPlatform {
     audioRecording: new MemoryAudioRecording(),
     audioPlayback: new MemoryAudioPlayback(),
     ...memoryPush(),
+    // The backend is reached as from a browser (a test that sends gives its client a transport of its own).
+    httpTransport: new FetchTransport(),
   };
 }

@@ -5,15 +5,12 @@ import { Capacitor } from '@capacitor/core';
 import { settings } from '../config/settings';
 import type { ConnectivityWatch } from './connectivity/connectivity_watch';
 import { WebConnectivityWatch } from './connectivity/connectivity_web';
-import { NativeConnectivityWatch } from './connectivity/connectivity_native';
 import type { AppInfo } from './app_info/app_info';
 import { WebAppInfo } from './app_info/app_info_web';
-import { NativeAppInfo } from './app_info/app_info_native';
 import { LauncherAppStoreRedirect, type AppStoreRedirect } from './app_store_redirect/app_store_redirect';
 import { GrantedPermissions, type Permissions } from './permissions/permissions';
 import type { UrlLauncher } from './launcher/url_launcher';
 import { WebUrlLauncher } from './launcher/url_launcher_web';
-import { NativeUrlLauncher } from './launcher/url_launcher_native';
 import type { ImagePicker } from './image_picker/image_picker';
 import type { ImageCompressor } from './image_compression/image_compression';
 import { WebImagePicker } from './image_picker/image_picker_web';
@@ -45,8 +42,9 @@ import { WebMessagingAdapter } from './messaging/push_adapter_web';
 import { WebNotificationAdapter } from './messaging/notification_adapter_web';
 import { PushWorkerBridge } from './messaging/push_worker_bridge';
 import { PushProfileStore } from './messaging/push_profile_store';
-import { NativeMessagingAdapter, type BackgroundRule } from './messaging/push_messaging_native';
-import { NativeNotificationAdapter } from './messaging/local_notifications_native';
+import type { BackgroundRule } from './messaging/push_messaging_native';
+import type { HttpTransport } from './http/http_transport';
+import { FetchTransport } from './http/http_transport_web';
 import { logger } from './logging/logger';
 
 export interface ShellPlatform {
@@ -74,6 +72,8 @@ export interface ShellPlatform {
   messaging: MessagingAdapter;
   /** Local notifications (on the web, posted by the push service worker). */
   notifications: NotificationAdapter;
+  /** The backend client's HTTP stack: fetch in a browser, the native plugin in the shells. */
+  httpTransport: HttpTransport;
 }
 
 /** The adapters start-up picked, as the root module hands them to the objects it makes. */
@@ -118,37 +118,33 @@ export interface PlatformHooks {
   readonly backgroundPushRule: BackgroundRule;
 }
 
-/** Push in the native shells: the device's messaging plugin and its local notifications. */
-function nativePush(hooks: PlatformHooks): Pick<ShellPlatform, 'messaging' | 'notifications'> {
-  const notifications = new NativeNotificationAdapter(settings.applicationId);
-  const messaging = new NativeMessagingAdapter({
-    notifications,
-    backgroundRule: hooks.backgroundPushRule,
-    profiles: new PushProfileStore(indexedDB),
-  });
-  return { messaging, notifications };
+/** The adapters that differ between a browser and the native shells, and the system the app runs on. */
+export type OwnAdapters = Pick<
+  ShellPlatform,
+  'connectivity' | 'appInfo' | 'launcher' | 'httpTransport' | 'imagePicker' | 'messaging' | 'notifications'
+> & { readonly os: 'ios' | 'android' | 'web' };
+
+/** A browser's own adapters (the shells' are in `platform_native.ts`, loaded only there). */
+function webAdapters(project: FirebaseProject | undefined): OwnAdapters {
+  return {
+    os: 'web',
+    connectivity: new WebConnectivityWatch(),
+    appInfo: new WebAppInfo(),
+    launcher: new WebUrlLauncher(),
+    httpTransport: new FetchTransport(),
+    // A file input is opened within the tap, so without a load.
+    imagePicker: new WebImagePicker(),
+    ...webPush(project),
+  };
 }
 
-function browserPlatform(native: boolean, hooks: PlatformHooks): ShellPlatform {
-  const launcher = native ? new NativeUrlLauncher(settings.appLinkSchemes) : new WebUrlLauncher();
-  const project = firebaseProjectOf(settings);
-  const os = native ? (Capacitor.getPlatform() === 'ios' ? 'ios' : 'android') : 'web';
+/** The platform of a browser or a shell: its own adapters, and the ones both share (the WebView's). */
+function browserPlatform({ os, ...own }: OwnAdapters, project: FirebaseProject | undefined): ShellPlatform {
   return {
-    connectivity: native ? new NativeConnectivityWatch() : new WebConnectivityWatch(),
-    appInfo: native ? new NativeAppInfo() : new WebAppInfo(),
-    appStoreRedirect: new LauncherAppStoreRedirect(launcher, os),
+    ...own,
+    appStoreRedirect: new LauncherAppStoreRedirect(own.launcher, os),
     // Neither the browser nor our shells have a battery-optimisation permission: granted at once.
     permissions: new GrantedPermissions(),
-    launcher,
-    // The camera plugin loads at the first pick. A file input is opened within the tap, so without a load.
-    imagePicker: native
-      ? deferredAdapter(
-          async () => new (await import('./image_picker/image_picker_native')).NativeImagePicker(),
-          {
-            pickImages: true,
-          },
-        )
-      : new WebImagePicker(),
     documentPicker: new WebDocumentPicker(),
     // The native shell's WebView has the same decoder and canvas.
     imageCompressor: deferredAdapter(
@@ -175,7 +171,6 @@ function browserPlatform(native: boolean, hooks: PlatformHooks): ShellPlatform {
       async () => new (await import('./audio_recorder/audio_recorder_web')).WebAudioRecording(os === 'ios'),
     ),
     audioPlayback: new WebAudioPlayback(),
-    ...(native ? nativePush(hooks) : webPush(project)),
   };
 }
 
@@ -187,15 +182,22 @@ export function platformKind(mode: string = settings.platformMode): PlatformKind
 
 let current: ShellPlatform | undefined;
 
-/** Picks the adapters at start-up (the memory adapters load only for the 'memory' mode). */
+/**
+ * Picks the adapters at start-up. Each kind loads only its own: the shells' adapters and the memory ones
+ * are loaded modules of their own.
+ */
 export async function setUpPlatform(
   hooks: PlatformHooks,
   kind: PlatformKind = platformKind(),
 ): Promise<ShellPlatform> {
-  current =
-    kind === 'memory'
-      ? (await import('./platform_memory')).memoryPlatform()
-      : browserPlatform(kind === 'native', hooks);
+  if (kind === 'memory') {
+    current = (await import('./platform_memory')).memoryPlatform();
+  } else {
+    const project = firebaseProjectOf(settings);
+    const own =
+      kind === 'native' ? (await import('./platform_native')).nativeAdapters(hooks) : webAdapters(project);
+    current = browserPlatform(own, project);
+  }
   return current;
 }
 

@@ -1,9 +1,11 @@
-// The secure key storage of the place the app runs in: the native keychain/keystore in the shells, else the web one.
-import { Capacitor } from '@capacitor/core';
-import { NativeSecureKeyStorage } from './secure_key_native';
+// The secure key storage of the place the app runs in: the native keychain/keystore in the shells (loaded
+// only there), else the web one.
+import { platformKind, type PlatformKind } from '../platform_setup';
 import type { SecureKeyStorage } from './secure_key_storage';
 import { WebSecureKeyStorage } from './secure_key_web';
 
-export function pickSecureKeyStorage(): SecureKeyStorage {
-  return Capacitor.isNativePlatform() ? new NativeSecureKeyStorage() : new WebSecureKeyStorage();
+export async function pickSecureKeyStorage(kind: PlatformKind = platformKind()): Promise<SecureKeyStorage> {
+  return kind === 'native'
+    ? new (await import('./secure_key_native')).NativeSecureKeyStorage()
+    : new WebSecureKeyStorage();
 }
