@@ -2,8 +2,15 @@
 import { useEffect, useRef } from 'react';
 import { showDialog } from '../../platform/overlays/overlays';
 import { platform } from '../../platform/platform_setup';
-import loadingAnimation from '../../assets/loading_animation.json';
+import { loadOnce } from '../../platform/deferred_adapter';
+import { logger } from '../../platform/logging/logger';
 import { textLang } from '../../utils/text_lang';
+import { errorText } from '../../utils/util';
+
+/** The animation's data, loaded with the first dialog (the pages that show one load without it). */
+const loadingAnimation = loadOnce(
+  async () => (await import('../../assets/loading_animation.json')).default as object,
+);
 
 function LoadingContent(props: { text: string; onLoaded: () => void }) {
   const holder = useRef<HTMLDivElement>(null);
@@ -12,14 +19,27 @@ function LoadingContent(props: { text: string; onLoaded: () => void }) {
     const element = holder.current;
     if (!element) return;
     let called = false;
-    return platform().animation.play(element, loadingAnimation, {
-      loop: true,
-      onLoaded: () => {
-        if (called) return;
-        called = true;
-        onLoaded.current();
+    let closed = false;
+    let stop: (() => void) | undefined;
+    const loaded = () => {
+      if (called || closed) return;
+      called = true;
+      onLoaded.current();
+    };
+    loadingAnimation().then(
+      (data) => {
+        if (!closed) stop = platform().animation.play(element, data, { loop: true, onLoaded: loaded });
       },
-    });
+      (error: unknown) => {
+        // Without the animation the caller still goes on.
+        logger.warning(`The loading animation could not be loaded: ${errorText(error)}`);
+        loaded();
+      },
+    );
+    return () => {
+      closed = true;
+      stop?.();
+    };
   }, []);
   return (
     <div className="vyk-loading-dialog" data-testid="loading-dialog">
