@@ -13,6 +13,7 @@ import { readLocalFile, type ReadFile } from '../../../platform/http/file_reader
 import { logger as sharedLogger, type Logger } from '../../../platform/logging/logger';
 import { JsonRequestConverter, JsonResponseConverter } from '../../../utils/custom_json_converter';
 import { ConnectionFailure } from '../../models/exceptions/connection_failure';
+import { failureText } from '../../models/exceptions/failure_text';
 import type { HttpResponse, OperationEntry, ServiceOf, Source } from './operation';
 import { encodePairs, encodePathSegment, formFields, queryItems, type QueryItemValue } from './query_encoder';
 import { requestLogLine } from './request_log';
@@ -49,6 +50,17 @@ export class RequestArgumentError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'RequestArgumentError';
+  }
+}
+
+/**
+ * The code of an operation that loads at first use could not be fetched; nothing was sent. It is a failed
+ * connection to the screens, as the request itself would have been.
+ */
+export class OperationLoadError extends ConnectionFailure {
+  constructor(name: string, cause: unknown) {
+    super('failed', `The code of ${name} could not be loaded: ${failureText(cause)}`, { cause });
+    this.name = 'OperationLoadError';
   }
 }
 
@@ -92,6 +104,38 @@ export class RestClient {
       });
     }
     return target as ServiceOf<T>;
+  }
+
+  /**
+   * Gives `target` one method per name, whose entry is in the table that `load` gives: each call waits
+   * for the table, then goes on as a call of a bound operation. A failed load rejects the call and is logged.
+   */
+  bindDeferred(
+    target: object,
+    names: readonly string[],
+    load: () => Promise<Record<string, OperationEntry>>,
+  ): void {
+    for (const name of names) {
+      Object.defineProperty(target, name, {
+        value: async (...args: unknown[]) => this.call(name, await this.deferredEntry(name, load), args),
+        enumerable: false,
+      });
+    }
+  }
+
+  private async deferredEntry(
+    name: string,
+    load: () => Promise<Record<string, OperationEntry>>,
+  ): Promise<OperationEntry> {
+    try {
+      const entry = (await load())[name];
+      if (!entry) throw new Error('its table has no such operation');
+      return entry;
+    } catch (error) {
+      const failure = new OperationLoadError(name, error);
+      this.logger.warning(failure.message);
+      throw failure;
+    }
   }
 
   /** Builds the request of one operation from its arguments, sends it and converts the reply. */
