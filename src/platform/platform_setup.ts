@@ -15,7 +15,6 @@ import type { ImagePicker } from './image_picker/image_picker';
 import type { ImageCompressor } from './image_compression/image_compression';
 import { WebImagePicker } from './image_picker/image_picker_web';
 import type { DatePickerFacility } from './date_picker/date_picker';
-import { WebDatePicker } from './date_picker/date_picker_web';
 import type { ZawgyiFacility } from './zawgyi/zawgyi';
 import { WebZawgyi } from './zawgyi/zawgyi_web';
 import type { AnimationPlayer } from './animation/animation_player';
@@ -29,7 +28,7 @@ import type { Signalling } from './signalling/signalling';
 import { DeferredSignalling } from './signalling/signalling_deferred';
 import type { WebRtcFacility } from './webrtc/webrtc';
 import type { CallAudio } from './call_audio/call_audio';
-import { WebCallAudio } from './call_audio/call_audio_web';
+import { DeferredCallAudio } from './call_audio/call_audio_deferred';
 import type { AudioRecording } from './audio_recorder/audio_recorder';
 import { DeferredAudioRecording } from './audio_recorder/audio_recorder_deferred';
 import type { AudioPlayback } from './audio_player/audio_player';
@@ -151,7 +150,11 @@ function browserPlatform({ os, ...own }: OwnAdapters, project: FirebaseProject |
       async () => new (await import('./image_compression/image_compression_web')).CanvasImageCompressor(),
       { compressToJpeg: true },
     ),
-    datePicker: new WebDatePicker(),
+    // The date dialog and the call tones load at their first use.
+    datePicker: deferredAdapter(
+      async () => new (await import('./date_picker/date_picker_web')).WebDatePicker(),
+      { pickDate: true },
+    ),
     zawgyi: new WebZawgyi(),
     animation: new LottieAnimationPlayer(),
     firebaseApp: project ? new WebFirebaseApp(project) : new DevFirebaseApp(),
@@ -165,7 +168,9 @@ function browserPlatform({ os, ...own }: OwnAdapters, project: FirebaseProject |
       createPeerConnection: true,
       getUserMedia: true,
     }),
-    callAudio: new WebCallAudio(),
+    callAudio: new DeferredCallAudio(
+      async () => new (await import('./call_audio/call_audio_web')).WebCallAudio(),
+    ),
     audioRecording: new DeferredAudioRecording(
       os === 'ios',
       async () => new (await import('./audio_recorder/audio_recorder_web')).WebAudioRecording(os === 'ios'),
