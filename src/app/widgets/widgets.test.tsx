@@ -65,7 +65,8 @@ describe('shared elements', () => {
       void showVYKLoadingDialog('Logging out', onLoaded).then(() => (closed = true));
     });
     expect(await screen.findByText('Logging out')).toBeTruthy();
-    expect(onLoaded).toHaveBeenCalledOnce();
+    // The animation's data loads with the first dialog.
+    await waitFor(() => expect(onLoaded).toHaveBeenCalledOnce());
     await act(async () => tapOutside());
     await waitFor(() => expect(closed).toBe(true));
     expect(overlays.dialogCount).toBe(0);
