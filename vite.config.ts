@@ -54,6 +54,9 @@ export default defineConfig({
   build: {
     outDir: process.env.ORVANA_OUT_DIR ?? 'dist',
     sourcemap: 'hidden',
+    // Every engine the app runs in (Chromium, the shells' WebViews, current Safari) preloads modules itself;
+    // where one does not, a module still loads when it is imported.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
