@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { ionicReactSplit } from './scripts/ionic_react_split.ts';
@@ -6,15 +6,18 @@ import { ionicSingleMode } from './scripts/ionic_single_mode.ts';
 import { IONIC_MODE } from './src/config/ionic_mode.ts';
 
 /**
- * The push service worker: its own entry, served at /push_worker.js by the dev server and the build; its
- * cloud part is built in only when the settings name a cloud project.
+ * The push service worker: its own entry, served at /push_worker.js by the dev server and the build. Its
+ * cloud part, and the app's cloud adapters (`__ORVANA_CLOUD__`), are built in only when the settings name a
+ * cloud project; otherwise the build carries the local backend's instead.
  */
 function pushWorker(): Plugin {
   let cloud = false;
   return {
     name: 'orvana-push-worker',
-    configResolved(config) {
-      cloud = (config.env.VITE_FIREBASE_PROJECT_ID ?? '') !== '';
+    config(config, { mode }) {
+      const env = loadEnv(mode, config.envDir || config.root || process.cwd(), 'VITE_');
+      cloud = (env.VITE_FIREBASE_PROJECT_ID ?? '') !== '';
+      return { define: { __ORVANA_CLOUD__: JSON.stringify(cloud) } };
     },
     resolveId(id) {
       if (id !== 'virtual:push-worker-cloud') return undefined;

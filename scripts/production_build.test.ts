@@ -1,13 +1,14 @@
 // @vitest-environment node
-// What `npm run build` ships: no test levers, no source map named by a served file, woff2 fonts only, and
-// Ionic's element styles of the app's one theme only.
+// What `npm run build` ships: no test levers, no source map named by a served file, woff2 fonts only,
+// Ionic's element styles of the app's one theme only, and the adapters of one side only: the cloud's when
+// the settings name a cloud project, else the local backend's.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 
-const outDir = mkdtempSync(join(tmpdir(), 'orvana-build-'));
+const outDirs: string[] = [];
 let served: { name: string; text: string }[] = [];
 let fonts: string[] = [];
 
@@ -17,21 +18,48 @@ function filesUnder(dir: string): string[] {
   );
 }
 
-beforeAll(async () => {
-  const levers = process.env.ORVANA_TEST_LEVERS;
-  delete process.env.ORVANA_TEST_LEVERS;
+/** Builds as `npm run build` does, with the environment's variables changed as given; returns the build's folder. */
+async function buildWith(env: Record<string, string | undefined>): Promise<string> {
+  const outDir = mkdtempSync(join(tmpdir(), 'orvana-build-'));
+  outDirs.push(outDir);
+  const saved = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
+  const set = (values: Record<string, string | undefined>) => {
+    for (const [name, value] of Object.entries(values)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  };
+  set(env);
   try {
     await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   } finally {
-    if (levers !== undefined) process.env.ORVANA_TEST_LEVERS = levers;
+    set(saved);
   }
-  fonts = filesUnder(outDir).filter((file) => /\.(woff2?|ttf|otf|eot)$/.test(file));
-  served = filesUnder(outDir)
+  return outDir;
+}
+
+const servedFiles = (outDir: string) =>
+  filesUnder(outDir)
     .filter((file) => /\.(js|html|css)$/.test(file))
     .map((file) => ({ name: file.slice(outDir.length), text: readFileSync(file, 'utf8') }));
+
+const NO_CLOUD = { ORVANA_TEST_LEVERS: undefined, VITE_FIREBASE_PROJECT_ID: undefined };
+
+beforeAll(async () => {
+  const outDir = await buildWith(NO_CLOUD);
+  fonts = filesUnder(outDir).filter((file) => /\.(woff2?|ttf|otf|eot)$/.test(file));
+  served = servedFiles(outDir);
 }, 180_000);
 
-afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+afterAll(() => {
+  for (const outDir of outDirs) rmSync(outDir, { recursive: true, force: true });
+});
+
+/** Texts only the local backend's push relay client holds, and only the cloud's push client. */
+const LOCAL_RELAY = '/__dev/push/tokens';
+const CLOUD_PUSH = 'The web push client cannot subscribe to topics';
+const holding = (files: { name: string; text: string }[], text: string) =>
+  files.filter((f) => f.name.endsWith('.js') && f.text.includes(text)).map((f) => f.name);
 
 describe('the production build', () => {
   it('has no test levers in any file', () => {
@@ -49,6 +77,16 @@ describe('the production build', () => {
     expect(js.some((text) => text.includes('.sc-ion-input-md-h{'))).toBe(true);
     expect(js.filter((text) => /\.sc-ion-[\w-]+-ios-h\{/.test(text))).toEqual([]);
   });
+
+  it("carries the local backend's push adapter and not the cloud's, and the other way round with a cloud project", async () => {
+    expect(holding(served, LOCAL_RELAY).length).toBeGreaterThan(0);
+    expect(holding(served, CLOUD_PUSH)).toEqual([]);
+    const cloud = servedFiles(
+      await buildWith({ ...NO_CLOUD, VITE_FIREBASE_PROJECT_ID: 'orvana-build-test' }),
+    );
+    expect(holding(cloud, CLOUD_PUSH).length).toBeGreaterThan(0);
+    expect(holding(cloud, LOCAL_RELAY)).toEqual([]);
+  }, 180_000);
 
   it('names no source map in the files it serves', () => {
     expect(served.filter((f) => f.text.includes('sourceMappingURL')).map((f) => f.name)).toEqual([]);

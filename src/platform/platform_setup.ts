@@ -60,14 +60,14 @@ export interface ShellPlatform {
   zawgyi: ZawgyiFacility;
   animation: AnimationPlayer;
   firebaseApp: FirebaseAppFacility;
-  /** Call signalling: the cloud store when the settings name a project, else the local backend. */
+  /** Call signalling: the cloud store when the build names a project, else the local backend. */
   signalling: Signalling;
   webrtc: WebRtcFacility;
   callAudio: CallAudio;
   /** Voice clips: recording (in the shells too, through the WebView) and playback. */
   audioRecording: AudioRecording;
   audioPlayback: AudioPlayback;
-  /** Push messages: the cloud SDK when the settings name a project, else the local backend's relay. */
+  /** Push messages: the cloud SDK when the build names a project, else the local backend's relay. */
   messaging: MessagingAdapter;
   /** Local notifications (on the web, posted by the push service worker). */
   notifications: NotificationAdapter;
@@ -88,8 +88,19 @@ export function memoryPush(): Pick<ShellPlatform, 'messaging' | 'notifications'>
   };
 }
 
+/**
+ * The cloud project of a build that names one. Whether the build names one is fixed when it is built
+ * (`__ORVANA_CLOUD__`, from the same setting, vite.config.ts), so a build carries only its side's adapters:
+ * the cloud's, or the local backend's.
+ */
+function cloudProject(): FirebaseProject {
+  const project = firebaseProjectOf(settings);
+  if (!project) throw new Error('This build names a cloud project, but its settings hold none');
+  return project;
+}
+
 /** Push in a browser: the push service worker, with the cloud SDK or the local backend's relay. */
-function webPush(project: FirebaseProject | undefined): Pick<ShellPlatform, 'messaging' | 'notifications'> {
+function webPush(): Pick<ShellPlatform, 'messaging' | 'notifications'> {
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
   if (!container) {
     logger.warning('This browser has no service workers: push messages and notifications are off.');
@@ -97,7 +108,7 @@ function webPush(project: FirebaseProject | undefined): Pick<ShellPlatform, 'mes
   }
   const worker = new PushWorkerBridge(container);
   const profiles = new PushProfileStore(indexedDB);
-  const messaging = project
+  const messaging = __ORVANA_CLOUD__
     ? new WebMessagingAdapter({ vapidKey: settings.firebaseVapidKey, worker, profiles })
     : new DevMessagingAdapter({
         relayUrl: settings.backendBaseUrl,
@@ -124,7 +135,7 @@ export type OwnAdapters = Pick<
 > & { readonly os: 'ios' | 'android' | 'web' };
 
 /** A browser's own adapters (the shells' are in `platform_native.ts`, loaded only there). */
-function webAdapters(project: FirebaseProject | undefined): OwnAdapters {
+function webAdapters(): OwnAdapters {
   return {
     os: 'web',
     connectivity: new WebConnectivityWatch(),
@@ -133,12 +144,12 @@ function webAdapters(project: FirebaseProject | undefined): OwnAdapters {
     httpTransport: new FetchTransport(),
     // A file input is opened within the tap, so without a load.
     imagePicker: new WebImagePicker(),
-    ...webPush(project),
+    ...webPush(),
   };
 }
 
 /** The platform of a browser or a shell: its own adapters, and the ones both share (the WebView's). */
-function browserPlatform({ os, ...own }: OwnAdapters, project: FirebaseProject | undefined): ShellPlatform {
+function browserPlatform({ os, ...own }: OwnAdapters): ShellPlatform {
   return {
     ...own,
     appStoreRedirect: new LauncherAppStoreRedirect(own.launcher, os),
@@ -157,9 +168,9 @@ function browserPlatform({ os, ...own }: OwnAdapters, project: FirebaseProject |
     ),
     zawgyi: new WebZawgyi(),
     animation: new LottieAnimationPlayer(),
-    firebaseApp: project ? new WebFirebaseApp(project) : new DevFirebaseApp(),
+    firebaseApp: __ORVANA_CLOUD__ ? new WebFirebaseApp(cloudProject()) : new DevFirebaseApp(),
     signalling: new DeferredSignalling(async () =>
-      project
+      __ORVANA_CLOUD__
         ? new (await import('./signalling/signalling_cloud')).CloudSignalling()
         : new (await import('./signalling/signalling_dev')).DevSignalling(settings.backendBaseUrl),
     ),
@@ -198,10 +209,8 @@ export async function setUpPlatform(
   if (kind === 'memory') {
     current = (await import('./platform_memory')).memoryPlatform();
   } else {
-    const project = firebaseProjectOf(settings);
-    const own =
-      kind === 'native' ? (await import('./platform_native')).nativeAdapters(hooks) : webAdapters(project);
-    current = browserPlatform(own, project);
+    const own = kind === 'native' ? (await import('./platform_native')).nativeAdapters(hooks) : webAdapters();
+    current = browserPlatform(own);
   }
   return current;
 }
