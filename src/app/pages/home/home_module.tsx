@@ -125,7 +125,7 @@ export const HomeModule = defineModule({
     lazyMount('/notification', ['/', '/onlytitle', '/detail', '/announceDetail'], () =>
       import('../notification/notification_module').then((m) => m.NotificationModule),
     ),
-    lazyMount('/all_inbox', ['/'], () => import('../question/question_pages').then((m) => m.InboxModule)),
+    lazyMount('/all_inbox', ['/'], () => import('../question/inbox_module').then((m) => m.InboxModule)),
     lazyMount('/archive', ['/', '/:id'], () =>
       import('../archive/archive_module').then((m) => m.ArchiveModule),
     ),
