@@ -1,6 +1,7 @@
 // Injected faults: for a method and path, the next n requests get a given status or body, or have their
-// connection reset, in place of the real answer. Set through /__dev/faults; a reset of the backend
-// clears them.
+// connection reset, in place of the real answer; or they are handled as usual and then their reply is
+// lost (stored, but the connection closes unanswered), or answered late. Set through /__dev/faults; a
+// reset of the backend clears them.
 
 export interface FaultRule {
   /** The request method, or "*" for any. */
@@ -15,6 +16,10 @@ export interface FaultRule {
   body?: unknown;
   /** Close the connection without an answer. */
   reset?: boolean;
+  /** Handle the request as usual (its writes are stored), then close the connection without the reply. */
+  lost?: boolean;
+  /** Wait this many milliseconds before the answer (the real one, or the fault's own). */
+  delayMs?: number;
 }
 
 export interface Fault extends FaultRule {
@@ -26,8 +31,10 @@ export class FaultError extends Error {}
 /** Checks a fault as a test sent it; throws FaultError with what is wrong. */
 export function parseFault(value: unknown): FaultRule {
   if (typeof value !== 'object' || value === null || Array.isArray(value))
-    throw new FaultError('expected a fault object: {method, path, times?, status?, body?, reset?}');
-  const { method, path, times = 1, status, body, reset } = value as Record<string, unknown>;
+    throw new FaultError(
+      'expected a fault object: {method, path, times?, status?, body?, reset?, lost?, delayMs?}',
+    );
+  const { method, path, times = 1, status, body, reset, lost, delayMs } = value as Record<string, unknown>;
   if (typeof method !== 'string' || !/^(\*|[A-Z]+)$/.test(method))
     throw new FaultError('method: an upper-case method name or "*"');
   if (typeof path !== 'string' || !path.startsWith('/') || path.includes('?'))
@@ -43,9 +50,26 @@ export function parseFault(value: unknown): FaultRule {
   if (reset !== undefined && typeof reset !== 'boolean') throw new FaultError('reset: true or false');
   if (reset && (status !== undefined || body !== undefined))
     throw new FaultError('reset: a reset connection carries no status or body');
-  if (!reset && status === undefined && body === undefined)
-    throw new FaultError('give a status, a body or reset: true');
-  return { method, path, times, status, body, reset: reset || undefined };
+  if (lost !== undefined && typeof lost !== 'boolean') throw new FaultError('lost: true or false');
+  if (lost && (reset || status !== undefined || body !== undefined))
+    throw new FaultError('lost: a lost reply is the real one, so it carries no status, body or reset');
+  if (
+    delayMs !== undefined &&
+    (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 60_000)
+  )
+    throw new FaultError('delayMs: an integer from 0 to 60000');
+  if (!reset && !lost && delayMs === undefined && status === undefined && body === undefined)
+    throw new FaultError('give a status, a body, reset: true, lost: true or delayMs');
+  return {
+    method,
+    path,
+    times,
+    status,
+    body,
+    reset: reset || undefined,
+    lost: lost || undefined,
+    delayMs: delayMs as number | undefined,
+  };
 }
 
 export class Faults {

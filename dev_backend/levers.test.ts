@@ -47,6 +47,30 @@ describe('faults', () => {
     expect(after.status).toBe(403);
   });
 
+  it('loses the reply of a request that was stored, and answers the next one', async () => {
+    await s.control('POST', '/__dev/faults', { method: 'POST', path: CITY, lost: true });
+    const post = () => s.call('POST', CITY, { headers: s.form(), body: `_csrf=${s.csrf}&city=X` });
+    await expect(post()).rejects.toThrow(TypeError);
+    expect(s.backend.state.table('city')).toHaveLength(4);
+    expect((await post()).status).toBe(200);
+    expect(s.backend.state.table('city')).toHaveLength(5);
+  });
+
+  it('answers late, with the real reply or with the fault given', async () => {
+    await s.control('POST', '/__dev/faults', { method: 'GET', path: CITY, delayMs: 300 });
+    await s.control('POST', '/__dev/faults', {
+      method: 'GET',
+      path: '/restapi/township',
+      delayMs: 300,
+      status: 502,
+    });
+    const started = Date.now();
+    const [slow, fast] = await Promise.all([s.call('GET', CITY), s.call('GET', '/restapi/township')]);
+    expect(slow.json.city).toHaveLength(3);
+    expect(fast.status).toBe(502);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
   it('are listed, cleared, and dropped by a reset', async () => {
     await s.control('POST', '/__dev/faults', { method: 'GET', path: CITY, times: 3, status: 503 });
     await s.call('GET', CITY);
@@ -61,7 +85,17 @@ describe('faults', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['no status, body or reset', { method: 'GET', path: CITY }, 'give a status, a body or reset: true'],
+    [
+      'no status, body, reset, lost or delay',
+      { method: 'GET', path: CITY },
+      'give a status, a body, reset: true, lost: true or delayMs',
+    ],
+    [
+      'a lost reply with a status',
+      { method: 'GET', path: CITY, lost: true, status: 500 },
+      'lost: a lost reply is the real one, so it carries no status, body or reset',
+    ],
+    ['a negative delay', { method: 'GET', path: CITY, delayMs: -1 }, 'delayMs: an integer from 0 to 60000'],
     [
       'a reset with a status',
       { method: 'GET', path: CITY, reset: true, status: 500 },

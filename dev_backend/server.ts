@@ -265,14 +265,17 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
 
     const head = method === 'HEAD';
     const fault = state.faults.take(method, path);
+    if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault?.reset) {
       req.socket.destroy();
       return;
     }
-    if (fault) {
+    if (fault && (fault.status !== undefined || fault.body !== undefined)) {
       send(res, cors, { status: fault.status ?? 200, body: fault.body }, head);
       return;
     }
+    // A lost reply: the request runs as usual, then the connection closes before the answer leaves.
+    if (fault?.lost) res.end = (() => (req.socket.destroy(), res)) as typeof res.end;
     const query = parseUrlEncoded(rawQuery);
     const header = (name: string) => {
       const value = req.headers[name.toLowerCase()];
