@@ -34,6 +34,12 @@ describe("splitting Ionic's React layer", () => {
     },
   );
 
+  it('a routing proxy defines the elements its element renders inside itself, as a button its ripple', () => {
+    expect(moduleOf('IonButton')).toMatch(
+      /import \{ IonButton as IonButton\$1, defineCustomElement as (\w+) \} from '@ionic\/core\/components\/ion-button\.js';[\s\S]*\n\1\(\);\n/,
+    );
+  });
+
   it('keeps in the layer only the elements of the components it still builds', () => {
     const moved = new Set(
       [...modules].filter(([id]) => id !== LAYER_ID).flatMap(([, c]) => elementImports(c)),

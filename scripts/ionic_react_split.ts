@@ -114,14 +114,19 @@ export function splitIonicReactLayer(source: string): SplitLayer {
     "import React, { Component as Component$$, PureComponent as PureComponent$$ } from 'react';\n" +
     `import { ${FROM_LAYER.join(', ')} } from '${LAYER_ID}';\n`;
   const dependent: string[] = [];
-  const addDependent = (name: string, element: string, pieces: readonly string[]) => {
+  const addDependent = (name: string, element: string, pieces: readonly string[], imported = element) => {
     cut.push(element, ...pieces);
     dependent.push(name);
-    modules.set(moduleId(name), `${header}${element}${pieces.join('')}export { ${name} };\n`);
+    modules.set(moduleId(name), `${header}${imported}${pieces.join('')}export { ${name} };\n`);
   };
+  // A routing proxy defines its own tag only; the element's module also defines the elements it renders
+  // inside itself (a button's ripple), so the proxy's module calls that definition too.
   for (const [, name] of layer.matchAll(ROUTING)) {
     const proxy = new RegExp(`^const ${name} = .*\\n`, 'm').exec(layer)![0];
-    addDependent(name, elementImport(source, `${name} as ${name}$1`), [proxy]);
+    const element = elementImport(source, `${name} as ${name}$1`);
+    const define = `define${name}Parts`;
+    const withParts = element.replace(' }', `, defineCustomElement as ${define} }`);
+    addDependent(name, element, [proxy, `${define}();\n`], withParts);
   }
   const routingCalls = source.match(/\bcreateRoutingComponent\('/g)?.length ?? 0;
   if (dependent.length === 0 || dependent.length !== routingCalls) {
