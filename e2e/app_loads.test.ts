@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { APP_URL, dev } from './support/env';
 import { emulateNetwork } from './support/network';
 import { settings } from '../src/config/settings';

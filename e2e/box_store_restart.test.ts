@@ -1,6 +1,6 @@
 // The box store against Chromium's real IndexedDB: records written before a reload are read back after it,
 // optional fields unset included, and the app box's rows hold no secret in the clear.
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { startHarnessServer, type HarnessServer } from '../src/app/entities/testing/harness_server';
 
 let server: HarnessServer;

@@ -1,6 +1,7 @@
 // Calls between the doctor's app and a patient page served by the local backend (written on its own
 // from the room document's tables), over loopback through the backend's room documents.
-import { test, expect, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+import { test, expect } from './support/test';
 import { expectAccessible } from './support/axe';
 import { BACKEND_URL, dev } from './support/env';
 import { emulateNetwork } from './support/network';

@@ -1,6 +1,7 @@
 // The shell from the keyboard alone: sign in with Enter, open and leave a dialog and the drawer (focus
 // goes in, stays in, Escape closes, focus comes back to the opener), and sign out.
-import { test, expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './support/test';
 import { DEMO_DOCTOR } from './support/session';
 import { dev } from './support/env';
 import { emulateNetwork } from './support/network';

@@ -1,6 +1,7 @@
 // Voice clips and prescriptions from the chat, and the prescription history, against the local backend.
 // Chromium's fake microphone feeds the recorder.
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/test';
 import { dev } from './support/env';
 import { emulateNetwork, setOnline } from './support/network';
 import { signIn } from './support/session';

@@ -1,4 +1,5 @@
-import { test, expect, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
+import { test, expect } from './support/test';
 import { expectAccessible } from './support/axe';
 import { APP_URL, dev } from './support/env';
 import { emulateNetwork } from './support/network';

@@ -1,4 +1,5 @@
-import { test, expect, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { test, expect } from './support/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { md5 } from 'js-md5';

@@ -1,4 +1,5 @@
-import { test, expect, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { test, expect } from './support/test';
 import { md5 } from 'js-md5';
 import { dev } from './support/env';
 import { emulateNetwork } from './support/network';

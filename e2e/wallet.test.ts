@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/test';
 import { expectAccessible } from './support/axe';
 import { dev } from './support/env';
 import { emulateNetwork, setOnline } from './support/network';

@@ -1,6 +1,7 @@
 // npm test: typecheck, lint, format check, unit tests, the production build and the browser tests, in that order.
 // Every step runs even when an earlier one fails; the run fails if any step fails or no test ran.
-// The last line adds up the unit and browser test counts: "N passed, N failed".
+// The last line adds up the unit and browser test counts: "N passed, N failed", and ", N flaky" when a
+// browser test passed only on its retry (which fails the run too).
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { runToEnd } from './lib.mjs';
 
@@ -38,6 +39,7 @@ function readJson(path) {
 
 let passed = 0;
 let failed = 0;
+let flaky = 0;
 const unit = readJson('.test-reports/unit.json');
 if (unit) {
   passed += unit.numPassedTests ?? 0;
@@ -45,11 +47,13 @@ if (unit) {
 }
 const e2e = readJson('.test-reports/e2e.json');
 if (e2e?.stats) {
-  passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
+  passed += e2e.stats.expected ?? 0;
   failed += e2e.stats.unexpected ?? 0;
+  // A test that passed only on its retry is flaky: it is counted apart and fails the run.
+  flaky = e2e.stats.flaky ?? 0;
 }
 
 if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
 if (passed + failed === 0) console.log('\nNo test ran.');
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failedSteps.length || failed || passed + failed === 0 ? 1 : 0);
+console.log(`${passed} passed, ${failed} failed${flaky ? `, ${flaky} flaky` : ''}`);
+process.exit(failedSteps.length || failed || flaky || passed + failed === 0 ? 1 : 0);
