@@ -15,7 +15,7 @@ import { useTestStore } from './testing/test_store';
 describe('clearDoctorData', () => {
   const test = useTestStore();
 
-  it("empties every box of the doctor's data, open or not, and keeps the token pair", async () => {
+  it("empties every box of the doctor's data, open or not, removes the passcode lock and keeps the token pair", async () => {
     const appBox = await AppBox.instance;
     await appBox.saveUser(sampleRecord(User));
     await appBox.saveDoctorInfo(sampleRecord(VykDoctor));
@@ -32,7 +32,9 @@ describe('clearDoctorData', () => {
     const open = await ConversationBox.create('q2');
     open.save(sampleRecord(Conversation));
     const settings = await test.store.openBox('settingsBox');
-    await settings.put('passcode', 'kept');
+    await settings.put('passcode', 'salted-hash');
+    await settings.put('lockPasscode', true);
+    await settings.put('notificationKey', false);
     for (const name of DOCTOR_BOXES)
       await (await test.store.openBox(name)).put('stale', 1).catch(() => undefined);
 
@@ -46,6 +48,6 @@ describe('clearDoctorData', () => {
     expect(open.currentConversations.length).toBe(0);
     expect((await ConversationBox.create('q1')).currentConversations.length).toBe(0);
     for (const name of DOCTOR_BOXES) expect((await test.store.openBox(name)).length).toBe(0);
-    expect(settings.get('passcode')).toBe('kept');
+    expect(settings.keys).toEqual(['notificationKey']);
   });
 });
