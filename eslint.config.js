@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { noMarkupTextChild } from './scripts/eslint/no_markup_text_child.js';
 
 // Test files and their helpers: they may reach anything, product code may not reach them.
 const testFiles = ['**/*.test.{ts,tsx}', '**/testing/**', 'src/test_setup.ts'];
@@ -59,13 +60,15 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, orvana: { rules: { 'no-markup-text-child': noMarkupTextChild } } },
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
       parserOptions: { project: ['./tsconfig.json'], tsconfigRootDir: import.meta.dirname },
     },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
+      // No text from the backend or a patient is ever parsed as markup.
+      'orvana/no-markup-text-child': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // A synchronous act() needs no await, though it returns a thenable.

@@ -40,7 +40,8 @@ export async function startApp(root: HTMLElement, deps: StartUpDeps): Promise<vo
   const view = createRoot(root);
   try {
     // 1. Bind the UI toolkit to the platform (Material mode everywhere) and pick the platform adapters.
-    setupIonicReact({ mode: IONIC_MODE });
+    // No text is ever parsed as markup: alerts, toasts, loading texts and select options show text.
+    setupIonicReact({ mode: IONIC_MODE, innerHTMLTemplatesEnabled: false });
     const shell = await setUpPlatform({
       backgroundPushRule: (message, facilities) =>
         MessagingService.backgroundMessageHandler(message, facilities),

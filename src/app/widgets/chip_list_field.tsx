@@ -21,7 +21,9 @@ export const ChipListField = observer(function ChipListField(props: ChipListFiel
       <div className={props.chipsClass}>
         {props.items.map((item, index) => (
           <IonChip key={index} className="chip-list-chip">
-            <IonLabel>{item}</IonLabel>
+            <IonLabel>
+              <span>{item}</span>
+            </IonLabel>
             {props.editing && (
               <button
                 type="button"

@@ -33,7 +33,9 @@ export function MedicationInstructionCard({
         <IonAccordion value="medicines">
           <IonItem slot="header" color="secondary" lines="none">
             <IonIcon icon={fitnessOutline} slot="start" aria-hidden="true" />
-            <IonLabel>{instruction.disease}</IonLabel>
+            <IonLabel>
+              <span>{instruction.disease}</span>
+            </IonLabel>
           </IonItem>
           <div slot="content" className="vyk-instruction-body">
             {medications.map((line) => (

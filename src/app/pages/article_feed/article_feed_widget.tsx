@@ -128,7 +128,9 @@ const CategoryRows = observer(function CategoryRows({
     <IonList className="article-categories" aria-label="Categories">
       {rows.map((row) => (
         <IonItem key={row.id} button detail={false} lines="full" onClick={() => pick(row.id)}>
-          <IonLabel>{row.category}</IonLabel>
+          <IonLabel>
+            <span>{row.category}</span>
+          </IonLabel>
         </IonItem>
       ))}
     </IonList>

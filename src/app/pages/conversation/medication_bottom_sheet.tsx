@@ -69,7 +69,9 @@ function PickField({
 }) {
   return (
     <IonItem button detail={false} onClick={onTap} className="vyk-pick-field" disabled={disabled}>
-      <IonLabel position="stacked">{label}</IonLabel>
+      <IonLabel position="stacked">
+        <span>{label}</span>
+      </IonLabel>
       <div className="vyk-pick-value">{value}</div>
       <IonIcon slot="end" icon={caretDown} aria-hidden="true" />
     </IonItem>
@@ -123,7 +125,9 @@ const SearchDialog = observer(function SearchDialog({
       <IonList className="vyk-search-rows" lines="full">
         {rows.map((entry, index) => (
           <IonItem key={`${index}-${entry}`} button detail={false} onClick={() => choose(entry)}>
-            <IonLabel>{entry}</IonLabel>
+            <IonLabel>
+              <span>{entry}</span>
+            </IonLabel>
           </IonItem>
         ))}
       </IonList>

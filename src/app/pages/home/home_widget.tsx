@@ -431,7 +431,9 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
                   <IonIcon icon={tab.icon} aria-hidden="true" />
                   {index === 1 && <AppointmentBadge store={bookingStore} />}
                 </span>
-                <IonLabel>{tab.label}</IonLabel>
+                <IonLabel>
+                  <span>{tab.label}</span>
+                </IonLabel>
               </IonSegmentButton>
             ))}
           </IonSegment>
