@@ -3,6 +3,9 @@ import type { ArgKind, OperationEntry, Source } from './client/operation';
 
 export const PAIR = 'pair' as const;
 
+/** The two dates of a new row, which the backend fills in itself. */
+export const EMPTY_DATES = { created_date: '', updated_date: '' } as const;
+
 /** A GET with the token pair: the named `csrf` goes first in the query as `_csrf`, then the others. */
 export function pairRead<const N extends Record<string, ArgKind>, R extends OperationEntry['result']>(
   path: string,

@@ -1,13 +1,13 @@
 // The backend's data operations under /restapi, one entry per operation; the shared client turns each
 // entry into its request and gives the service its typed method. The operations that signing in and
-// starting up use are in the table here; the others are in ./rest_operations_later, which loads at the
-// first call of one of them.
+// starting up use are in the table here; the others are in ./rest_operations (a table per subsystem),
+// which loads at the first call of one of them.
 import { DoctorInfoResponse } from '../models/responses/doctor_info_response';
 import { UserResponse } from '../models/responses/user_response';
 import { deferredServiceOf, type DeferredNames } from './client/service_class';
 import { result, type OperationEntry } from './client/operation';
 import { filteredRead, PAIR } from './rest_operation_forms';
-import type { LaterRestOperations } from './rest_operations_later';
+import type { LaterRestOperations } from './rest_operations';
 
 export const startupRestOperations = {
   // The CSRF request.
@@ -114,5 +114,5 @@ const laterOperationNames: DeferredNames<LaterRestOperations, StartupRestOperati
 // The class is the service's type and its injection token; its methods come from the two tables.
 export class RestService extends deferredServiceOf(startupRestOperations, {
   names: laterOperationNames,
-  load: async () => (await import('./rest_operations_later')).laterRestOperations,
+  load: async () => (await import('./rest_operations')).laterRestOperations,
 }) {}

@@ -1,0 +1,146 @@
+// The backend operations of bookings and calls.
+import { BookingResponse } from '../../models/responses/booking_response';
+import { CountResponse } from '../../models/responses/count_response';
+import { result, type OperationEntry } from '../client/operation';
+import { PAIR } from '../rest_operation_forms';
+
+export const bookingOperations = {
+  bookings: {
+    method: 'GET',
+    path: '/restapi/newbooking/getlist',
+    credentials: PAIR,
+    named: { csrf: 'csrf', doctorid: 'text', status: 'text', page: 'text' },
+    query: {
+      _csrf: '$csrf',
+      doctorid: '$doctorid',
+      status: '$status',
+      order: 'booking_date,desc',
+      page: '$page',
+    },
+    result: result.of(BookingResponse),
+  },
+  bookingById: {
+    method: 'GET',
+    path: '/restapi/newbooking/getlist',
+    credentials: PAIR,
+    named: { csrf: 'csrf', id: 'text' },
+    query: { _csrf: '$csrf', id: '$id' },
+    result: result.of(BookingResponse),
+  },
+  bookingCount: {
+    method: 'GET',
+    path: '/restapi/newbooking/count',
+    credentials: PAIR,
+    fixed: [
+      ['csrf', 'csrf'],
+      ['doctorId', 'text'],
+      ['status', 'text'],
+    ],
+    query: { _csrf: '$csrf', doctorid: '$doctorId', status: 'ab' },
+    result: result.of(CountResponse),
+  },
+  updateBookingStatus: {
+    method: 'PATCH',
+    path: '/restapi/booking/{bookingId}',
+    credentials: PAIR,
+    fixed: [
+      ['bookingId', 'text'],
+      ['csrf', 'csrf'],
+      ['status', 'int'],
+    ],
+    form: { _csrf: '$csrf', status: 1 },
+    result: result.int,
+  },
+  giveFeedback: {
+    method: 'PATCH',
+    path: '/restapi/booking/{bookingId}',
+    credentials: PAIR,
+    fixed: [
+      ['bookingId', 'text'],
+      ['csrf', 'csrf'],
+      ['feedback', 'text'],
+    ],
+    form: { _csrf: '$csrf', doc_feed: '$feedback' },
+    result: result.int,
+  },
+  rejectBooking: {
+    method: 'PATCH',
+    path: '/restapi/bookingcancellation/reject',
+    credentials: 'named pair',
+    named: { csrf: 'csrf', bookingid: 'text' },
+    query: { _csrf: '$csrf' },
+    form: { bookingid: '$bookingid', status: '-1' },
+    result: result.untyped,
+  },
+  cancelBooking: {
+    method: 'POST',
+    path: '/restapi/bookingcancellation/cancel',
+    credentials: PAIR,
+    fixed: [
+      ['csrf', 'csrf'],
+      ['bookingId', 'text'],
+      ['reason', 'text'],
+    ],
+    query: { _csrf: '$csrf', bookingid: '$bookingId', reason: '$reason', usertype: 'doctors' },
+    result: result.untyped,
+  },
+  notifyBookingStatusToClient: {
+    method: 'GET',
+    path: '/restapi/acceptnotification/booking',
+    credentials: PAIR,
+    fixed: [
+      ['csrf', 'csrf'],
+      ['bookingId', 'text'],
+      ['patientId', 'text'],
+      ['bookingStatus', 'int'],
+    ],
+    query: {
+      _csrf: '$csrf',
+      bid: '$bookingId',
+      userid: '$patientId',
+      bstatus: '$bookingStatus',
+      type: 'doctors',
+    },
+    result: result.untyped,
+  },
+  sendRoomIdToCallee: {
+    method: 'POST',
+    path: '/restapi/starttwi',
+    credentials: PAIR,
+    named: {
+      roomid: 'text',
+      doctorId: 'text',
+      clientId: 'text',
+      bookingId: 'text',
+      callType: 'text',
+      callTime: 'text',
+      age: 'int',
+      gender: 'text',
+      township: 'text',
+      city: 'text',
+    },
+    form: {
+      registerid: '$clientId',
+      id: '$doctorId',
+      bookingid: '$bookingId',
+      room_name: '$roomid',
+      status: '$callType',
+      callTime: '$callTime',
+      user_age: '$age',
+      user_gender: '$gender',
+      user_township: '$township',
+      user_city: '$city',
+    },
+    result: result.untyped,
+  },
+  // Declared RewardV2Response, which has no serializer: read untyped, any 2xx reply is success.
+  answerOfCall: {
+    method: 'POST',
+    path: '/restapi/acceptnotification/booking_rewards',
+    credentials: PAIR,
+    named: { csrf: 'csrf', bookingid: 'text' },
+    query: { _csrf: '$csrf' },
+    form: { bookingid: '$bookingid' },
+    result: result.untyped,
+  },
+} as const satisfies Record<string, OperationEntry>;
