@@ -39,6 +39,13 @@ const browserGlobals = [
 
 const noAppImports = { regex: '^(\\.\\./)+app(/|$)', message: 'src/platform imports nothing from src/app.' };
 
+// Only start-up (src/start_up.tsx) imports the root module: the modules it mounts reach shared tokens in
+// their own files (src/app/services/), so no import runs in a circle through the root.
+const noRootModuleImports = {
+  regex: '^(\\./|(\\.\\./)+)app_module$',
+  message: 'The root module is imported only by start-up; import the shared token from its own file.',
+};
+
 const noTestingImports = {
   group: ['**/testing', '**/testing/**'],
   message: 'Test helpers are for tests only.',
@@ -90,6 +97,7 @@ export default tseslint.config(
           patterns: [
             { group: platformPackages, message: 'Plugins and cloud SDKs are reached through src/platform.' },
             noTestingImports,
+            noRootModuleImports,
           ],
         },
       ],

@@ -106,7 +106,7 @@ describe('the push relay', () => {
     ['two targets', { token: 'dev-0', topic: 'article', data }, 400],
     ['data that is not all texts', { topic: 'article', data: { id: 1 } }, 400],
     ['an unknown delivery', { topic: 'article', data, as: 'later' }, 400],
-    ['a token this relay never made', { token: 'memory-push-token', data }, 400],
+    ['a token this relay never made', { token: 'memory-1', data }, 400],
     ['an unknown user', { user: 'nobody', data }, 404],
   ])('refuses a send with %s', async (_name, body, status) => {
     const reply = await control('POST', '/__dev/push/send', body);

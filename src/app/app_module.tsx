@@ -2,16 +2,7 @@
 // object the shell and its stores use is made here or in the module that mounts its pages; a store
 // gets what it uses from the binding's factory, never by looking it up itself.
 import { v1 as uuidv1 } from 'uuid';
-import {
-  Bind,
-  defineModule,
-  InjectionToken,
-  lazyMount,
-  Modular,
-  mount,
-  page,
-  type Injector,
-} from '../platform/modular';
+import { Bind, defineModule, lazyMount, Modular, mount, page, type Injector } from '../platform/modular';
 import { logger } from '../platform/logging/logger';
 import { ShellPlatformToken } from '../platform/platform_setup';
 import { settings } from '../config/settings';
@@ -22,6 +13,7 @@ import { RestService } from './services/rest_service';
 import { FileUploadService } from './services/file_upload_service';
 import { ApiService } from './services/spam_archive_service';
 import { ConnectivityService } from './services/connectivity_service';
+import { UuidGenerator } from './services/uuid_generator';
 import { MessagingService } from './services/messaging_service';
 import { NotificationService, openChatOfTappedNotification } from './services/notification_service';
 import { pushAtSignIn, wipeWithPushProfile } from './services/push_session';
@@ -39,9 +31,6 @@ import { SettingsStore } from './stores/settings_store';
 import { SplashWidget } from './pages/splash/splash_widget';
 import { LoginModule } from './pages/login/login_module';
 import { HOME_PAGES } from './pages/home/home_pages';
-
-/** The generator of time-based (version 1) UUID texts for ids made on the device. */
-export const UuidGenerator = new InjectionToken<() => string>('UuidGenerator');
 
 /** The question store's collaborators: backend calls with the stored token pair and the current CSRF token. */
 export function questionStoreDeps(

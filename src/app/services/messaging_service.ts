@@ -7,7 +7,6 @@ import type {
   MessagingAdapter,
   PushProfile,
 } from '../../platform/messaging/push_adapter';
-import { MemoryMessagingAdapter } from '../../platform/messaging/push_adapter_memory';
 import {
   namesAnotherDoctor,
   pushLogText,
@@ -35,11 +34,15 @@ export interface SingleSubscriptionStream<T> {
   listen(handler: (value: T) => void): MessageSubscription;
 }
 
+function noAdapterChosen(): never {
+  throw new Error('No push adapter was chosen: start-up picks it before the push service is made.');
+}
+
 export const PUSH_TOPICS = ['Alldoctor', 'article', 'doctorreward'] as const;
 
 export class MessagingService {
   private static current: MessagingService | undefined;
-  private static adapterFactory: () => MessagingAdapter = () => new MemoryMessagingAdapter();
+  private static adapterFactory: () => MessagingAdapter = noAdapterChosen;
 
   /** Chooses the adapter that the one instance will use (start-up, tests). */
   static useAdapter(factory: () => MessagingAdapter): void {
@@ -53,9 +56,10 @@ export class MessagingService {
     return MessagingService.current;
   }
 
-  /** Tests: forgets the instance. */
+  /** Tests: forgets the instance and the adapter chosen. */
   static reset(): void {
     MessagingService.current = undefined;
+    MessagingService.adapterFactory = noAdapterChosen;
   }
 
   /**

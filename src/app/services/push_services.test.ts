@@ -72,8 +72,14 @@ function background(user: { id: string; usertype: string } | undefined, handOver
 }
 
 describe('MessagingService', () => {
+  it('is not made before start-up has chosen its adapter', async () => {
+    vi.resetModules();
+    const loaded = await import('./messaging_service');
+    expect(() => loaded.MessagingService.instance()).toThrow('No push adapter was chosen');
+  });
+
   it('is one instance whose set-up subscribes the three topics once, in order', async () => {
-    const adapter = new MemoryMessagingAdapter();
+    const adapter = new MemoryMessagingAdapter('push-1');
     const subscribe = vi.spyOn(adapter, 'subscribeToTopic');
     const start = vi.spyOn(adapter, 'start');
     MessagingService.useAdapter(() => adapter);
@@ -86,7 +92,7 @@ describe('MessagingService', () => {
 
   it('holds messages until its one subscriber arrives, logs foreground ones, and only logs launches', async () => {
     log = captureLog();
-    const adapter = new MemoryMessagingAdapter();
+    const adapter = new MemoryMessagingAdapter('push-2');
     MessagingService.useAdapter(() => adapter);
     const service = MessagingService.instance();
     await service.ready;
@@ -114,7 +120,7 @@ describe('MessagingService', () => {
   });
 
   it('unsubscribes the topics in order, each after the previous, and stops at a failure', async () => {
-    const adapter = new MemoryMessagingAdapter();
+    const adapter = new MemoryMessagingAdapter('push-3');
     const order: string[] = [];
     let release: (() => void) | undefined;
     vi.spyOn(adapter, 'unsubscribeFromTopic').mockImplementation(async (topic) => {
@@ -256,7 +262,7 @@ describe('NotificationService', () => {
 
 describe('push at sign-in and sign-out', () => {
   it('keeps the doctor for the background handler at sign-in, and the wipe removes it even when it fails', async () => {
-    const adapter = new MemoryMessagingAdapter();
+    const adapter = new MemoryMessagingAdapter('push-4');
     MessagingService.useAdapter(() => adapter);
     const service = MessagingService.instance();
     await service.ready;

@@ -54,7 +54,7 @@ describe('the relay push adapter', () => {
   });
 
   it('refuses a token the relay did not make, and asks again next time', async () => {
-    const { adapter, storage, calls } = setUp({ relayToken: 'memory-push-token' });
+    const { adapter, storage, calls } = setUp({ relayToken: 'memory-1' });
     await expect(adapter.getToken()).rejects.toThrow('The push relay gave no token.');
     await expect(adapter.getToken()).rejects.toThrow();
     expect(calls).toHaveLength(2);

@@ -9,9 +9,9 @@ import type {
   PushProfile,
 } from './push_adapter';
 
-/** For tests: messages are delivered by hand. */
+/** For tests: messages are delivered by hand. The token is given: every install has one of its own. */
 export class MemoryMessagingAdapter implements MessagingAdapter {
-  constructor(public token = 'memory-push-token') {}
+  constructor(public token: string) {}
   readonly topics = new Set<string>();
   readonly unsubscribed: string[] = [];
   failUnsubscribe: Error | undefined;

@@ -5,7 +5,7 @@
 import { Bind, defineModule, Modular, page, type Injector } from '../../../platform/modular';
 import { ShellPlatformToken } from '../../../platform/platform_setup';
 import { settings } from '../../../config/settings';
-import { UuidGenerator } from '../../app_module';
+import { UuidGenerator } from '../../services/uuid_generator';
 import { AppStore } from '../../stores/app_store';
 import { ConversationStore, type ConversationStoreDeps } from '../../stores/conversation_store';
 import { PreAnswersStore, type PreAnswersStoreDeps } from '../../stores/pre_answers_store';

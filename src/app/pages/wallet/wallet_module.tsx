@@ -3,7 +3,7 @@ import { Bind, defineModule, page } from '../../../platform/modular';
 import { WalletRequestRepository } from '../../repositories/wallet_request_repository';
 import { RestService } from '../../services/rest_service';
 import { AppStore } from '../../stores/app_store';
-import { UuidGenerator } from '../../app_module';
+import { UuidGenerator } from '../../services/uuid_generator';
 import { WalletStore } from '../../stores/wallet_store';
 import { WalletWidget } from './wallet_widget';
 
