@@ -34,6 +34,35 @@ function pushWorker(): Plugin {
 }
 
 /**
+ * A preconnect to the backend's origin in the page's head, so the connection is open by the time start-up
+ * asks for the token pair. The backend's address is the same setting the app reads.
+ */
+function backendPreconnect(): Plugin {
+  let origin = '';
+  return {
+    name: 'orvana-backend-preconnect',
+    config(config, { mode }) {
+      const env = loadEnv(mode, config.envDir || config.root || process.cwd(), 'VITE_');
+      try {
+        origin = new URL(env.VITE_BACKEND_URL || 'http://127.0.0.1:4320').origin;
+      } catch {
+        origin = '';
+      }
+    },
+    transformIndexHtml: () =>
+      origin
+        ? [
+            {
+              tag: 'link',
+              attrs: { rel: 'preconnect', href: origin, crossorigin: 'anonymous' },
+              injectTo: 'head',
+            },
+          ]
+        : [],
+  };
+}
+
+/**
  * Modules whose evaluation only declares. A chunk then takes only the parts it uses of one: Ionic's
  * component modules (one the app never renders is left out) and our helper modules that re-export
  * others (a page that uses no date text loads no date formatting).
@@ -49,7 +78,7 @@ const DECLARATIONS_ONLY = [
 export default defineConfig({
   // Each Ionic element's code goes to the chunks that render it (scripts/ionic_react_split.ts), with the
   // styles of the app's one theme only (scripts/ionic_single_mode.ts).
-  plugins: [ionicReactSplit(), ionicSingleMode(IONIC_MODE), react(), pushWorker()],
+  plugins: [ionicReactSplit(), ionicSingleMode(IONIC_MODE), react(), pushWorker(), backendPreconnect()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   // The browser tests' levers are compiled in only when their runner asks (scripts/e2e.mjs).

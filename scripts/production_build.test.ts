@@ -88,6 +88,12 @@ describe('the production build', () => {
     expect(holding(cloud, LOCAL_RELAY)).toEqual([]);
   }, 180_000);
 
+  it("opens the connection to the backend's origin from the page's head", () => {
+    const origin = new URL(process.env.VITE_BACKEND_URL || 'http://127.0.0.1:4320').origin;
+    const page = served.find((f) => f.name === '/index.html')?.text ?? '';
+    expect(page).toContain(`<link rel="preconnect" href="${origin}" crossorigin="anonymous">`);
+  });
+
   it('names no source map in the files it serves', () => {
     expect(served.filter((f) => f.text.includes('sourceMappingURL')).map((f) => f.name)).toEqual([]);
   });

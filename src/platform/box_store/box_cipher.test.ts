@@ -60,6 +60,17 @@ let log: LogCapture | undefined;
 afterEach(() => log?.stop());
 
 describe('unsealing the rows of an opening box', () => {
+  it('starts no worker until the first batch comes', async () => {
+    const fake = new FakeWorkers();
+    const workers = new UnsealWorkers(2, fake.start);
+    expect(fake.ports).toHaveLength(0);
+    const cipher = new BoxCipher(await keys.getOrCreateKey('device'));
+    const opened = cipher.openBatch(await sealedBatch('questions', ['a']), workers);
+    expect(fake.ports).toHaveLength(2);
+    await Promise.all(fake.ports.map((port) => port.answer()));
+    expect(decoded(await opened)).toEqual(['a']);
+  });
+
   it('sends each batch to the least loaded worker and hands back its plain values in row order', async () => {
     const fake = new FakeWorkers();
     const workers = new UnsealWorkers(2, fake.start);

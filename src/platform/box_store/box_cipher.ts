@@ -50,7 +50,7 @@ interface Waiting {
 }
 
 /**
- * The unsealing workers of one store, started with it and stopped when it closes. A worker that cannot load
+ * The unsealing workers of one store, started with its first batch and stopped when it closes. A worker that cannot load
  * or breaks is dropped and its batches are unsealed on the page's thread, as every batch is where the
  * platform has no workers.
  */
@@ -59,12 +59,21 @@ export class UnsealWorkers {
   private nextId = 0;
   private readonly waiting = new Map<number, Waiting>();
 
-  constructor(count = defaultWorkerCount(), start: StartUnsealWorker = startBrowserWorker) {
-    for (let i = 0; i < count; i++) {
+  private started = false;
+
+  /** The workers start with the first batch, so a store that opens only empty boxes starts none. */
+  constructor(
+    private readonly count = defaultWorkerCount(),
+    private readonly start: StartUnsealWorker = startBrowserWorker,
+  ) {}
+
+  private startAll(): void {
+    this.started = true;
+    for (let i = 0; i < this.count; i++) {
       try {
         // A worker reports only after this returns, so the slot is there when it does.
         const slot: Slot = {
-          port: start(
+          port: this.start(
             (reply) => this.answer(slot, reply),
             () => this.fail(slot, 'could not run'),
           ),
@@ -79,6 +88,7 @@ export class UnsealWorkers {
 
   /** The batch's plain values, or null when a row does not open under the key. */
   unseal(key: CryptoKey, batch: SealedBatch): Promise<OpenedBatch | null> {
+    if (!this.started) this.startAll();
     if (this.slots.length === 0) return unsealBatch(key, batch);
     let slot = this.slots[0];
     for (const other of this.slots) if (other.load < slot.load) slot = other;
@@ -93,6 +103,7 @@ export class UnsealWorkers {
 
   /** Stops every worker; a batch still waiting is unsealed on the page's thread. */
   terminate(): void {
+    this.started = true;
     for (const slot of this.slots) slot.port.terminate();
     this.slots = [];
     for (const [id, entry] of this.waiting) {
