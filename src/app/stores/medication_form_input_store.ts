@@ -4,9 +4,12 @@
 // disease, then the prescription record and one record per line, and then sends the prescription to
 // the patient as one Burmese text message of the chat.
 //
-// A submission can be repeated after a failure: what was stored (the custom complaint and disease, the
-// prescription record, each line) is remembered and not posted again, and the sheet closes only once
-// every line is stored, so the patient never reads a line the backend does not hold.
+// A submission can be repeated after a failure, and no write is ever stored twice: what was stored (the
+// custom complaint and disease, each custom medicine, the prescription record, each line) is remembered
+// and not posted again; a write that got no reply may have been stored, so before it is written again
+// the backend is asked what it holds (the prescription record and its lines keep their ids). A stored
+// line can no longer be removed, and the sheet closes only once every line is stored, so the patient
+// never reads a line the backend does not hold, nor misses one it does.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../platform/logging/logger';
 import { DateTimeX } from '../../utils/extensions';
@@ -29,19 +32,16 @@ export class MedicationInstruction {
     readonly startDate: Date,
     readonly medicine: string,
     readonly endDate: Date,
-    /** The backend id of a medicine the doctor created for this line (the catalogue does not hold it yet). */
-    readonly medicineId?: string,
   ) {}
 
-  with(changes: { medicine?: string; medicineId?: string }): MedicationInstruction {
+  withMedicine(medicine: string): MedicationInstruction {
     return new MedicationInstruction(
       this.medicationTime,
       this.drinkingStyle,
       this.drinkingStyleMm,
       this.startDate,
-      changes.medicine ?? this.medicine,
+      medicine,
       this.endDate,
-      changes.medicineId ?? this.medicineId,
     );
   }
 }
@@ -66,13 +66,40 @@ export interface MedicineInstructionForm {
   drinkingStyleId: string;
 }
 
-/** The backend writes; each resolves with the reply's body. */
+/** The backend writes (each resolves with the reply's body) and the reads of what they stored. */
 export interface PrescriptionApi {
   insertComplaint(complaint: string, doctorId: string): Promise<unknown>;
   insertDisease(disease: string, description: string, doctorId: string): Promise<unknown>;
   insertMedicine(medicine: string, description: string, doctorId: string): Promise<unknown>;
   insertInstruction(form: InstructionForm): Promise<unknown>;
   insertMedicineInstruction(form: MedicineInstructionForm): Promise<unknown>;
+  /** The complaint catalogue as the backend holds it now. */
+  storedComplaints(): Promise<readonly StoredComplaint[]>;
+  storedDiseases(): Promise<readonly StoredDisease[]>;
+  storedMedicines(): Promise<readonly StoredMedicine[]>;
+  /** The doctor's newest prescriptions with their lines. */
+  storedPrescriptions(doctorId: string): Promise<readonly StoredPrescription[]>;
+}
+
+export interface StoredComplaint {
+  readonly id: string;
+  readonly complaint: string;
+}
+export interface StoredDisease {
+  readonly id: string;
+  readonly disease: string;
+  readonly description: string;
+  readonly userid: string;
+}
+export interface StoredMedicine {
+  readonly id: string;
+  readonly medicine: string;
+  readonly description: string;
+  readonly userid: string;
+}
+export interface StoredPrescription {
+  readonly id: string;
+  readonly medication: Iterable<{ readonly id: string }>;
 }
 
 /** What the store uses of the open chat. */
@@ -105,6 +132,68 @@ function createdId(body: unknown, what: string): string {
   if (typeof body === 'number') return String(body);
   throw new PrescriptionFailure(`The backend returned no id for the new ${what}.`);
 }
+
+/**
+ * A row the backend gives its own id (a custom complaint, disease or medicine), created at most once for
+ * one text. Calls made while a creation runs join it. A creation that got no reply may have stored the
+ * row: the next attempt first looks for it (`findStored`) and creates it only when it is not there.
+ */
+export class CreateOnce {
+  private key: string | undefined;
+  private id: string | undefined;
+  private running: Promise<string> | undefined;
+  private uncertain = false;
+
+  /** The id of the row made, once one is. */
+  get made(): string | undefined {
+    return this.id;
+  }
+
+  /** The id of the row made for `key`; a new key (the text was changed) is a new row. */
+  run(
+    key: string,
+    create: () => Promise<unknown>,
+    findStored: () => Promise<string | undefined>,
+    what: string,
+  ): Promise<string> {
+    if (key !== this.key) {
+      this.key = key;
+      this.id = undefined;
+      this.running = undefined;
+      this.uncertain = false;
+    }
+    if (this.id !== undefined) return Promise.resolve(this.id);
+    if (this.running) return this.running;
+    const attempt = (async () => {
+      const found = this.uncertain ? await findStored() : undefined;
+      if (found !== undefined) return found;
+      try {
+        return createdId(await create(), what);
+      } catch (error) {
+        if (error instanceof ConnectionFailure && this.key === key) this.uncertain = true;
+        throw error;
+      }
+    })();
+    const done = attempt.then(
+      (id) => {
+        if (this.key === key) {
+          this.id = id;
+          this.running = undefined;
+        }
+        return id;
+      },
+      (error: unknown) => {
+        if (this.key === key) this.running = undefined;
+        throw error;
+      },
+    );
+    this.running = done;
+    return done;
+  }
+}
+
+/** A write that carries its own id: not sent yet, sent without a reply (it may be stored), or stored. */
+type WriteState = 'unsent' | 'uncertain' | 'stored';
 
 /** The entries whose lower-case text contains the lower-case query, in their order; all for no query. */
 export function searchEntries(entries: readonly string[], query: string): string[] {
@@ -182,24 +271,39 @@ export class MedicationFormInputStore {
   wantToInsertInstructionsNw = false;
   wantToSave = false;
 
-  /** The prescription record stored by an earlier attempt, and the lines stored so far. */
+  /** The prescription record: its id, made at the first submission and kept for every retry. */
   private instructionId: string | undefined = undefined;
-  private readonly postedLines = new Set<MedicationInstruction>();
+  private instructionWrite: WriteState = 'unsent';
+  /** Each line's record id (made when it is first posted) and what is known of its write. */
+  private readonly lineWrites = observable.map<
+    MedicationInstruction,
+    { readonly id: string; readonly state: WriteState }
+  >(undefined, { deep: false });
+  /** The doctor's own medicine of a line, with its description, created once for that line. */
+  private readonly customMedicines = new Map<
+    MedicationInstruction,
+    { readonly description: string; readonly once: CreateOnce }
+  >();
+  private readonly complaintOnce = new CreateOnce();
+  private readonly diseaseOnce = new CreateOnce();
 
-  /** The prescription record is stored: its complaint, disease and body system can no longer change. */
+  /** The prescription record may be stored: its complaint, disease and body system can no longer change. */
   get instructionStored(): boolean {
-    return this.instructionId !== undefined;
+    return this.instructionWrite !== 'unsent';
   }
-  /** The custom texts the stored complaint and disease were created from. */
-  private complaintCreatedFrom: string | undefined;
-  private diseaseCreatedFrom: string | undefined;
+
+  /** Whether the line at `index` may still be removed: it is not stored, nor perhaps stored. */
+  canRemove(index: number): boolean {
+    const line = this.instructionList[index];
+    return line !== undefined && (this.lineWrites.get(line)?.state ?? 'unsent') === 'unsent';
+  }
 
   constructor(
     readonly conversationStore: PrescriptionChat,
     private readonly deps: MedicationFormDeps,
   ) {
-    makeObservable<MedicationFormInputStore, 'setFailure' | 'instructionId'>(this, {
-      instructionId: observable,
+    makeObservable<MedicationFormInputStore, 'setFailure' | 'instructionWrite'>(this, {
+      instructionWrite: observable,
       instructionStored: computed,
       addToInstructions: observable,
       complaint: observable,
@@ -291,8 +395,8 @@ export class MedicationFormInputStore {
 
   /**
    * Appends the line. A line whose medicine is "Other" carries the doctor's own medicine, which is
-   * created at the backend; the line keeps the new medicine's id. When that fails the line stays, and
-   * the medicine is created again when the prescription is submitted.
+   * created at the backend, once for this line. When that fails the line stays, and the medicine is
+   * created (or, after a lost reply, found) when the prescription is submitted.
    */
   async addToInstructionList(line: MedicationInstruction): Promise<void> {
     if (line.medicine !== OTHER) {
@@ -300,13 +404,12 @@ export class MedicationFormInputStore {
       this.clearMedicineForm();
       return;
     }
-    const name = this.customMedicineName;
+    const stored = line.withMedicine(this.customMedicineName);
     const description = this.customMedicineDescription;
-    const stored = line.with({ medicine: name });
+    this.customMedicines.set(stored, { description, once: new CreateOnce() });
     runInAction(() => this.instructionList.push(stored));
-    this.customMedicines.set(stored, description);
     try {
-      await this.createMedicine(stored);
+      await this.medicineIdOf(stored);
     } catch (error) {
       logger.warning(`Creating the medicine failed: ${failureText(error)}`);
       return;
@@ -314,7 +417,9 @@ export class MedicationFormInputStore {
     this.clearMedicineForm();
   }
 
+  /** Removes the line at `index` unless it is (or may be) stored at the backend. */
   removeFromInstructionList(index: number): void {
+    if (!this.canRemove(index)) return;
     const [removed] = this.instructionList.splice(index, 1);
     if (removed) this.customMedicines.delete(removed);
   }
@@ -322,44 +427,58 @@ export class MedicationFormInputStore {
   /** Creates the doctor's own complaint and disease, each once for its text. */
   async insertComplaintDiseaseNetwork(): Promise<void> {
     const doctorId = this.doctorId();
-    if (this.hasCustomComplaint && this.complaintCreatedFrom !== this.customComplaint) {
+    if (this.hasCustomComplaint) {
       const text = this.customComplaint;
-      const body = await this.deps.api.insertComplaint(text, doctorId);
-      const id = createdId(body, 'complaint');
-      logger.fine(`insertedComplaintId ${id} ${String(body)}`);
-      runInAction(() => (this.insertedComplaintId = id));
-      this.complaintCreatedFrom = text;
-    }
-    if (this.hasCustomDiseaseName && this.diseaseCreatedFrom !== this.diseaseKey()) {
-      const key = this.diseaseKey();
-      const body = await this.deps.api.insertDisease(
-        this.customDiseaseName,
-        this.customDiseaseDescription,
-        doctorId,
+      const id = await this.complaintOnce.run(
+        text,
+        () => this.deps.api.insertComplaint(text, doctorId),
+        async () =>
+          this.newEntry(
+            await this.deps.api.storedComplaints(),
+            (c) => c.complaint === text,
+            this.deps.catalogue.complaints,
+          ),
+        'complaint',
       );
-      const id = createdId(body, 'disease');
-      logger.fine(`insertedDiseaseId ${id} ${String(body)}`);
+      logger.fine(`insertedComplaintId ${id}`);
+      runInAction(() => (this.insertedComplaintId = id));
+    }
+    if (this.hasCustomDiseaseName) {
+      const name = this.customDiseaseName;
+      const description = this.customDiseaseDescription;
+      const id = await this.diseaseOnce.run(
+        `${name}\n${description}`,
+        () => this.deps.api.insertDisease(name, description, doctorId),
+        async () =>
+          this.newEntry(
+            await this.deps.api.storedDiseases(),
+            (d) => d.disease === name && d.description === description && d.userid === doctorId,
+            this.deps.catalogue.diseases,
+          ),
+        'disease',
+      );
+      logger.fine(`insertedDiseaseId ${id}`);
       runInAction(() => (this.insertedDiseaseId = id));
-      this.diseaseCreatedFrom = key;
     }
   }
 
   /**
    * Posts the prescription record (once) and every line not stored yet. A line that gets no reply is
-   * tried once more, and a second lost reply ends the submission; a line refused otherwise is reported
-   * in `exception` and the others are still posted. Success only once every line is stored.
+   * looked for at the backend and posted once more under the same id when it is not there; a second
+   * failure of that kind ends the submission. A line refused otherwise is reported in `exception` and
+   * the others are still posted. Success only once every line is stored.
    */
   async insertInstructionsNetwork(): Promise<void> {
     const conversationId = this.conversationStore.questionId;
     if (conversationId === undefined) throw new PrescriptionFailure('The chat has no question.');
     const question = this.deps.questionById(conversationId);
     if (!question) throw new PrescriptionFailure(`The question ${conversationId} is not loaded.`);
-    let instructionId = this.instructionId;
-    if (instructionId === undefined) {
-      const id = this.deps.newId();
+    const instructionId = (this.instructionId ??= this.deps.newId());
+    if (this.instructionWrite === 'uncertain' || this.anyLineUncertain()) await this.readStored();
+    if (this.instructionWrite !== 'stored') {
       const { catalogue } = this.deps;
       const form: InstructionForm = {
-        id,
+        id: instructionId,
         patientId: question.registerid,
         diseaseId: this.hasCustomDiseaseName
           ? this.insertedDiseaseId
@@ -371,15 +490,15 @@ export class MedicationFormInputStore {
           ? this.insertedComplaintId
           : catalogue.getComplaintId(this.complaint),
       };
-      const body = await this.deps.api.insertInstruction(form);
+      const body = await this.written(
+        (state) => (this.instructionWrite = state),
+        () => this.deps.api.insertInstruction(form),
+      );
       logger.fine(`insert instruction ${String(body)}`);
-      instructionId = id;
-      runInAction(() => (this.instructionId = id));
     }
     let failure: AppException | undefined;
     for (let i = 0; i < this.instructionList.length; i++) {
       const line = this.instructionList[i];
-      if (this.postedLines.has(line)) continue;
       try {
         await this.postLine(line, instructionId);
       } catch (error) {
@@ -388,8 +507,9 @@ export class MedicationFormInputStore {
           this.setFailure(failure);
           continue;
         }
-        // The line may have got its medicine's id in the first attempt.
-        await this.postLine(this.instructionList[i], instructionId);
+        // No reply: the line may be stored. Ask, and post it again (same id) only when it is not there.
+        await this.readStored();
+        await this.postLine(line, instructionId);
       }
     }
     if (failure) return;
@@ -400,8 +520,8 @@ export class MedicationFormInputStore {
   }
 
   /**
-   * The sheet's "Done": creates the custom entries and posts the prescription; a failure is shown in
-   * `exception`, and "Done" may be pressed again.
+   * The sheet's "Done": creates the custom entries and posts the prescription, one submission at a time;
+   * a failure is shown in `exception`, and "Done" may be pressed again.
    */
   async submit(): Promise<void> {
     if (this.submitting) return;
@@ -440,37 +560,96 @@ export class MedicationFormInputStore {
     return `${disease} အတွက်${lines.join('')}`;
   }
 
-  /** The descriptions of the doctor's own medicines, by their line. */
-  private readonly customMedicines = new Map<MedicationInstruction, string>();
-
-  private async createMedicine(line: MedicationInstruction): Promise<MedicationInstruction> {
-    const description = this.customMedicines.get(line) ?? '';
-    const body = await this.deps.api.insertMedicine(line.medicine, description, this.doctorId());
-    const withId = line.with({ medicineId: createdId(body, 'medicine') });
-    runInAction(() => {
-      const index = this.instructionList.indexOf(line);
-      if (index >= 0) this.instructionList[index] = withId;
-    });
-    this.customMedicines.delete(line);
-    return withId;
+  /** The medicine id of a line: the catalogue's, or that of the doctor's own medicine made for it. */
+  private medicineIdOf(line: MedicationInstruction): Promise<string> {
+    const custom = this.customMedicines.get(line);
+    if (!custom) return Promise.resolve(this.deps.catalogue.getMedicineId(line.medicine));
+    const doctorId = this.doctorId();
+    const { description } = custom;
+    return custom.once.run(
+      `${line.medicine}\n${description}`,
+      () => this.deps.api.insertMedicine(line.medicine, description, doctorId),
+      async () =>
+        this.newEntry(
+          await this.deps.api.storedMedicines(),
+          (m) => m.medicine === line.medicine && m.description === description && m.userid === doctorId,
+          this.deps.catalogue.medicines,
+        ),
+      'medicine',
+    );
   }
 
+  /** Posts a line unless it is stored; its record id stays the same for every attempt. */
   private async postLine(line: MedicationInstruction, instructionId: string): Promise<void> {
-    // A custom medicine not created yet (its creation failed when the line was added) is created now.
-    const current = this.customMedicines.has(line) ? await this.createMedicine(line) : line;
-    const { catalogue } = this.deps;
+    const known = this.lineWrites.get(line);
+    if (known?.state === 'stored') return;
+    const medicineId = await this.medicineIdOf(line);
+    const drinkingStyleId = this.deps.catalogue.getDrinkingStyleId(line.drinkingStyle);
+    const id = known?.id ?? this.deps.newId();
     const form: MedicineInstructionForm = {
-      id: this.deps.newId(),
+      id,
       instructionId,
-      medicineId: current.medicineId ?? catalogue.getMedicineId(current.medicine),
-      howOften: current.medicationTime,
-      startTime: DateTimeX.toServerTime(current.startDate),
-      endTime: DateTimeX.toServerTime(current.endDate),
-      drinkingStyleId: catalogue.getDrinkingStyleId(current.drinkingStyle),
+      medicineId,
+      howOften: line.medicationTime,
+      startTime: DateTimeX.toServerTime(line.startDate),
+      endTime: DateTimeX.toServerTime(line.endDate),
+      drinkingStyleId,
     };
-    const body = await this.deps.api.insertMedicineInstruction(form);
+    const body = await this.written(
+      (state) => this.lineWrites.set(line, { id, state }),
+      () => this.deps.api.insertMedicineInstruction(form),
+    );
     logger.fine(`insert instruction ${String(body)}`);
-    this.postedLines.add(current);
+  }
+
+  /** Runs a write whose request carries its id, noting whether it is stored, or sent without a reply. */
+  private async written(note: (state: WriteState) => void, write: () => Promise<unknown>): Promise<unknown> {
+    runInAction(() => note('uncertain'));
+    try {
+      const body = await write();
+      runInAction(() => note('stored'));
+      return body;
+    } catch (error) {
+      // A refusal stored nothing; a lost reply leaves the write uncertain until the backend is asked.
+      if (!(error instanceof ConnectionFailure)) runInAction(() => note('unsent'));
+      throw error;
+    }
+  }
+
+  /** Asks the backend which of the writes that got no reply are stored. */
+  private async readStored(): Promise<void> {
+    const id = this.instructionId;
+    const stored = (await this.deps.api.storedPrescriptions(this.doctorId())).find((p) => p.id === id);
+    const lineIds = new Set([...(stored?.medication ?? [])].map((m) => m.id));
+    runInAction(() => {
+      if (this.instructionWrite === 'uncertain') this.instructionWrite = stored ? 'stored' : 'unsent';
+      for (const [line, { id: lineId, state }] of this.lineWrites) {
+        if (state === 'uncertain')
+          this.lineWrites.set(line, { id: lineId, state: lineIds.has(lineId) ? 'stored' : 'unsent' });
+      }
+    });
+  }
+
+  private anyLineUncertain(): boolean {
+    return [...this.lineWrites.values()].some((write) => write.state === 'uncertain');
+  }
+
+  /**
+   * The id of the entry a creation that got no reply stored: one that matches and was neither in the
+   * catalogue the chat loaded nor made for another entry of this sheet; the newest such one.
+   */
+  private newEntry<T extends { readonly id: string }>(
+    entries: readonly T[],
+    matches: (entry: T) => boolean,
+    known: readonly { readonly id: string }[],
+  ): string | undefined {
+    const taken = new Set(known.map((entry) => entry.id));
+    for (const id of [this.insertedComplaintId, this.insertedDiseaseId]) taken.add(id);
+    for (const { once } of this.customMedicines.values()) {
+      const made = once.made;
+      if (made !== undefined) taken.add(made);
+    }
+    return entries.filter((entry) => matches(entry) && !taken.has(entry.id)).at(-1)?.id;
   }
 
   private setFailure(exception: AppException): void {
@@ -482,10 +661,5 @@ export class MedicationFormInputStore {
     const id = this.deps.userId();
     if (id === undefined) throw new PrescriptionFailure('No doctor is signed in.');
     return id;
-  }
-
-  /** The custom disease as created: its name and description. */
-  private diseaseKey(): string {
-    return `${this.customDiseaseName}\n${this.customDiseaseDescription}`;
   }
 }

@@ -28,8 +28,11 @@ export class CatalogueLookupFailure extends Error {
   }
 }
 
-/** The catalogue lookups the form store needs. */
+/** The catalogue lookups the form store needs, and the entries the chat loaded. */
 export interface CatalogueLookups {
+  readonly complaints: readonly { readonly id: string }[];
+  readonly diseases: readonly { readonly id: string }[];
+  readonly medicines: readonly { readonly id: string }[];
   getComplaintId(name: string): string;
   getDiseaseId(name: string): string;
   getBioSystemId(name: string): string;

@@ -78,6 +78,9 @@ describe('prescription stores', () => {
     it('loads the catalogues in order, sorted by their lower-case names (drinking styles by the Burmese text)', async () => {
       for (const complaint of ['zinc rash', 'Back pain', 'aching'])
         t.backend.state.insert('complaint', { complaint });
+      // Drinking styles whose English order is the reverse of their Burmese order.
+      t.backend.state.insert('drinkingstyle', { formula: 'A first', formula_mm: 'ဿ နောက်ဆုံး', doctorid: '0' });
+      t.backend.state.insert('drinkingstyle', { formula: 'z last', formula_mm: 'က ပထမ', doctorid: '0' });
       t.backend.state.requests.length = 0;
       const store = await loadedCatalogue();
       expect(t.backend.state.requests.map((r) => r.path)).toEqual([
@@ -99,6 +102,7 @@ describe('prescription stores', () => {
         expect(names).toEqual([...names].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : 1)));
       }
       expect(keys.complaints.slice(0, 2)).toEqual(['aching', 'Back pain']);
+      expect([keys.drinkingStyles[0], keys.drinkingStyles.at(-1)]).toEqual(['က ပထမ', 'ဿ နောက်ဆုံး']);
     });
 
     it('looks names up without regard to case; a missing name fails, and so does a disease named twice', async () => {
@@ -219,6 +223,11 @@ describe('prescription stores', () => {
         'md1',
         'md3',
       ]);
+      // The stored lines stay; only the refused one may go.
+      expect([0, 1, 2].map((i) => store.canRemove(i))).toEqual([false, true, false]);
+      store.removeFromInstructionList(0);
+      store.removeFromInstructionList(2);
+      expect(store.instructionList).toHaveLength(3);
 
       store.removeFromInstructionList(1);
       t.backend.state.requests.length = 0;
@@ -226,48 +235,124 @@ describe('prescription stores', () => {
       expect(writes()).toEqual([]);
       expect(store.insertInstructionNwSuccess).toBe(true);
       expect(store.exception).toBeUndefined();
+      expect(store._buildInstructionReply()).toMatch(
+        /^Migraine အတွက်\n1\. Paracetamol 500mg .*\n2\. Amoxicillin 500mg /,
+      );
     });
 
-    it('posts a line again after a lost reply, and a second lost reply ends the submission', async () => {
-      const { store } = await formStore();
-      chooseFromCatalogue(store);
-      await store.addToInstructionList(line('Paracetamol 500mg'));
-      await store.addToInstructionList(line('Amoxicillin 500mg'));
-      t.backend.state.faults.add({
-        method: 'POST',
-        path: '/restapi/medicine_instruction',
-        times: 1,
-        reset: true,
-      });
-      await store.submit();
-      expect(store.insertInstructionNwSuccess).toBe(true);
-      const ids = () =>
-        writes()
-          .filter((w) => w.path === '/restapi/medicine_instruction')
-          .map((w) => w.fields.id);
-      // uuid-2 got no reply; its line went again as uuid-3.
-      expect(ids()).toEqual(['uuid-2', 'uuid-3', 'uuid-4']);
+    describe('a write without a reply is never stored twice', () => {
+      type Rule = { path: string; times?: number; lost?: boolean; reset?: boolean; delayMs?: number };
+      const lost = (path: string, times = 1): Rule => ({ path, times, lost: true });
+      const reset = (path: string, times = 1): Rule => ({ path, times, reset: true });
 
-      const second = await formStore();
-      chooseFromCatalogue(second.store);
-      await second.store.addToInstructionList(line('Paracetamol 500mg'));
-      await second.store.addToInstructionList(line('Amoxicillin 500mg'));
-      t.backend.state.requests.length = 0;
-      t.backend.state.faults.add({
-        method: 'POST',
-        path: '/restapi/medicine_instruction',
-        times: 2,
-        reset: true,
+      /** A custom complaint, a custom disease, a catalogue line and a line of the doctor's own medicine. */
+      async function prescribe(rules: Rule[]) {
+        for (const rule of rules) t.backend.state.faults.add({ method: 'POST', times: 1, ...rule });
+        const { store, chat } = await formStore();
+        store.set({
+          complaint: CUSTOM_COMPLAINT,
+          hasCustomComplaint: true,
+          customComplaint: 'Dizzy at dawn',
+          diseaseName: OTHER,
+          hasCustomDiseaseName: true,
+          customDiseaseName: 'Sea sickness',
+          customDiseaseDescription: 'On boats',
+          disposition: 'Nervous',
+        });
+        await store.addToInstructionList(line('Paracetamol 500mg'));
+        store.set({ customMedicineName: 'Ginger', customMedicineDescription: 'Hot' });
+        // Not awaited, as the sheet does: "Done" may come while the medicine is being created.
+        const adding = store.addToInstructionList(line(OTHER, '0-0-1', 'ညနေ ၁'));
+        let presses = 0;
+        while (!store.insertInstructionNwSuccess && presses < 4) {
+          presses++;
+          await store.submit();
+        }
+        await adding;
+        return { store, chat, presses };
+      }
+
+      const rows = (table: string, match: (row: Record<string, unknown>) => boolean) =>
+        t.backend.state.table(table).filter(match);
+
+      it.each<[string, Rule[], number]>([
+        ['the custom complaint: stored, reply lost', [lost('/restapi/complaint')], 2],
+        ['the custom complaint: not stored', [reset('/restapi/complaint')], 2],
+        ['the custom disease: stored, reply lost', [lost('/restapi/disease')], 2],
+        ['the custom medicine: stored, reply lost', [lost('/restapi/medicine')], 1],
+        ['the custom medicine: not stored', [reset('/restapi/medicine')], 1],
+        ['the custom medicine: "Done" while it is created', [{ path: '/restapi/medicine', delayMs: 300 }], 1],
+        ['the prescription record: stored, reply lost', [lost('/restapi/instructions')], 2],
+        ['the prescription record: not stored', [reset('/restapi/instructions')], 2],
+        ['a line: stored, reply lost', [lost('/restapi/medicine_instruction')], 1],
+        ['both lines: stored, replies lost', [lost('/restapi/medicine_instruction', 2)], 1],
+        ['a line: not stored, twice', [reset('/restapi/medicine_instruction', 2)], 2],
+        [
+          'a line: not stored, then stored with its reply lost',
+          [reset('/restapi/medicine_instruction'), lost('/restapi/medicine_instruction')],
+          2,
+        ],
+      ])('%s', async (_, rules, presses) => {
+        const done = await prescribe(rules);
+        expect(done.presses).toBe(presses);
+        expect(done.store.exception).toBeUndefined();
+        const [complaint] = rows('complaint', (c) => c.complaint === 'Dizzy at dawn');
+        const [disease] = rows('disease', (d) => d.disease === 'Sea sickness');
+        const [ginger] = rows('medicine', (m) => m.medicine === 'Ginger');
+        expect(rows('complaint', (c) => c.complaint === 'Dizzy at dawn')).toHaveLength(1);
+        expect(rows('disease', (d) => d.disease === 'Sea sickness')).toHaveLength(1);
+        expect(rows('medicine', (m) => m.medicine === 'Ginger')).toHaveLength(1);
+        const instructions = rows('instructions', (i) => i.id === 'uuid-1');
+        expect(instructions).toHaveLength(1);
+        expect(instructions[0]).toMatchObject({
+          id: 'uuid-1',
+          complaintid: String(complaint.id),
+          diseaseid: String(disease.id),
+        });
+        const lines = rows('medicine_instruction', (m) => m.instructionid === 'uuid-1');
+        expect(lines.map((l) => String(l.medicineid)).sort()).toEqual(['md1', String(ginger.id)].sort());
+        expect(new Set(lines.map((l) => l.id)).size).toBe(2);
+        // The reply lists exactly the lines the backend holds.
+        await done.store.replyInstruction();
+        expect(done.chat.sent[0].message.split('\n')).toHaveLength(3);
       });
-      await second.store.submit();
-      expect(second.store.insertInstructionNwSuccess).toBe(false);
-      expect(second.store.exception?.message).toBe('Insert Instruction Failed with No internet connection!');
-      // The first line went twice without a reply; the second was never sent.
-      expect(writes().map((w) => w.fields.medicineid ?? w.path)).toEqual([
-        '/restapi/instructions',
-        'md1',
-        'md1',
-      ]);
+
+      it('a line that got no reply twice ends the submission, and the next "Done" asks before it posts', async () => {
+        t.backend.state.faults.add({
+          method: 'POST',
+          path: '/restapi/medicine_instruction',
+          times: 2,
+          reset: true,
+        });
+        const { store } = await formStore();
+        chooseFromCatalogue(store);
+        await store.addToInstructionList(line('Paracetamol 500mg'));
+        await store.addToInstructionList(line('Amoxicillin 500mg'));
+        await store.submit();
+        expect(store.insertInstructionNwSuccess).toBe(false);
+        expect(store.exception?.message).toBe('Insert Instruction Failed with No internet connection!');
+        // The first line went twice under its one id; the second was never sent.
+        const posted = () =>
+          writes()
+            .filter((w) => w.path === '/restapi/medicine_instruction')
+            .map((w) => `${w.fields.id} ${w.fields.medicineid}`);
+        expect(posted()).toEqual(['uuid-2 md1', 'uuid-2 md1']);
+        // Neither line may be deleted now: the first may be stored.
+        expect([store.canRemove(0), store.canRemove(1)]).toEqual([false, true]);
+        store.removeFromInstructionList(0);
+        expect(store.instructionList).toHaveLength(2);
+
+        t.backend.state.requests.length = 0;
+        await store.submit();
+        expect(store.insertInstructionNwSuccess).toBe(true);
+        expect(t.backend.state.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+          'GET /restapi/instructionsview/list',
+          'POST /restapi/medicine_instruction',
+          'POST /restapi/medicine_instruction',
+        ]);
+        expect(posted()).toEqual(['uuid-2 md1', 'uuid-3 md3']);
+        expect([store.canRemove(0), store.canRemove(1)]).toEqual([false, false]);
+      });
     });
 
     it.each([

@@ -445,15 +445,18 @@ export const MedicationBottomSheet = observer(function MedicationBottomSheet({
                   endDate={line.endDate}
                 />
               </IonItem>
-              <IonItemOptions side="end">
-                <IonItemOption
-                  color="danger"
-                  style={{ width: '20vw' }}
-                  onClick={() => form.removeFromInstructionList(index)}
-                >
-                  Delete
-                </IonItemOption>
-              </IonItemOptions>
+              {/* A line the backend holds (or may hold) stays: the reply lists every stored line. */}
+              {form.canRemove(index) && (
+                <IonItemOptions side="end">
+                  <IonItemOption
+                    color="danger"
+                    style={{ width: '20vw' }}
+                    onClick={() => form.removeFromInstructionList(index)}
+                  >
+                    Delete
+                  </IonItemOption>
+                </IonItemOptions>
+              )}
             </IonItemSliding>
           ))}
         </IonList>

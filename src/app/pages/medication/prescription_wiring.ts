@@ -30,6 +30,7 @@ export function medicationCatalogueApi(appStore: CsrfSource, rest: RestService):
 }
 
 export function prescriptionApi(appStore: CsrfSource, rest: RestService): PrescriptionApi {
+  const catalogue = medicationCatalogueApi(appStore, rest);
   const write = async (
     call: (token: string, hash: string, csrf: string | undefined) => Promise<{ body: unknown }>,
   ) => (await withStoredTokenPair((token, hash) => call(token, hash, appStore.csrf))).body;
@@ -43,6 +44,14 @@ export function prescriptionApi(appStore: CsrfSource, rest: RestService): Prescr
     insertInstruction: (form) => write((t, h, csrf) => rest.insertInstruction(t, h, { csrf, ...form })),
     insertMedicineInstruction: (form) =>
       write((t, h, csrf) => rest.insertMedicineInstruction(t, h, { csrf, ...form })),
+    // What a write that got no reply may have stored.
+    storedComplaints: catalogue.complaints,
+    storedDiseases: catalogue.diseases,
+    storedMedicines: catalogue.medicines,
+    storedPrescriptions: async (doctorId) =>
+      (
+        await withStoredTokenPair((t, h) => rest.fetchMedicationList(t, h, { csrf: appStore.csrf, doctorId }))
+      ).body.instructions.toArray(),
   };
 }
 
