@@ -4,7 +4,7 @@ import { builderOf, integer, record, text } from './kernel';
 export class Archive extends record('Archive', {
   id: text(),
   questionid: text(),
-  message: text(),
+  message: text({ personal: true }),
   userid: text(),
   usertype: text(),
   date: text(),
@@ -16,9 +16,9 @@ export class Archive extends record('Archive', {
   qstatus: integer(),
   createdDate: text({ key: 'created_date' }),
   updatedDate: text({ key: 'updated_date' }),
-  township: text(),
-  age: integer(),
-  gender: text(),
+  township: text({ personal: true }),
+  age: integer({ personal: true }),
+  gender: text({ personal: true }),
   uertype: text(),
   townshipid: text(),
 }) {}

@@ -9,7 +9,7 @@ export class Conversation extends record(
     userid: text(),
     usertype: text(),
     date: text(),
-    message: text(),
+    message: text({ personal: true }),
     status: text(),
     type: text(),
     messageType: text({ key: 'message_type', optional: true }),

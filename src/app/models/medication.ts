@@ -4,8 +4,8 @@ import { builderOf, record, text } from './kernel';
 export class Medication extends record('Medication', {
   id: text(),
   instructionid: text(),
-  medicine: text(),
-  howoften: text(),
+  medicine: text({ personal: true }),
+  howoften: text({ personal: true }),
   starttime: text(),
   endtime: text(),
   formula: text(),

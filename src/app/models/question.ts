@@ -10,11 +10,11 @@ export class Question extends record('Question', {
   doctorid: text(),
   qstatus: integer(),
   rewardPoint: integer({ key: 'rewardpoint' }),
-  township: text({ optional: true }),
-  message: text({ key: 'question' }),
+  township: text({ optional: true, personal: true }),
+  message: text({ key: 'question', personal: true }),
   ctype: text(),
-  age: integer({ optional: true }),
-  gender: text({ optional: true }),
+  age: integer({ optional: true, personal: true }),
+  gender: text({ optional: true, personal: true }),
   usertype: text({ optional: true }),
 }) {
   declare static readonly serializer: RecordSerializer<Question>;

@@ -52,12 +52,21 @@ export function pushLogText(value: unknown): string {
   return JSON.stringify(value, (key, entry: unknown) => (MASKED_KEYS.has(key) ? '***' : entry)) ?? 'null';
 }
 
-const MASKED_KEYS = new Set(['token', 'user_township', 'user_gender', 'user_age', 'user_city']);
+const MASKED_KEYS = new Set([
+  'token',
+  'user_township',
+  'user_gender',
+  'user_age',
+  'user_city',
+  'message',
+  'text',
+  'body',
+]);
 
-/** The debug line written before each notification decision. */
+/** The debug line written before each notification decision; the message and its text are masked. */
 export function decisionLine(texts: PushTexts): string {
-  const show = (v: string | undefined) => (v === undefined ? 'null' : v);
-  return `${show(texts.message)}, ${show(texts.type)}, contact, ${show(texts.text)}`;
+  const show = (v: string | undefined) => (v === undefined ? 'null' : '***');
+  return `${show(texts.message)}, ${texts.type ?? 'null'}, contact, ${show(texts.text)}`;
 }
 
 const QUESTION_STATUSES = new Set(['question_vip', 'question_accepted', 'question_request']);

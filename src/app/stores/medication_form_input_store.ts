@@ -542,7 +542,7 @@ export class MedicationFormInputStore {
   /** Sends the prescription into the chat as a text message. */
   async replyInstruction(): Promise<void> {
     const text = this._buildInstructionReply();
-    logger.fine(`Reply ${text}`);
+    logger.fine(`Reply of ${text.length} characters`);
     const questionid = this.conversationStore.questionId;
     if (questionid === undefined) throw new PrescriptionFailure('The chat has no question.');
     await this.conversationStore.sendTextMessage({ questionid, message: text, date: this.now });

@@ -393,7 +393,7 @@ describe('prescription stores', () => {
       expect(writes().at(-1)!.fields.medicineid).toBe(String(ginger.id));
     });
 
-    it('logs the prescription text at debug level only', async () => {
+    it('never logs the prescription text, in the request lines neither', async () => {
       const level = Logger.level;
       Logger.level = Level.ALL;
       const records: LogRecord[] = [];
@@ -408,9 +408,9 @@ describe('prescription stores', () => {
         remove();
         Logger.level = level;
       }
+      expect(records.length).toBeGreaterThan(0);
       const withText = records.filter((r) => /Paracetamol|Migraine|ရမည်/.test(r.message));
-      expect(withText.length).toBeGreaterThan(0);
-      expect(withText.map((r) => r.level.name)).toEqual(withText.map(() => Level.FINE.name));
+      expect(withText.map((r) => r.message)).toEqual([]);
     });
 
     it.each([

@@ -10,7 +10,7 @@ export interface FieldDecl<T = unknown, O extends boolean = boolean> {
   readonly optional: O;
   /** The JSON key; the field's name when not given. */
   readonly key?: string;
-  /** The value is masked in the debug text. */
+  /** The value is masked in the debug text (a credential, or a patient detail given as `personal`). */
   readonly secret?: boolean;
   /** Element type of a list field. */
   readonly element?: RecordType | 'text';
@@ -27,6 +27,8 @@ export interface ListFieldDecl<E> extends FieldDecl<ImmutableList<E>, false> {
 export interface FieldOptions {
   key?: string;
   secret?: boolean;
+  /** A patient detail (a name, age, township, message or prescription text): masked as a secret is. */
+  personal?: boolean;
 }
 
 type Scalar<T> = {
@@ -39,7 +41,7 @@ function scalar<T>(kind: Kind): Scalar<T> {
     kind,
     optional: options.optional ?? false,
     key: options.key,
-    secret: options.secret ?? false,
+    secret: (options.secret ?? false) || (options.personal ?? false),
   })) as Scalar<T>;
 }
 

@@ -4,6 +4,8 @@ import { MemoryTransport } from '../../../platform/http/http_transport_memory';
 import { RestClient } from './rest_client';
 import { RestService } from '../rest_service';
 import { ApiService } from '../spam_archive_service';
+import { requestLogLine, type LoggedRequest } from './request_log';
+import { encodeComponent } from './query_encoder';
 
 function logged(run: (rest: RestService, api: ApiService) => Promise<unknown>): Promise<string[]> {
   const lines: string[] = [];
@@ -104,3 +106,97 @@ describe('a transport that can send a GET body', () => {
     });
   });
 });
+
+describe("the request log and the patient's details", () => {
+  const PRESCRIPTION = 'Ma Hla Hla, 34 နှစ်, Kamayut\nရောဂါအမည်: Migraine\nParacetamol 500mg, a day 3 times';
+  const cases: Array<[string, LoggedRequest, string[], string[]]> = [
+    [
+      'a chat message',
+      form('POST', '/restapi/conversation', [
+        ['id', 'm1'],
+        ['questionid', 'q7'],
+        ['type', 'text'],
+        ['message', 'My chest hurts since Monday'],
+        ['date', '2024-01-01 10:00:00'],
+      ]),
+      ['My chest hurts since Monday', 'chest'],
+      ['id=m1', 'questionid=q7', 'type=text'],
+    ],
+    [
+      'the prescription sent into the chat',
+      form('POST', '/restapi/conversation', [
+        ['questionid', 'q7'],
+        ['message', PRESCRIPTION],
+      ]),
+      ['Hla', 'Kamayut', 'Migraine', 'Paracetamol', encodeComponent(PRESCRIPTION).slice(0, 12)],
+      ['questionid=q7'],
+    ],
+    [
+      'a custom complaint and disease',
+      form('POST', '/restapi/complaint', [
+        ['complaint', 'Headache after the accident'],
+        ['disease', 'Concussion'],
+        ['description', 'Fell from a bicycle'],
+        ['userid', '101'],
+      ]),
+      ['Headache', 'Concussion', 'bicycle'],
+      ['userid=101'],
+    ],
+    [
+      'a medicine line',
+      form('POST', '/restapi/medicine_instruction', [
+        ['instructionid', 'i1'],
+        ['medicine', 'Ibuprofen'],
+        ['howoften', 'twice'],
+        ['starttime', '2024-01-01'],
+      ]),
+      ['Ibuprofen', 'twice'],
+      ['instructionid=i1', 'starttime=2024-01-01'],
+    ],
+    [
+      'a registration',
+      form('POST', '/restapi/newdoctorchance', [
+        ['name', 'Dr Aung Aung'],
+        ['ph', '09420000000'],
+        ['email', 'aung@example.org'],
+        ['birthday', '1980-02-03'],
+        ['address', 'No 5 Pyay Road'],
+        ['user_township', 'Sanchaung'],
+        ['user_age', '44'],
+      ]),
+      ['Aung', '09420000000', 'example.org', '1980', 'Pyay', 'Sanchaung', '=44'],
+      [],
+    ],
+    [
+      'feedback and a cancellation reason',
+      {
+        method: 'PATCH',
+        url: 'http://127.0.0.1:9/restapi/booking/cancel',
+        query: [
+          ['bookingid', 'b9'],
+          ['reason', 'The patient was rude'],
+        ],
+        headers: [],
+        form: [['doc_feed', 'Patient seemed anxious']],
+      },
+      ['rude', 'anxious'],
+      ['bookingid=b9'],
+    ],
+  ];
+
+  it.each(cases)('%s: the details are masked, the ids shown', (_, request, hidden, shown) => {
+    const line = requestLogLine(request);
+    for (const text of hidden) expect(line).not.toContain(text);
+    for (const text of shown) expect(line).toContain(text);
+  });
+
+  it('a field the log does not know is masked', () => {
+    expect(requestLogLine(form('POST', '/restapi/x', [['newfield', 'Kyaw Kyaw']]))).toBe(
+      "curl -v -X POST -d 'newfield=***' http://127.0.0.1:9/restapi/x",
+    );
+  });
+});
+
+function form(method: string, path: string, fields: Array<readonly [string, string]>): LoggedRequest {
+  return { method, url: `http://127.0.0.1:9${path}`, query: [], headers: [], form: fields };
+}

@@ -1,11 +1,76 @@
-// The request log: one line per request, written as a command line, with every secret masked.
+// The request log: one line per request, written as a command line, with every secret and every patient
+// detail masked. Query and form values are shown only for the keys known to hold ids, kinds, states,
+// dates and paging; every other value (a name, an age, a township, a message, a prescription, a
+// reason, a credential, and any key added later) is masked.
 import { encodeComponent } from './query_encoder';
 
 export const MASK = '***';
 
 const SECRET_HEADERS = new Set(['x-access-token', 'securehash', 'x-csrf-token', 'authorization']);
-const SECRET_QUERY = new Set(['_csrf', 'username', 'password']);
-const SECRET_FORM = new Set(['_csrf', 'password', 'token', 'bankinfo']);
+
+/** Keys whose values are shown in a logged query. */
+export const SHOWN_QUERY = new Set([
+  'bid',
+  'bookingid',
+  'bstatus',
+  'clientpoint',
+  'columns',
+  'companyid',
+  'consultation_fees',
+  'doctorid',
+  'filter',
+  'id',
+  'join',
+  'order',
+  'page',
+  'qid',
+  'qstatus',
+  'questionid',
+  'rewardid',
+  'rewardtype',
+  'status',
+  'type',
+  'userid',
+  'usertype',
+  'w',
+  'where',
+]);
+
+/** Keys whose values are shown in a logged form body. */
+export const SHOWN_FORM = new Set([
+  'answercount',
+  'biosystemid',
+  'bookingid',
+  'callTime',
+  'cityid',
+  'complaintid',
+  'contacttype',
+  'conversationid',
+  'convert_type',
+  'created_date',
+  'date',
+  'diseaseid',
+  'doctor_type',
+  'doctorid',
+  'drinkingstyleid',
+  'duration',
+  'endtime',
+  'id',
+  'instructionid',
+  'medicineid',
+  'patientid',
+  'qid',
+  'questionid',
+  'requesttime',
+  'room_name',
+  'starttime',
+  'status',
+  'townshipid',
+  'type',
+  'updated_date',
+  'userid',
+  'usertype',
+]);
 
 export interface LoggedRequest {
   method: string;
@@ -18,9 +83,9 @@ export interface LoggedRequest {
   json?: string;
 }
 
-function masked(pairs: ReadonlyArray<readonly [string, string]>, secret: Set<string>): string {
+function masked(pairs: ReadonlyArray<readonly [string, string]>, shown: Set<string>): string {
   return pairs
-    .map(([key, value]) => `${encodeComponent(key)}=${secret.has(key) ? MASK : encodeComponent(value)}`)
+    .map(([key, value]) => `${encodeComponent(key)}=${shown.has(key) ? encodeComponent(value) : MASK}`)
     .join('&');
 }
 
@@ -29,8 +94,8 @@ export function requestLogLine(request: LoggedRequest): string {
   for (const [name, value] of request.headers) {
     line += ` -H '${name}: ${SECRET_HEADERS.has(name.toLowerCase()) ? MASK : value}'`;
   }
-  const body = request.form && request.form.length > 0 ? masked(request.form, SECRET_FORM) : request.json;
+  const body = request.form && request.form.length > 0 ? masked(request.form, SHOWN_FORM) : request.json;
   if (body) line += ` -d '${body}'`;
-  const query = masked(request.query, SECRET_QUERY);
+  const query = masked(request.query, SHOWN_QUERY);
   return `${line} ${request.url}${query ? `?${query}` : ''}`;
 }
