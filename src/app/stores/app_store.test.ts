@@ -68,6 +68,15 @@ const ok = <T>(body: T, headers: Record<string, string> = {}) => ({ status: 200,
 const decode = <T>(type: { serializer: unknown }, json: unknown): T =>
   serializers.deserializeWith(type.serializer as never, json) as T;
 
+/** Writes each user look-up with the pair and CSRF token it carries into `sent`. */
+function recordLogins(f: { rest: ReturnType<typeof fakeBackend>['rest'] }, sent: string[]): void {
+  const loginUser = f.rest.loginUser;
+  f.rest.loginUser = async (token: string, hash: string, named: { filter: string; csrf?: string }) => {
+    sent.push(`login pair=${token}/${hash} csrf=${named.csrf ?? ''}`);
+    return loginUser(token, hash, named);
+  };
+}
+
 /** A backend in memory that records what the store and its repository ask of it. */
 function fakeBackend() {
   const calls: string[] = [];
@@ -234,11 +243,7 @@ describe('AppStore on a first start', () => {
       sent.push(`HEAD pair=${token}/${hash}`);
       return ok(undefined, { 'x-csrf-token': token ? 'csrf-1' : '' });
     };
-    const loginUser = f.rest.loginUser;
-    f.rest.loginUser = async (token: string, hash: string, named: { filter: string; csrf?: string }) => {
-      sent.push(`login pair=${token}/${hash} csrf=${named.csrf ?? ''}`);
-      return loginUser(token, hash, named);
-    };
+    recordLogins(f, sent);
     const store = new AppStore(f.deps);
     await store.init();
     // The sign-in page opens and the doctor signs in at once, while the token pair is still on its way.
@@ -250,6 +255,42 @@ describe('AppStore on a first start', () => {
     await Promise.all([renewal, login]);
     expect(sent).toEqual(['HEAD pair=T/S', 'login pair=T/S csrf=csrf-1']);
     expect(store.csrf).toBe('csrf-1');
+  });
+
+  it('a token request that failed at start is made again by the next sign-in, then the CSRF token', async () => {
+    const f = await setUp();
+    await f.box.box.delete(TOKEN_KEY);
+    await f.box.box.delete(SECURE_HASH_KEY);
+    const sent: string[] = [];
+    const jwt = f.api.generateJWT;
+    let failures = 2;
+    f.api.generateJWT = async () => {
+      sent.push('token request');
+      if (failures-- > 0) throw new HttpError(500);
+      return jwt();
+    };
+    f.rest.fetchCSRF = async (token = '', hash = '') => {
+      sent.push(`HEAD pair=${token}/${hash}`);
+      if (!token) throw new HttpError(401);
+      return ok(undefined, { 'x-csrf-token': 'csrf-1' });
+    };
+    recordLogins(f, sent);
+    const store = new AppStore(f.deps);
+    await store.init();
+    await store.renewCSRF();
+    expect(store.csrf).toBe('');
+    // The second request fails too: the sign-in shows that failure and sends no look-up.
+    await store.login('doc', 'secret');
+    expect(String(store.error)).toBe('Error: 500');
+    await store.login('doc', 'secret');
+    expect(sent).toEqual([
+      'token request',
+      'HEAD pair=/',
+      'token request',
+      'token request',
+      'HEAD pair=T/S',
+      'login pair=T/S csrf=csrf-1',
+    ]);
   });
 });
 
@@ -382,7 +423,7 @@ describe('AppStore sign-out and smaller actions', () => {
     f.messaging.fail = true;
     f.state.failUpdateToken = true;
     await f.store.logout();
-    expect(f.calls).toEqual(['unsubscribe topics', 'push token u1 "" csrf=', 'clear doctor boxes']);
+    expect(f.calls).toEqual(['unsubscribe topics', 'push token u1 "" csrf=csrf-1', 'clear doctor boxes']);
     expect(f.store.isAppDataLoaded).toBe(false);
     expect(f.store.authStream?.value).toBeUndefined();
     expect([f.box.user, f.box.userinfo]).toEqual([undefined, undefined]);

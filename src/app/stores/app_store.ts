@@ -33,6 +33,8 @@ export class AppStore {
   private tokenPairRequest: Promise<unknown> | undefined;
   /** The CSRF renewal under way: sign-in waits for it, so its look-up carries the token. */
   private csrfRenewal: Promise<unknown> | undefined;
+  /** Why the last token-pair request failed; none once one has succeeded. Sign-in asks again then. */
+  private tokenPairFailure: { error: unknown } | undefined;
 
   private readonly _authStream = notifyingBox<ObservableStream<User | undefined> | undefined>(
     undefined,
@@ -185,9 +187,11 @@ export class AppStore {
       if (!reply.auth) reply = await request();
       void box.saveAuthKey(reply.token);
       void box.saveSecureHashKey(reply.securehash);
+      this.tokenPairFailure = undefined;
       return undefined;
     } catch (error) {
       logger.warning(`Token request failed: ${errorText(error)}`);
+      this.tokenPairFailure = { error };
       return errorText(error);
     }
   }
@@ -216,7 +220,13 @@ export class AppStore {
     try {
       refuseUnsendableName(username);
       await this.tokenPairRequest;
+      // A start-up step that failed (the token pair, then the CSRF token) is made again first.
+      if (this.tokenPairFailure) {
+        await this.generateJWT();
+        if (this.tokenPairFailure) throw this.tokenPairFailure.error;
+      }
       await this.csrfRenewal;
+      if (!this.csrf) await this.renewCSRF();
       await this.requireRepository().loginUser(this.csrf, username, password);
     } catch (error) {
       logger.fine(errorText(error));
