@@ -17,6 +17,7 @@ test('a token request that failed at start-up is made again by the next sign-in,
   await addFault({ method: 'GET', path: '/raruzo_transaction/generateJWT', status: 500 });
   await page.goto('/');
   await expect(page.getByLabel('Username')).toBeVisible();
+  await expectAccessible(page, 'the sign-in page after a failed token request');
   await expect.poll(async () => (await dev('faults')).json()).toEqual([]);
   await fillSignIn(page, DEMO_DOCTOR.username, DEMO_DOCTOR.password);
   await expect(page).toHaveURL(/\/home$/);
