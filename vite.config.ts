@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { ionicReactSplit } from './scripts/ionic_react_split.ts';
 import { ionicSingleMode } from './scripts/ionic_single_mode.ts';
+import { ioniconsOneByOne } from './scripts/ionicons_one_by_one.ts';
 import { IONIC_MODE } from './src/config/ionic_mode.ts';
 
 /**
@@ -78,7 +79,14 @@ const DECLARATIONS_ONLY = [
 export default defineConfig({
   // Each Ionic element's code goes to the chunks that render it (scripts/ionic_react_split.ts), with the
   // styles of the app's one theme only (scripts/ionic_single_mode.ts).
-  plugins: [ionicReactSplit(), ionicSingleMode(IONIC_MODE), react(), pushWorker(), backendPreconnect()],
+  plugins: [
+    ionicReactSplit(),
+    ionicSingleMode(IONIC_MODE),
+    ioniconsOneByOne(),
+    react(),
+    pushWorker(),
+    backendPreconnect(),
+  ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   // The browser tests' levers are compiled in only when their runner asks (scripts/e2e.mjs).
