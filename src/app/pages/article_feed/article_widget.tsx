@@ -7,7 +7,7 @@ import { VYKAppbar } from '../../widgets/vyk_appbar';
 import { RewardImage } from '../../widgets/reward_image';
 import { HtmlBody } from '../../widgets/html_body';
 import { numericDate } from '../../widgets/date_text';
-import { mediaAddress } from '../web_veiw/prepare_html';
+import { mediaAddress } from '../web_veiw/media_address';
 import { settings } from '../../../config/settings';
 import './article_feed.css';
 

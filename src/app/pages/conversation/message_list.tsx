@@ -18,7 +18,7 @@ import type { Conversation } from '../../models/conversation';
 import { measureRow, VirtualRow } from '../../widgets/refreshable_list';
 import type { ConsultUi } from '../../widgets/consult_ui';
 import type { Paging } from '../../widgets/use_paging';
-import { mediaAddress } from '../web_veiw/prepare_html';
+import { mediaAddress } from '../web_veiw/media_address';
 import './conversation.css';
 
 export const IMAGE_VIEW_PATH = '/home/chat/imageview';

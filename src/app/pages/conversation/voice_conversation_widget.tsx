@@ -6,7 +6,7 @@ import { pause, play } from 'ionicons/icons';
 import type { AudioPlayback, AudioPlayer } from '../../../platform/audio_player/audio_player';
 import { showSnackBar } from '../../../platform/overlays/overlays';
 import type { Conversation } from '../../models/conversation';
-import { mediaAddress } from '../web_veiw/prepare_html';
+import { mediaAddress } from '../web_veiw/media_address';
 import './voice_clips.css';
 
 /** Minutes (not wrapped at 60) and seconds of a duration, each at least two digits. */

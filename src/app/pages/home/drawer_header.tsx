@@ -6,7 +6,7 @@ import { IonIcon, IonToggle } from '@ionic/react';
 import { chevronForward, personCircle } from 'ionicons/icons';
 import { settings } from '../../../config/settings';
 import { logger } from '../../../platform/logging/logger';
-import { mediaAddress } from '../web_veiw/prepare_html';
+import { mediaAddress } from '../web_veiw/media_address';
 
 export interface HeaderUser {
   readonly id: string;

@@ -9,7 +9,7 @@ import { Modular } from '../../../platform/modular';
 import type { Booking } from '../../models/booking';
 import type { Notiview } from '../../models/notiview';
 import { DateTimeX, StringX } from '../../../utils/extensions';
-import { mediaAddress } from '../web_veiw/prepare_html';
+import { mediaAddress } from '../web_veiw/media_address';
 import { rewardDetailPath } from '../../widgets/reward_card';
 import './notification.css';
 

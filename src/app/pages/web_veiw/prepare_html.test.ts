@@ -21,7 +21,7 @@ describe('web page HTML', () => {
     ['./uploads/a.png', 'http://h:1/uploads/a.png'],
     ['/uploads/a.png', 'http://h:1/uploads/a.png'],
   ])('joins %s to the media base with one slash', async (stored, address) => {
-    const { mediaAddress } = await import('./prepare_html');
+    const { mediaAddress } = await import('./media_address');
     expect(mediaAddress('http://h:1', stored)).toBe(address);
     expect(mediaAddress('http://h:1/', stored)).toBe(address);
   });

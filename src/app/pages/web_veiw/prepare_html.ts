@@ -3,6 +3,7 @@
 // wrapped into a document whose policy forbids scripts outright.
 
 import DOMPurify from 'dompurify';
+import { mediaAddress } from './media_address';
 
 const FORBID_TAGS = [
   'script',
@@ -16,14 +17,6 @@ const FORBID_TAGS = [
   'link',
   'noscript',
 ];
-
-/**
- * The media address of a stored path (".<path>" or "/<path>"): its first character dropped, the rest
- * joined to the media base with exactly one "/".
- */
-export function mediaAddress(mediaBase: string, stored: string): string {
-  return `${mediaBase.replace(/\/+$/, '')}/${stored.slice(1).replace(/^\/+/, '')}`;
-}
 
 /** The sanitised body markup, with image sources that start with a dot made absolute. */
 export function sanitizeHtml(html: string, mediaBase: string): string {
