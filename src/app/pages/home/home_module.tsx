@@ -23,7 +23,6 @@ import { RewardStore } from '../../stores/reward_store';
 import { RewardRepository } from '../../repositories/reward_repository';
 import { BookingHistoryWidget } from '../bookings/booking_history_widget';
 import { RequestBookingsWidget } from '../bookings/request_bookings_widget';
-import { FeedbackWidget, feedbackPage } from '../bookings/feedback_widget';
 import { AboutPage } from '../about/about_page';
 import { SettingsWidget } from '../settings/settings_widget';
 import { PassCodeAppPage } from '../passcode/pass_code_app_page';
@@ -148,10 +147,6 @@ export const HomeModule = defineModule({
     page('/passcode', (_, i) => <PassCodeAppPage settingsStore={i.get(SettingsStore)} />),
     page('/settings/passcode', (_, i) => <PassCodeRegisterPage settingsStore={i.get(SettingsStore)} />),
     page('/room', (args, i) => <RoomPage args={args} deps={(room, close) => roomDeps(i, room, close)} />),
-    page('/feedback', (args, i) =>
-      feedbackPage(args.data, (feedbackParams) => (
-        <FeedbackWidget feedbackParams={feedbackParams} store={i.get(BookingStore)} notify={showSnackBar} />
-      )),
-    ),
+    lazyMount('/feedback', ['/'], () => import('../bookings/feedback_module').then((m) => m.FeedbackModule)),
   ],
 });
