@@ -56,6 +56,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'dist-sourcemaps/**',
       'android/**',
       'ios/**',
       'node_modules/**',

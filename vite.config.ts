@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { ionicReactSplit } from './scripts/ionic_react_split.ts';
 import { ionicSingleMode } from './scripts/ionic_single_mode.ts';
 import { ioniconsOneByOne } from './scripts/ionicons_one_by_one.ts';
+import { sourceMapsAside } from './scripts/source_maps_aside.ts';
 import { IONIC_MODE } from './src/config/ionic_mode.ts';
 
 /**
@@ -79,6 +80,7 @@ const DECLARATIONS_ONLY = [
 export default defineConfig({
   // Each Ionic element's code goes to the chunks that render it (scripts/ionic_react_split.ts), with the
   // styles of the app's one theme only (scripts/ionic_single_mode.ts).
+  // The hidden source maps go beside the build's folder, not into it (scripts/source_maps_aside.ts).
   plugins: [
     ionicReactSplit(),
     ionicSingleMode(IONIC_MODE),
@@ -86,6 +88,7 @@ export default defineConfig({
     react(),
     pushWorker(),
     backendPreconnect(),
+    sourceMapsAside(),
   ],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },

@@ -1,7 +1,7 @@
 // The JavaScript the sign-in page loads: the production build served as `vite preview` serves it, a fresh
 // Chromium profile opened at "/" until the sign-in form shows, every script response gzipped (level 9)
 // and summed. Target: at most 200 kB. Then what they hold: each file's share, by package (or folder of
-// ours), of its gzip size, from the build's hidden source maps.
+// ours), of its gzip size, from the build's hidden source maps (written beside the build's folder).
 import { gzipSync } from 'node:zlib';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { decode } from '@jridgewell/sourcemap-codec';
@@ -12,6 +12,7 @@ import { build, preview } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { emulateNetwork } from '../e2e/support/network';
 import { startDevBackend } from '../dev_backend/server';
+import { sourceMapsDirOf } from '../scripts/lib.mjs';
 
 const TARGET_KB = 200;
 const BREAKDOWN_ROWS = 16;
@@ -25,11 +26,12 @@ function partOf(source: string | undefined): string {
   return ours ? ours[1] : source;
 }
 
-/** The gzip size of a served file, split by part in proportion to the bytes each part wrote. */
-function breakdownOf(file: string, gzipBytes: number, into: Map<string, number>): void {
-  const code = readFileSync(file, 'utf8');
-  const map = existsSync(`${file}.map`)
-    ? (JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string })
+/** The gzip size of a served file of the build, split by part in proportion to the bytes each part wrote. */
+function breakdownOf(build: string, name: string, gzipBytes: number, into: Map<string, number>): void {
+  const code = readFileSync(join(build, name), 'utf8');
+  const mapFile = join(sourceMapsDirOf(build), `${name}.map`);
+  const map = existsSync(mapFile)
+    ? (JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string })
     : { sources: [], mappings: '' };
   const bytes = new Map<string, number>();
   const lines = code.split('\n');
@@ -80,7 +82,7 @@ try {
   sizes.sort((a, b) => b[1] - a[1]);
   for (const [name, size] of sizes) console.log(`${(size / 1024).toFixed(1).padStart(8)} kB  ${name}`);
   const parts = new Map<string, number>();
-  for (const [name, size] of sizes) breakdownOf(join(outDir, name), size, parts);
+  for (const [name, size] of sizes) breakdownOf(outDir, name, size, parts);
   const rows = [...parts].sort((a, b) => b[1] - a[1]);
   console.log("\nWhat they hold (each file's gzip size split by the bytes each part wrote):");
   for (const [part, size] of rows.slice(0, BREAKDOWN_ROWS)) {
@@ -97,5 +99,5 @@ try {
   await browser.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   await backend.close();
-  rmSync(outDir, { recursive: true, force: true });
+  for (const dir of [outDir, sourceMapsDirOf(outDir)]) rmSync(dir, { recursive: true, force: true });
 }

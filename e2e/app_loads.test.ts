@@ -1,5 +1,7 @@
 import { expect, test } from './support/test';
-import { APP_URL, dev } from './support/env';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { dev, SOURCE_MAPS_DIR } from './support/env';
 import { emulateNetwork } from './support/network';
 import { settings } from '../src/config/settings';
 
@@ -54,17 +56,13 @@ test("a browser loads none of the native shells' adapters up to the sign-in form
   await page.goto('/');
   await expect(page.getByLabel('Username')).toBeVisible();
   await page.waitForLoadState('networkidle');
-  // What each script was built from, by the build's hidden source maps (a script the build generated
-  // whole, such as its module runtime, has none: preview answers with the page).
-  const sources = (
-    await Promise.all(
-      [...scripts].map(async (path) => {
-        const map = await fetch(`${APP_URL}${path}.map`);
-        if (!(map.headers.get('content-type') ?? '').includes('json')) return [];
-        return ((await map.json()) as { sources: string[] }).sources;
-      }),
-    )
-  ).flat();
+  // What each script was built from, by the build's hidden source maps, which lie beside the served
+  // folder (a script the build generated whole, such as its module runtime, has none).
+  const sources = [...scripts].flatMap((path) => {
+    const file = join(SOURCE_MAPS_DIR, `${path}.map`);
+    if (!existsSync(file)) return [];
+    return (JSON.parse(readFileSync(file, 'utf8')) as { sources: string[] }).sources;
+  });
   expect(sources.some((source) => source.endsWith('src/platform/platform_setup.ts'))).toBe(true);
   expect(sources.filter((source) => NATIVE_SOURCE.test(source))).toEqual([]);
 });

@@ -3,7 +3,16 @@
 // fresh network namespace with only loopback up, so nothing can leave the machine.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
-import { CHROMIUM_MISSING, findChromium, freePort, run, runToEnd, stop, waitForHttp } from './lib.mjs';
+import {
+  CHROMIUM_MISSING,
+  findChromium,
+  freePort,
+  run,
+  runToEnd,
+  sourceMapsDirOf,
+  stop,
+  waitForHttp,
+} from './lib.mjs';
 
 const args = process.argv.slice(2);
 
@@ -87,6 +96,7 @@ try {
       CHROMIUM_PATH: chromium,
       E2E_APP_URL: appUrl,
       E2E_BACKEND_URL: backendUrl,
+      E2E_SOURCE_MAPS_DIR: sourceMapsDirOf(outDir),
       PLAYWRIGHT_JSON_OUTPUT_NAME: '.test-reports/e2e.json',
     },
   });
@@ -94,6 +104,6 @@ try {
   console.error(String(error));
 } finally {
   cleanUp();
-  rmSync(outDir, { recursive: true, force: true });
+  for (const dir of [outDir, sourceMapsDirOf(outDir)]) rmSync(dir, { recursive: true, force: true });
 }
 process.exit(code);

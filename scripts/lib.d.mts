@@ -2,3 +2,4 @@
 export function freePort(): Promise<number>;
 export function findChromium(): string | null;
 export const CHROMIUM_MISSING: string;
+export function sourceMapsDirOf(outDir: string): string;

@@ -3,6 +3,14 @@ import { spawn, execFileSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { existsSync } from 'node:fs';
 
+/**
+ * The folder that holds the source maps of a build into `outDir`: beside it, never inside, so the folder
+ * that is deployed carries none (scripts/source_maps_aside.ts writes them there).
+ */
+export function sourceMapsDirOf(outDir) {
+  return `${outDir.replace(/[\\/]+$/, '')}-sourcemaps`;
+}
+
 /** A free TCP port on 127.0.0.1. */
 export function freePort() {
   return new Promise((resolve, reject) => {

@@ -1,16 +1,19 @@
 // @vitest-environment node
-// What `npm run build` ships: no test levers, no source map named by a served file, woff2 fonts only,
+// What `npm run build` ships: no test levers, no source map (they are written beside the deployed
+// folder, and no served file names one), woff2 fonts only,
 // Ionic's element styles of the app's one theme only, and the adapters of one side only: the cloud's when
 // the settings name a cloud project, else the local backend's.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
+import { sourceMapsDirOf } from './lib.mjs';
 
 const outDirs: string[] = [];
 let served: { name: string; text: string }[] = [];
 let fonts: string[] = [];
+let built = '';
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -47,12 +50,14 @@ const NO_CLOUD = { ORVANA_TEST_LEVERS: undefined, VITE_FIREBASE_PROJECT_ID: unde
 
 beforeAll(async () => {
   const outDir = await buildWith(NO_CLOUD);
+  built = outDir;
   fonts = filesUnder(outDir).filter((file) => /\.(woff2?|ttf|otf|eot)$/.test(file));
   served = servedFiles(outDir);
 }, 180_000);
 
 afterAll(() => {
-  for (const outDir of outDirs) rmSync(outDir, { recursive: true, force: true });
+  for (const outDir of outDirs)
+    for (const dir of [outDir, sourceMapsDirOf(outDir)]) rmSync(dir, { recursive: true, force: true });
 });
 
 /** Texts only the local backend's push relay client holds, and only the cloud's push client. */
@@ -92,6 +97,15 @@ describe('the production build', () => {
     const origin = new URL(process.env.VITE_BACKEND_URL || 'http://127.0.0.1:4320').origin;
     const page = served.find((f) => f.name === '/index.html')?.text ?? '';
     expect(page).toContain(`<link rel="preconnect" href="${origin}" crossorigin="anonymous">`);
+  });
+
+  it('holds no source map: each script has its map beside the folder, at the same path', () => {
+    expect(filesUnder(built).filter((file) => file.endsWith('.map'))).toEqual([]);
+    // The module runtime is code the build writes itself, with nothing to map it to.
+    const scripts = served.filter((f) => f.name.endsWith('.js') && !f.name.includes('/rolldown-runtime-'));
+    expect(scripts.length).toBeGreaterThan(0);
+    const mapsDir = sourceMapsDirOf(built);
+    expect(scripts.filter((f) => !existsSync(join(mapsDir, `${f.name}.map`))).map((f) => f.name)).toEqual([]);
   });
 
   it('names no source map in the files it serves', () => {
