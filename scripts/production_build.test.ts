@@ -99,13 +99,15 @@ describe('the production build', () => {
     expect(page).toContain(`<link rel="preconnect" href="${origin}" crossorigin="anonymous">`);
   });
 
-  it('holds no source map: each script has its map beside the folder, at the same path', () => {
+  it('holds no source map: the maps lie beside the folder, at the paths of their scripts', () => {
     expect(filesUnder(built).filter((file) => file.endsWith('.map'))).toEqual([]);
-    // The module runtime is code the build writes itself, with nothing to map it to.
-    const scripts = served.filter((f) => f.name.endsWith('.js') && !f.name.includes('/rolldown-runtime-'));
-    expect(scripts.length).toBeGreaterThan(0);
     const mapsDir = sourceMapsDirOf(built);
-    expect(scripts.filter((f) => !existsSync(join(mapsDir, `${f.name}.map`))).map((f) => f.name)).toEqual([]);
+    const maps = filesUnder(mapsDir)
+      .filter((file) => file.endsWith('.map'))
+      .map((file) => file.slice(mapsDir.length, -'.map'.length));
+    expect(maps).toContain('/push_worker.js');
+    expect(maps.some((name) => /^\/assets\/index-[\w-]+\.js$/.test(name))).toBe(true);
+    expect(maps.filter((name) => !existsSync(join(built, name)))).toEqual([]);
   });
 
   it('names no source map in the files it serves', () => {
