@@ -24,3 +24,32 @@ test('a token request that failed at start-up is made again by the next sign-in,
   const paths = (await requests()).map((r) => r.path);
   expect(paths.filter((p) => p === '/raruzo_transaction/generateJWT')).toHaveLength(2);
 });
+
+test.describe('a failing user look-up shows the failure and the doctor can sign in again', () => {
+  for (const [name, fault, text] of [
+    [
+      'a 500',
+      { status: 500 },
+      /^The server could not answer the request \(Error: 500\)\. Please try again\.$/,
+    ],
+    // A list holding null: no decoder text reaches the screen (the row may be skipped: then no user).
+    [
+      'a list holding null',
+      { body: { user: [null] } },
+      /^(The server's reply could not be read\. Please try again\.|User does not exist!)$/,
+    ],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByLabel('Username')).toBeVisible();
+      await addFault({ method: 'GET', path: '/restapi/user', ...fault });
+      await fillSignIn(page, DEMO_DOCTOR.username, DEMO_DOCTOR.password);
+      const snack = page.locator('ion-toast.overlay-snack-bar');
+      await expect(snack).toHaveText(text);
+      await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+      await expectAccessible(page, `the sign-in page after ${name} of the user look-up`);
+      await page.getByText('Login', { exact: true }).click();
+      await expect(page).toHaveURL(/\/home$/);
+    });
+  }
+});

@@ -50,7 +50,15 @@ function LoadingContent(props: { text: string; onLoaded: () => void }) {
   );
 }
 
-/** Shows the dialog; `onLoaded` runs once its animation has loaded. Resolves when it closes. */
-export function showVYKLoadingDialog(text: string, onLoaded: () => void = () => {}): Promise<unknown> {
-  return showDialog(() => <LoadingContent text={text} onLoaded={onLoaded} />, { label: text });
+/**
+ * Shows the dialog; `onLoaded` runs once its animation has loaded (and gets the function that closes the
+ * dialog). Resolves when it closes.
+ */
+export function showVYKLoadingDialog(
+  text: string,
+  onLoaded: (close: () => void) => void = () => {},
+): Promise<unknown> {
+  return showDialog((close) => <LoadingContent text={text} onLoaded={() => onLoaded(() => close())} />, {
+    label: text,
+  });
 }

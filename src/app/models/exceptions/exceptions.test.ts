@@ -9,6 +9,8 @@ import { HttpError } from './http_error';
 import { OtherDevicesException } from './other_devices_exception';
 import { PasswordIncorrect } from './password_incorrect';
 import { UserNotExist } from './user_not_exist';
+import { shownText } from './shown_text';
+import { DeserializationError } from '../kernel/deserialization_error';
 
 describe('the texts a screen shows', () => {
   it.each<[string, Error, string]>([
@@ -63,5 +65,41 @@ describe('the texts a screen shows', () => {
     expect(new AppException('x').data).toBeNull();
     const empty: string[] = [];
     expect(new AppException('x', empty).data).toBe(empty);
+  });
+});
+
+describe('the text a screen shows for a failure', () => {
+  it.each<[string, unknown, string]>([
+    ['a text written for the doctor', new UserNotExist(), 'User does not exist!'],
+    ['a store exception', new AppException('Fetching Cities failed.', []), 'Fetching Cities failed.'],
+    ['a text the store put in place', 'No internet connection!', 'No internet connection!'],
+    [
+      'a failed status, its text kept',
+      new HttpError(500),
+      'The server could not answer the request (Error: 500). Please try again.',
+    ],
+    [
+      'a connection that failed',
+      new ConnectionFailure('unreachable', 'The server cannot be reached'),
+      'The server cannot be reached. Check the internet connection and try again.',
+    ],
+    [
+      'a reply that could not be read',
+      new DeserializationError({ user: [null] }, 'UserResponse', new Error('expected a JSON object')),
+      "The server's reply could not be read. Please try again.",
+    ],
+    [
+      'a reply that is no JSON',
+      new SyntaxError('Unexpected token <'),
+      "The server's reply could not be read. Please try again.",
+    ],
+    [
+      'a fault in the code',
+      new TypeError("Cannot read properties of undefined (reading 'id')"),
+      'Something went wrong. Please try again.',
+    ],
+    ['an empty text', new Error(''), 'Something went wrong. Please try again.'],
+  ])('%s', (_name, error, text) => {
+    expect(shownText(error)).toBe(text);
   });
 });

@@ -10,6 +10,12 @@ import type { AppStore } from '../../stores/app_store';
 import { showVYKLoadingDialog } from '../../widgets/vyk_loading_dialog';
 import logo from '../../../assets/logo_login.svg';
 import { errorText } from '../../../utils/util';
+import { shownText } from '../../models/exceptions/shown_text';
+
+/** The account is signed in on another device: its own dialog, which closes the loading dialog too. */
+function isOneDevice(error: unknown): boolean {
+  return errorText(error).includes('one device');
+}
 
 function showLoginFailDialog(): void {
   void showAlert({
@@ -59,8 +65,8 @@ export function installLoginReactions(appStore: AppStore, signIn: boolean): Disp
       const error = appStore.error;
       logger.info(`Login error: ${error === undefined ? 'null' : errorText(error)}`);
       if (error === undefined || error === null) return;
-      if (errorText(error).includes('one device')) showLoginFailDialog();
-      else showSnackBar(errorText(error));
+      if (isOneDevice(error)) showLoginFailDialog();
+      else showSnackBar(shownText(error));
     }),
     onChange(
       () => appStore.appException,
@@ -146,8 +152,19 @@ export function LoginWidget({ mode, appStore }: { mode: string; appStore: AppSto
   }, [appStore, signIn]);
 
   const login = () => {
-    void showVYKLoadingDialog('လုပ်ဆောင်နေပါသည်', () => {
-      void appStore.login(values.current.first, values.current.second);
+    void showVYKLoadingDialog('လုပ်ဆောင်နေပါသည်', (close) => {
+      const before = appStore.error;
+      // A failed sign-in closes the dialog, so the failure shows on the page and Login can be tapped again.
+      appStore.login(values.current.first, values.current.second).then(
+        () => {
+          if (appStore.error !== before && !isOneDevice(appStore.error)) close();
+        },
+        (error: unknown) => {
+          logger.warning(`Sign-in failed: ${errorText(error)}`);
+          close();
+          showSnackBar(shownText(error));
+        },
+      );
     });
   };
 

@@ -3,6 +3,7 @@ import { logger } from '../../../platform/logging/logger';
 import { Disposers, onChange, runOnce } from '../../../utils/reactions';
 import type { ObservableStream } from '../../../utils/observable_stream';
 import { errorText as text } from '../../../utils/util';
+import { shownText } from '../../models/exceptions/shown_text';
 
 export interface SplashAppStore {
   readonly isReady: boolean;
@@ -55,7 +56,7 @@ export function startSplash(deps: SplashDeps): Disposers {
       await settingsStore.whenReady();
     } catch (error) {
       logger.warning(`The settings could not be read: ${text(error)}`);
-      deps.showSnackBar(text(error));
+      deps.showSnackBar(shownText(error));
       return;
     }
     await navigate(settingsStore.hasPasscode ? '/home/passcode' : '/home');
@@ -80,7 +81,7 @@ export function startSplash(deps: SplashDeps): Disposers {
           disposers.add(
             onChange(
               () => appStore.error,
-              (error) => deps.showSnackBar(text(error)),
+              (error) => deps.showSnackBar(shownText(error)),
             ),
             runOnce(
               () => {

@@ -1,0 +1,41 @@
+// The text a screen shows for a caught failure. A failure whose text was written for the doctor (the
+// data layer's and the stores' exceptions, the texts the stores put in place) is shown as it is; a
+// failure whose text is only a code or a programmer's is shown as a sentence the doctor understands
+// and can act on, the status of a failed reply kept in it.
+import { DeserializationError } from '../kernel/deserialization_error';
+import { JsonKindError, NestedFieldError, NullFieldError } from '../kernel/errors';
+import { ConnectionFailure } from './connection_failure';
+import { failureText } from './failure_text';
+import { HttpError } from './http_error';
+
+export const TRY_AGAIN = 'Please try again.';
+export const UNREADABLE_REPLY = `The server's reply could not be read. ${TRY_AGAIN}`;
+export const SOMETHING_WENT_WRONG = `Something went wrong. ${TRY_AGAIN}`;
+
+function isUnreadableReply(error: unknown): boolean {
+  return (
+    error instanceof DeserializationError ||
+    error instanceof NullFieldError ||
+    error instanceof NestedFieldError ||
+    error instanceof JsonKindError ||
+    error instanceof SyntaxError ||
+    (error instanceof TypeError && error.name === 'ReplyTypeError')
+  );
+}
+
+function isCodeFault(error: unknown): boolean {
+  return error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError;
+}
+
+export function shownText(error: unknown): string {
+  if (error instanceof HttpError)
+    return `The server could not answer the request (${error.message}). ${TRY_AGAIN}`;
+  if (error instanceof ConnectionFailure && error.name === 'OperationLoadError')
+    return `A part of the app could not be loaded. Check the internet connection and try again.`;
+  if (error instanceof ConnectionFailure)
+    return `${error.message}. Check the internet connection and try again.`;
+  if (isUnreadableReply(error)) return UNREADABLE_REPLY;
+  if (isCodeFault(error)) return SOMETHING_WENT_WRONG;
+  const text = failureText(error);
+  return text.trim() === '' ? SOMETHING_WENT_WRONG : text;
+}
