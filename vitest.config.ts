@@ -1,13 +1,14 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config';
 
+const ALL_TESTS = ['src/**/*.test.{ts,tsx}', 'dev_backend/**/*.test.ts', 'scripts/**/*.test.ts'];
+
 export default mergeConfig(
   viteConfig,
   defineConfig({
     resolve: { conditions: ['browser', 'module', 'import', 'default'] },
     test: {
       environment: 'jsdom',
-      include: ['src/**/*.test.{ts,tsx}', 'dev_backend/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/test_setup.ts'],
       server: {
         deps: {
@@ -16,6 +17,15 @@ export default mergeConfig(
       },
       testTimeout: 20000,
       hookTimeout: 30000,
+      // Every test runs on a device at UTC, and the app's own tests once more at UTC+06:30 (the doctors'
+      // zone, with a half-hour offset), so a date shown or sent without its conversion fails in one of them.
+      projects: [
+        { extends: true, test: { name: 'UTC', include: ALL_TESTS, env: { TZ: 'UTC' } } },
+        {
+          extends: true,
+          test: { name: 'Asia/Yangon', include: ['src/**/*.test.{ts,tsx}'], env: { TZ: 'Asia/Yangon' } },
+        },
+      ],
     },
   }),
 );

@@ -14,6 +14,11 @@ import {
 
 const NOW = Date.UTC(2026, 11, 26, 12);
 const YEAR = 3.15569e10;
+/** Local midnight of 5 March 1990 as the backend's UTC time text, by the zone the tests run in. */
+const BIRTHDAY_SENT: Record<string, string> = {
+  UTC: '1990-03-05 00:00:00',
+  'Asia/Yangon': '1990-03-04 17:30:00',
+};
 const photo = (name: string) => ({ name, mimeType: 'image/png', bytes: new TextEncoder().encode(name) });
 
 describe('Registration stores', () => {
@@ -53,6 +58,18 @@ describe('Registration stores', () => {
       if (pic) store.setProfilePhoto(photo('me.png'));
       expect(store.continueMessage()).toBe(message);
       expect(store.isProfileCompleted).toBe(message === undefined || message === SELECT_PROFILE);
+    });
+
+    it.each([
+      [8766, true],
+      [8765, false],
+    ])('a date of birth %i days before "Next" passes the age test: %s', (days, passes) => {
+      const store = stepOne();
+      store.set('fullName', 'Aung Min');
+      store.set('preferredName', 'Aung');
+      store.set('phone', '123456');
+      store.dob = new Date(NOW - days * 86_400_000);
+      expect(store.continueMessage()).toBe(passes ? SELECT_PROFILE : TOO_YOUNG);
     });
 
     it('loads the places, filters the townships by city and clears the township on a new city', async () => {
@@ -115,7 +132,8 @@ describe('Registration stores', () => {
       const one = stepOne();
       one.set('fullName', 'Aung Min');
       one.set('preferredName', 'Aung');
-      one.dob = new Date(Date.UTC(1990, 2, 4, 17, 30));
+      // 5 March 1990, confirmed at local midnight.
+      one.dob = new Date(1990, 2, 5);
       one.set('radioGroup', 2);
       one.set('phone', '09777001');
       one.set('email', 'aung@example.org');
@@ -204,7 +222,7 @@ describe('Registration stores', () => {
       ]);
       expect(Object.fromEntries(form)).toMatchObject({
         prefername: 'Dr. Aung',
-        birthday: '1990-03-04 17:30:00',
+        birthday: BIRTHDAY_SENT[process.env.TZ ?? 'UTC'],
         gender: 'female',
         cityid: '0',
         townshipid: '0',

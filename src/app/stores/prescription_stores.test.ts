@@ -189,7 +189,8 @@ describe('prescription stores', () => {
         howoften: '8 Hr.',
         drinkingstyleid: 'ds1',
       });
-      expect(posted[3].fields.starttime).toMatch(/^2024-05-0[01] \d\d:30:00$/);
+      // The backend's time text is UTC: 09:30 local is 09:30 at UTC and 03:00 at UTC+06:30.
+      expect(posted[3].fields.starttime).toBe(day(1).toISOString().slice(0, 19).replace('T', ' '));
       expect(posted[4].fields).toMatchObject({ medicineid: String(herbalId), drinkingstyleid: 'ds3' });
 
       await store.replyInstruction();

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { User, UserBuilder } from '../../models/user';
+import { VykDoctor, VykDoctorBuilder } from '../../models/vyk_doctor';
 import { sampleRecord } from '../../entities/testing/test_records';
 import { FEE_NOT_WHOLE, ProfileStore } from '../../stores/profile_store';
 import { installProfileReactions, joinQualifications } from './profile_reactions';
@@ -11,6 +12,10 @@ function setup() {
   b.prefername = 'Dr. Aung';
   b.oncallPrice = 5000;
   const user = b.build();
+  const d = new VykDoctorBuilder();
+  d.replace(sampleRecord<VykDoctor>(VykDoctor));
+  d.personalinfo = 'Ten years of practice';
+  const doctor = d.build();
   const unused = () => Promise.reject(new Error('not used'));
   const store = new ProfileStore({
     appStore: {
@@ -30,13 +35,14 @@ function setup() {
     image: vi.spyOn(store, 'updateProfileImage').mockResolvedValue(),
     qualifications: vi.spyOn(store, 'updateQualifications').mockResolvedValue(),
     fee: vi.spyOn(store, 'updateOnCallPirce').mockResolvedValue(),
+    about: vi.spyOn(store, 'updateAbout').mockResolvedValue(),
   };
   const fields = { name: '', about: '', fee: '' };
   const snacks: string[] = [];
   const dispose = installProfileReactions(store, {
     fields,
     currentUser: () => user,
-    currentDoctor: () => undefined,
+    currentDoctor: () => doctor,
     snack: (text) => snacks.push(text),
     showLoading: () => {},
     hideLoading: () => {},
@@ -74,6 +80,33 @@ describe('profile reactions', () => {
     if (sent === undefined) expect(calls.fee).not.toHaveBeenCalled();
     else expect(calls.fee).toHaveBeenCalledWith(sent);
     expect(snacks).toEqual(message ? [message] : []);
+  });
+
+  it.each([
+    ['Fifteen years of practice', 'Fifteen years of practice'],
+    ['Ten years of practice', undefined],
+  ])('leaving about edit mode with %j sends %j', (typed, sent) => {
+    const { store, calls, fields } = setup();
+    store.setEditFlag('isAboutEditOn', true);
+    expect(fields.about).toBe('Ten years of practice');
+    fields.about = typed;
+    store.setEditFlag('isAboutEditOn', false);
+    if (sent === undefined) expect(calls.about).not.toHaveBeenCalled();
+    else expect(calls.about).toHaveBeenCalledWith(sent);
+  });
+
+  it('sends the photo only once the rename has ended', async () => {
+    const { store, calls, fields } = setup();
+    let endRename = () => {};
+    calls.name.mockImplementation(() => new Promise<void>((resolve) => (endRename = resolve)));
+    store.isOverviewEditOn = true;
+    fields.name = 'Dr. Kyaw';
+    store.isOverviewEditOn = false;
+    await vi.waitFor(() => expect(calls.name).toHaveBeenCalledWith('Dr. Kyaw'));
+    await Promise.resolve();
+    expect(calls.image).not.toHaveBeenCalled();
+    endRename();
+    await vi.waitFor(() => expect(calls.image).toHaveBeenCalledTimes(1));
   });
 
   it('leaving overview edit mode sends a changed name, then the photo', async () => {
