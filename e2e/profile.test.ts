@@ -36,6 +36,8 @@ async function openProfile(page: Page) {
 async function chooseOption(page: Page, label: string, option: string) {
   await page.locator('ion-select', { hasText: label }).last().click();
   const popover = page.locator('ion-popover').last();
+  await expect(popover.getByText(option, { exact: true })).toBeVisible();
+  await expectAccessible(page, `the ${label} popover`);
   await popover.getByText(option, { exact: true }).click();
   await expect(popover).toHaveCount(0);
 }
@@ -151,6 +153,8 @@ test('the hours editor proposes the next half hour, and "Done" sends the whole l
   await sheet.getByRole('button', { name: 'Add available time' }).click();
   await expect(dialog.locator('ion-select', { hasText: 'Start at' })).toHaveJSProperty('value', '10:30 AM');
   await expect(dialog.locator('ion-select', { hasText: 'End at' })).toHaveJSProperty('value', '11:00 AM');
+  await chooseOption(page, 'Day', 'Tuesday');
+  await expect(dialog.locator('ion-select', { hasText: 'Start at' })).toHaveJSProperty('value', '12:00 AM');
   await dialog.getByRole('button', { name: 'CANCEL' }).click();
   await expect(dialog).toHaveCount(0);
 
@@ -177,4 +181,81 @@ test('a refused save of the hours shows its message and closes the sheet', async
   await sheet.getByRole('button', { name: 'Done' }).click();
   await expect(toast(page, 'Insert Available Hour Failed with Error: 500')).toBeVisible();
   await expect(sheet).toHaveCount(0);
+});
+
+/** The elements outside the overlays and the pages beneath that screen readers are told to skip. */
+const hiddenOutsideOverlays = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[aria-hidden="true"]')]
+      .filter((element) => !element.closest('ion-modal, ion-popover, ion-alert, ion-loading, ion-toast'))
+      // Pages beneath the top one are hidden as they should be.
+      .filter((element) => !element.closest('.ion-page-hidden'))
+      .filter((element) => element.querySelector('.ion-page, button, input'))
+      .map((element) => `${element.tagName.toLowerCase()}.${element.className}`),
+  );
+
+/** Drags the row from its end to its start, one move per frame, as a finger would. */
+async function swipeAway(page: Page, row: ReturnType<Page['locator']>) {
+  // A row that slides back takes no drag until it has closed.
+  await expect(row).not.toHaveClass(/item-sliding-(closing|active-slide)/);
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  const frame = () => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await page.mouse.move(box.x + box.width - 8, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(box.x + box.width - 8 - (step * (box.width - 16)) / 12, y);
+    await frame();
+  }
+  await page.mouse.up();
+}
+
+test('a row leaves the hours by a swipe or in delete mode, each confirmed; after "Done" the app is read again', async ({
+  page,
+}) => {
+  await openProfile(page);
+  await section(page, 'Available Times').getByRole('button', { name: 'Edit Available Times' }).click();
+  const sheet = page.locator('.hours-sheet');
+  const rows = sheet.locator('ion-item-sliding');
+  await expect(rows).toHaveCount(3);
+  // The sheet has ended its entrance: a drag now moves the row, not the sheet.
+  await expectAccessible(page, 'the hours sheet');
+  const alert = page.locator('ion-alert');
+  const answer = async (text: 'No' | 'Yes') => {
+    await expect(alert.getByText('Are u sure u want to delete?', { exact: true })).toBeVisible();
+    await alert.getByRole('button', { name: text, exact: true }).click();
+    await expect(alert).toHaveCount(0);
+  };
+
+  await swipeAway(page, rows.first());
+  await expectAccessible(page, 'the delete confirmation');
+  await answer('No');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.first()).toContainText('Monday');
+
+  await swipeAway(page, rows.first());
+  await answer('Yes');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.first()).toContainText('Wednesday');
+
+  await sheet.getByRole('button', { name: 'Delete mode', exact: true }).click();
+  await expectAccessible(page, 'the hours sheet in delete mode');
+  await sheet.getByRole('button', { name: 'Delete Saturday 10:00' }).click();
+  await answer('No');
+  await expect(rows).toHaveCount(2);
+  await sheet.getByRole('button', { name: 'Delete Saturday 10:00' }).click();
+  await answer('Yes');
+  await expect(rows).toHaveCount(1);
+
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  const save = await received((r) => r.path === '/api/availabletime/save');
+  const body = JSON.parse(save.body) as { opening: Array<Record<string, string>> };
+  expect(body.opening.map((slot) => slot.week_day)).toEqual(['Wednesday']);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect.poll(() => hiddenOutsideOverlays(page)).toEqual([]);
+  // Reachable by role again: nothing above it is hidden from screen readers.
+  await expect(section(page, 'Available Times').getByRole('row')).toHaveCount(2);
+  await expect(page.getByRole('button', { name: 'Edit Available Times' })).toBeVisible();
+  await expectAccessible(page, 'the profile page after the hours were saved');
 });

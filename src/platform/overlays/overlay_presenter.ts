@@ -72,6 +72,12 @@ async function create(entry: OverlayEntry): Promise<{ overlay: IonOverlay; root?
           },
         })),
       });
+      // Without a title the alert is named after its text.
+      if (!entry.header) {
+        overlay.addEventListener('ionAlertWillPresent', () =>
+          overlay.querySelector('.alert-wrapper')?.setAttribute('aria-label', entry.label),
+        );
+      }
       const lang = textLang(entry.message);
       if (lang) {
         overlay.addEventListener('ionAlertWillPresent', () =>
@@ -95,6 +101,12 @@ async function create(entry: OverlayEntry): Promise<{ overlay: IonOverlay; root?
 /** Keeps Ionic's overlays in step with the store: presents new entries and dismisses closed ones. */
 export class Presenter {
   private readonly shown = new Map<number, Promise<IonOverlay | undefined>>();
+  /**
+   * Overlays leave one after another. Ionic shows the app to screen readers again only when the overlay
+   * that leaves is the last one presented; two leaving at once (a loading dialog and the sheet beneath)
+   * each see the other and would leave the whole app hidden.
+   */
+  private leaving: Promise<unknown> = Promise.resolve();
   private readonly bars = new Map<'top' | 'bottom', { id: number; toast: Promise<IonOverlay> }>();
 
   constructor() {
@@ -108,9 +120,16 @@ export class Presenter {
     for (const entry of entries) {
       const shown = this.shown.get(entry.id);
       if (!shown && entry.open) this.shown.set(entry.id, this.present(entry));
-      else if (shown && !entry.open) void shown.then((overlay) => overlay?.dismiss());
+      else if (shown && !entry.open) this.dismissInTurn(shown);
       else if (!shown) overlays.forget(entry.id);
     }
+  }
+
+  private dismissInTurn(shown: Promise<IonOverlay | undefined>): void {
+    this.leaving = this.leaving
+      .then(() => shown)
+      .then((overlay) => overlay?.dismiss())
+      .catch((error: unknown) => logger.warning(`Closing an overlay failed: ${String(error)}`));
   }
 
   private async present(entry: OverlayEntry): Promise<IonOverlay | undefined> {
@@ -157,7 +176,7 @@ export class Presenter {
   }
 
   dismissAll(): void {
-    for (const shown of this.shown.values()) void shown.then((overlay) => overlay?.dismiss());
+    for (const shown of this.shown.values()) this.dismissInTurn(shown);
     for (const { toast } of this.bars.values()) void toast.then((created) => created.dismiss());
     this.bars.clear();
   }

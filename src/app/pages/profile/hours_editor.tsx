@@ -9,10 +9,10 @@ import {
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
-  IonSelect,
   IonSelectOption,
 } from '@ionic/react';
 import { add, pencil as editIcon, trash } from 'ionicons/icons';
+import { SelectField } from '../../widgets/select_field';
 import { observer } from 'mobx-react-lite';
 import { showAlert, showBottomSheet, showDialog } from '../../../platform/overlays/overlays';
 import { Availablehour } from '../../models/availablehour';
@@ -33,11 +33,10 @@ export function ListDropdown(props: {
   onChoose: (item: string) => void;
 }) {
   return (
-    <IonSelect
+    <SelectField
       className="hours-dropdown"
       label={props.label}
       labelPlacement="floating"
-      interface="popover"
       value={props.value}
       onIonChange={(event) => props.onChoose(String(event.detail.value))}
     >
@@ -46,7 +45,7 @@ export function ListDropdown(props: {
           {item}
         </IonSelectOption>
       ))}
-    </IonSelect>
+    </SelectField>
   );
 }
 
@@ -169,19 +168,16 @@ const SheetRows = observer(function SheetRows({ store }: { store: ProfileStore }
               onDelete={() => void deleteAt(store, index)}
             />
           </IonItem>
+          {/* The swipe's own background: screen readers and the keyboard delete in delete mode. */}
           <IonItemOptions
             side="end"
+            inert
             onIonSwipe={(event) => {
               const target = event.target;
               void deleteAt(store, index).finally(() => slideBack(target));
             }}
           >
-            <IonItemOption
-              color="danger"
-              expandable
-              aria-label="Delete"
-              onClick={(event) => slideBack(event.target)}
-            >
+            <IonItemOption color="danger" expandable onClick={(event) => slideBack(event.target)}>
               <IonIcon icon={trash} aria-hidden="true" />
             </IonItemOption>
           </IonItemOptions>
