@@ -92,6 +92,15 @@ for (const { usertype, rows, label } of [
     await expect(shown(page).getByLabel(label)).toBeVisible();
     await expect(shown(page).getByLabel('Convert type')).toHaveCount(usertype.includes(',') ? 1 : 0);
     await expectAccessible(page, `the wallet of a ${usertype} doctor`);
+    if (!usertype.includes(',')) return;
+    await shown(page).locator('ion-select').click();
+    const popover = page.locator('ion-popover');
+    await expect(popover.getByText('Coin', { exact: true })).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Convert type' })).toBeVisible();
+    await expectAccessible(page, 'the convert type popover');
+    await popover.getByText('Coin', { exact: true }).click();
+    await expect(popover).toHaveCount(0);
+    await expect(shown(page).locator('ion-select')).toHaveJSProperty('value', 'Coin');
   });
 }
 

@@ -9,11 +9,11 @@ import {
   IonItem,
   IonList,
   IonPage,
-  IonSelect,
   IonSelectOption,
 } from '@ionic/react';
 import { caretDown, close as closeIcon, ellipse, business, card, person } from 'ionicons/icons';
 import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
+import { SelectField } from '../../widgets/select_field';
 import { observer } from 'mobx-react-lite';
 import { logger } from '../../../platform/logging/logger';
 import { showAlert, showBottomSheet, showDialog, showSnackBar } from '../../../platform/overlays/overlays';
@@ -225,9 +225,8 @@ export const WalletWidget = observer(function WalletWidget({ store, appStore }: 
           <IonItem lines="full">
             <IonIcon icon={ellipse} slot="start" className="wallet-icon" aria-hidden="true" />
             {usertype === BOTH && (
-              <IonSelect
+              <SelectField
                 aria-label="Convert type"
-                interface="popover"
                 value={convertType}
                 onIonChange={(event) => {
                   const chosen = String(event.detail.value);
@@ -238,7 +237,7 @@ export const WalletWidget = observer(function WalletWidget({ store, appStore }: 
               >
                 <IonSelectOption value={POINT}>{POINT}</IonSelectOption>
                 <IonSelectOption value={COIN}>{COIN}</IonSelectOption>
-              </IonSelect>
+              </SelectField>
             )}
             <IonInput
               label={amountLabel(usertype)}
