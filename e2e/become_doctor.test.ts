@@ -27,6 +27,8 @@ async function choose(
 async function chooseOption(page: Page, label: string, option: string) {
   await current(page).locator('ion-select', { hasText: label }).click();
   const popover = page.locator('ion-popover').last();
+  await expect(popover.getByText(option, { exact: true })).toBeVisible();
+  await expectAccessible(page, `the ${label} popover`);
   await popover.getByText(option, { exact: true }).click();
   await expect(popover).toHaveCount(0);
 }
@@ -42,12 +44,19 @@ async function next(page: Page) {
   await current(page).getByRole('button', { name: 'Next' }).click();
 }
 
+async function pickBirthday(page: Page, isoDate: string, check?: string) {
+  await current(page).getByLabel('Date of Birth *', { exact: true }).click();
+  const dialog = page.locator('.vyk-date-dialog');
+  await dialog.getByLabel('Date', { exact: true }).fill(isoDate);
+  if (check) await expectAccessible(page, check);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 async function fillStepOne(page: Page) {
   await field(page, 'Full Name *').fill('Aung Min');
   await field(page, 'Preferred Name *').fill('Aung');
-  await current(page).getByLabel('Date of Birth *', { exact: true }).click();
-  await page.getByLabel('Date', { exact: true }).fill('1990-03-05');
-  await page.getByRole('button', { name: 'OK' }).click();
+  await pickBirthday(page, '1990-03-05');
   await expect(field(page, 'Date of Birth *')).toHaveValue('05 Mar 1990');
   await field(page, 'Phone *').fill('09777001');
   await choose(page, 'Choose a profile photo', { name: 'me.png', mimeType: 'image/png', buffer: PNG });
@@ -92,9 +101,7 @@ test('step one tells what is missing, in order, and filters the townships by cit
   await field(page, 'Phone *').fill('097770');
   await next(page);
   await expect(toast(page, 'Your age must be above 24 years.')).toBeVisible();
-  await current(page).getByLabel('Date of Birth *', { exact: true }).click();
-  await page.getByLabel('Date', { exact: true }).fill('1990-03-05');
-  await page.getByRole('button', { name: 'OK' }).click();
+  await pickBirthday(page, '1990-03-05', 'the date of birth dialog');
   await next(page);
   await expect(toast(page, 'Please fill complete data.')).toBeVisible();
   await field(page, 'Full Name *').fill('Aung Min');
@@ -112,6 +119,42 @@ test('step one tells what is missing, in order, and filters the townships by cit
   await expect(options).not.toHaveCount(0);
   await expect(page.locator('ion-popover').last()).not.toContainText('Kamaryut');
   await page.keyboard.press('Escape');
+});
+
+/** The label of the text field that has the keyboard focus. */
+const focusedField = (page: Page) =>
+  page.evaluate(
+    () => (document.activeElement?.closest('ion-input, ion-textarea') as { label?: string } | null)?.label,
+  );
+
+test("the keyboard's next action moves to the next field, in order", async ({ page }) => {
+  await openStepOne(page);
+  for (const [from, to] of [
+    ['Full Name *', 'Preferred Name *'],
+    ['Preferred Name *', 'Date of Birth *'],
+    ['Address', 'Phone *'],
+    ['Phone *', 'Email'],
+  ]) {
+    await field(page, from).focus();
+    await expect(field(page, from)).toHaveAttribute('enterkeyhint', 'next');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedField(page)).toBe(to);
+  }
+  // The address takes no line break from the next action.
+  await expect(field(page, 'Address')).toHaveValue('');
+  await expect(field(page, 'Email')).toHaveAttribute('enterkeyhint', 'go');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedField(page)).toBe('Email');
+
+  await fillStepOne(page);
+  await next(page);
+  await expect(page).toHaveURL(/\/login\/becomeDoctor\/two$/);
+  await expect(page.getByRole('button', { name: 'Next' })).toBeHidden();
+  await field(page, 'NRC Number *').focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => focusedField(page)).toBe('Myanmar Medical License (SAMA) Number *');
+  await page.keyboard.press('Enter');
+  await expect(field(page, 'Qualification')).toBeFocused();
 });
 
 test('step two: its message, then SIGN UP uploads in order and sends the request', async ({ page }) => {
@@ -215,6 +258,9 @@ test('a refused upload shows its message and sends no request', async ({ page })
   await current(page).getByRole('button', { name: 'SIGN UP' }).click();
   await expect(toast(page, 'Upload FMedical License failed with Error: 500')).toBeVisible();
   await expect(page.getByText('Loading...')).toHaveCount(0);
+  // Then, once the failure has had its time, the outcome of the run.
+  await expect(toast(page, 'Uploading Resume Failed.')).toBeVisible({ timeout: 10_000 });
+  await expect(toast(page, 'Upload FMedical License failed with Error: 500')).toHaveCount(0);
   const all = await requests();
   expect(all.filter((r) => r.path.startsWith('/file/upload/')).map((r) => r.path)).toEqual([
     '/file/upload/doctorprofile',

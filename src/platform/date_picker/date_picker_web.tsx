@@ -41,6 +41,8 @@ function startOfDay(date: Date): Date {
 /** A dialog with the browser's date input (also in the native shell's web view). */
 export class WebDatePicker implements DatePickerFacility {
   pickDate(options: DatePickOptions): Promise<Date | undefined> {
-    return showDialog<Date>((close) => <DateDialog options={options} close={close} />, { label: 'Date' });
+    return showDialog<Date>((close) => <DateDialog options={options} close={close} />, {
+      label: 'Choose a date',
+    });
   }
 }

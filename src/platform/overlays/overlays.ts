@@ -99,6 +99,8 @@ class OverlayStore {
   private nextId = 1;
   private hosts = 0;
   private snackTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Snack bars waiting for the one shown to end, oldest first. */
+  private readonly snackQueue: { text: string; durationMs: number }[] = [];
 
   constructor() {
     makeObservable<OverlayStore, 'open' | 'markClosed'>(this, {
@@ -110,6 +112,7 @@ class OverlayStore {
       forget: action,
       showSnackBar: action,
       hideSnackBar: action,
+      queueSnackBar: action,
       showFlashBar: action,
     });
   }
@@ -186,6 +189,14 @@ class OverlayStore {
 
   hideSnackBar(): void {
     if (this.snackBar?.open) this.snackBar = { ...this.snackBar, open: false };
+    const next = this.snackQueue.shift();
+    if (next) this.showSnackBar(next.text, next.durationMs);
+  }
+
+  /** Shows the snack bar after the one on screen (and those queued before it) has ended. */
+  queueSnackBar(text: string, durationMs = 4000): void {
+    if (this.snackBar?.open) this.snackQueue.push({ text, durationMs });
+    else this.showSnackBar(text, durationMs);
   }
 
   showFlashBar(text: string, durationMs: number): Promise<void> {
@@ -261,7 +272,12 @@ export function showSnackBar(text: string, durationMs = 4000): void {
   overlays.showSnackBar(text, durationMs);
 }
 
-/** Hides the snack bar shown, if any. */
+/** A snack bar shown after the one on screen has had its time, so that both are read in turn. */
+export function queueSnackBar(text: string, durationMs = 4000): void {
+  overlays.queueSnackBar(text, durationMs);
+}
+
+/** Hides the snack bar shown, if any (the next queued one then shows). */
 export function hideSnackBar(): void {
   overlays.hideSnackBar();
 }

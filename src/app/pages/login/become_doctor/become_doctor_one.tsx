@@ -9,13 +9,13 @@ import {
   IonPage,
   IonRadio,
   IonRadioGroup,
-  IonSelect,
   IonSelectOption,
   IonTextarea,
   IonToolbar,
 } from '@ionic/react';
 import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
 import { calendar, camera, closeCircle, personCircle } from 'ionicons/icons';
+import { SelectField } from '../../../widgets/select_field';
 import { observer } from 'mobx-react-lite';
 import type { DatePickerFacility } from '../../../../platform/date_picker/date_picker';
 import type { ImagePicker } from '../../../../platform/image_picker/image_picker';
@@ -24,6 +24,7 @@ import { showSnackBar } from '../../../../platform/overlays/overlays';
 import { DateTimeX } from '../../../../utils/extensions';
 import { onChange } from '../../../../utils/reactions';
 import type { BecomeDoctorOneStore } from '../../../stores/become_doctor_store';
+import { moveFocusOnEnter } from '../../../widgets/next_field';
 import { pickOneImage, useObjectUrl } from '../../../widgets/picking';
 import './become_doctor.css';
 
@@ -111,6 +112,7 @@ export const BecomeDoctorOne = observer(function BecomeDoctorOne(props: BecomeDo
             label="Full Name *"
             labelPlacement="floating"
             enterkeyhint="next"
+            onKeyDown={moveFocusOnEnter}
             value={store.fullName}
             onIonInput={(event) => store.set('fullName', event.detail.value ?? '')}
           />
@@ -119,6 +121,7 @@ export const BecomeDoctorOne = observer(function BecomeDoctorOne(props: BecomeDo
             label="Preferred Name *"
             labelPlacement="floating"
             enterkeyhint="next"
+            onKeyDown={moveFocusOnEnter}
             value={store.preferredName}
             onIonInput={(event) => store.set('preferredName', event.detail.value ?? '')}
           >
@@ -133,6 +136,9 @@ export const BecomeDoctorOne = observer(function BecomeDoctorOne(props: BecomeDo
             readonly
             value={dobText}
             onClick={() => void pickDate()}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void pickDate();
+            }}
           >
             <IonIcon slot="start" icon={calendar} aria-hidden="true" className="become-calendar" />
           </IonInput>
@@ -150,10 +156,9 @@ export const BecomeDoctorOne = observer(function BecomeDoctorOne(props: BecomeDo
               </IonRadio>
             </IonRadioGroup>
           </fieldset>
-          <IonSelect
+          <SelectField
             label="City"
             labelPlacement="floating"
-            interface="popover"
             value={store.city?.id}
             onIonChange={(event) => store.chooseCity(store.cities.find((c) => c.id === event.detail.value))}
           >
@@ -162,11 +167,10 @@ export const BecomeDoctorOne = observer(function BecomeDoctorOne(props: BecomeDo
                 {city.city}
               </IonSelectOption>
             ))}
-          </IonSelect>
-          <IonSelect
+          </SelectField>
+          <SelectField
             label="Township"
             labelPlacement="floating"
-            interface="popover"
             value={store.township?.id ?? null}
             onIonChange={(event) => {
               const chosen = store.filteredTownships.find((t) => t.id === event.detail.value);
@@ -178,12 +182,14 @@ export const BecomeDoctorOne = observer(function BecomeDoctorOne(props: BecomeDo
                 {township.township}
               </IonSelectOption>
             ))}
-          </IonSelect>
+          </SelectField>
           <IonTextarea
             fill="solid"
             label="Address"
             labelPlacement="floating"
             rows={3}
+            enterkeyhint="next"
+            onKeyDown={moveFocusOnEnter}
             value={store.address}
             onIonInput={(event) => store.set('address', event.detail.value ?? '')}
           />
@@ -196,6 +202,7 @@ export const BecomeDoctorOne = observer(function BecomeDoctorOne(props: BecomeDo
             maxlength={11}
             counter
             enterkeyhint="next"
+            onKeyDown={moveFocusOnEnter}
             value={store.phone}
             onIonInput={(event) => store.set('phone', phoneText(event))}
           >

@@ -16,13 +16,20 @@ import { observer } from 'mobx-react-lite';
 import type { DocumentPicker } from '../../../../platform/document_picker/document_picker';
 import type { ImagePicker } from '../../../../platform/image_picker/image_picker';
 import { Modular } from '../../../../platform/modular';
-import { overlays, showDialog, showLoading, showSnackBar } from '../../../../platform/overlays/overlays';
+import {
+  overlays,
+  queueSnackBar,
+  showDialog,
+  showLoading,
+  showSnackBar,
+} from '../../../../platform/overlays/overlays';
 import { onChange, onException } from '../../../../utils/reactions';
 import {
   FILL_COMPLETE,
   type BecomeDoctorTwoStore,
   type BecomeDoctorUploadStore,
 } from '../../../stores/become_doctor_store';
+import { moveFocusOnEnter } from '../../../widgets/next_field';
 import { pickOneImage, useObjectUrl } from '../../../widgets/picking';
 import { ChipListField } from '../../../widgets/chip_list_field';
 import './become_doctor.css';
@@ -53,32 +60,35 @@ function SuccessDialog({ onOk }: { onOk: () => void }) {
   );
 }
 
-/** The reactions of the page: the sign-up request, the upload failures, and the upload progress. */
+/**
+ * The reactions of the page: the sign-up request, the upload failures, and the upload progress. The
+ * messages of an upload run are shown in turn (`queueSnack`): its failure, then "Uploading Resume Failed.".
+ */
 export function installSignUpReactions(
   store: BecomeDoctorTwoStore,
   uploadStore: BecomeDoctorUploadStore,
-  page: { snack(text: string): void; showLoading(): void; hideLoading(): void; showSuccess(): void },
+  page: {
+    snack(text: string): void;
+    queueSnack(text: string): void;
+    showLoading(): void;
+    hideLoading(): void;
+    showSuccess(): void;
+  },
 ): () => void {
-  let failureShown = false;
   const disposers = [
     onChange(
       () => store.wantToSignUp,
       (want) => {
         if (want !== true) return;
-        if (store.isInfoCompleted) {
-          failureShown = false;
-          void uploadStore.upload();
-        } else page.snack(FILL_COMPLETE);
+        if (store.isInfoCompleted) void uploadStore.upload();
+        else page.snack(FILL_COMPLETE);
         store.wantToSignUp = false;
       },
       { equals: () => false },
     ),
     onException(
       () => uploadStore.exception,
-      (text) => {
-        failureShown = true;
-        page.snack(text);
-      },
+      (text) => page.queueSnack(text),
     ),
     onChange(
       () => uploadStore.isUploading,
@@ -89,8 +99,7 @@ export function installSignUpReactions(
         }
         page.hideLoading();
         if (uploadStore.uploadSuccess) page.showSuccess();
-        // A snack bar replaces the one shown: the run's own failure text stays up when there is one.
-        else if (!failureShown) page.snack(UPLOAD_FAILED);
+        else page.queueSnack(UPLOAD_FAILED);
       },
       { equals: () => false },
     ),
@@ -150,6 +159,7 @@ export const BecomeDoctorTwo = observer(function BecomeDoctorTwo(props: BecomeDo
     let loading = false;
     return installSignUpReactions(store, uploadStore, {
       snack: (text) => showSnackBar(text),
+      queueSnack: (text) => queueSnackBar(text),
       showLoading: () => {
         loading = true;
         void showLoading('Loading...', { barrierDismissible: false });
@@ -197,6 +207,7 @@ export const BecomeDoctorTwo = observer(function BecomeDoctorTwo(props: BecomeDo
             label="NRC Number *"
             labelPlacement="floating"
             enterkeyhint="next"
+            onKeyDown={moveFocusOnEnter}
             onIonInput={(event) => store.set('nrcNumber', event.detail.value ?? '')}
           />
           <IonInput
@@ -204,6 +215,7 @@ export const BecomeDoctorTwo = observer(function BecomeDoctorTwo(props: BecomeDo
             label="Myanmar Medical License (SAMA) Number *"
             labelPlacement="floating"
             enterkeyhint="next"
+            onKeyDown={moveFocusOnEnter}
             onIonInput={(event) => store.set('medicalLicenseNumber', event.detail.value ?? '')}
           />
           <div className="become-qualifications">
