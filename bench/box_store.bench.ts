@@ -1,12 +1,12 @@
 // Opening and listing a box of 10,000 questions in Chromium with its real IndexedDB, beside a raw getAll of
-// the same stored values in the same run. Target: the box at most 1.5 times the raw read.
+// the same stored values in the same run. Target: the box at most 1.3 times the raw read.
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { startHarnessServer } from '../src/app/entities/testing/harness_server';
 
 const COUNT = 10_000;
 const ROUNDS = 9;
-const TARGET = 1.5;
+const TARGET = 1.3;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -4,6 +4,8 @@ import type { TypeRegistry } from './type_registry';
 import { Tag, type TagValue } from './value_tags';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
+/** Texts of at most this many bytes are read here when they are plain ASCII. */
+const SHORT_TEXT = 12;
 
 export class BinaryReader {
   private offset = 0;
@@ -71,13 +73,15 @@ export class BinaryReader {
     const end = start + length;
     this.offset = end;
     const bytes = this.bytes;
+    // The decoder's call costs more than it saves for a few plain ASCII bytes; past those it is the faster.
+    if (length > SHORT_TEXT) return decoder.decode(bytes.subarray(start, end));
+    let text = '';
     for (let i = start; i < end; i++) {
-      if (bytes[i] > 0x7f) return decoder.decode(bytes.subarray(start, end));
+      const byte = bytes[i];
+      if (byte > 0x7f) return decoder.decode(bytes.subarray(start, end));
+      text += String.fromCharCode(byte);
     }
-    // Plain ASCII: one call, no decoder.
-    return length <= 4096
-      ? String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[])
-      : decoder.decode(bytes.subarray(start, end));
+    return text;
   }
 
   private readFloat64(): number {

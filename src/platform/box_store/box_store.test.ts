@@ -76,6 +76,27 @@ describe.each(backends)('box store on %s', (_label, makeBackend) => {
     expect(again.get('b')).toBeInstanceOf(Point);
   });
 
+  it('reads back texts of every length and kind, short plain ones and long or non-ASCII ones alike', async () => {
+    const texts = [
+      '',
+      'a',
+      'abcdefghijkl',
+      'abcdefghijklm',
+      'é',
+      'ab é',
+      'ပါ',
+      'x'.repeat(5000),
+      'မ'.repeat(3000),
+    ];
+    const backend = makeBackend();
+    const first = track(makeStore(backend));
+    const box = await first.openBox<string>('texts');
+    await box.putAll(new Map(texts.map((text, i) => [`k${String(i).padStart(2, '0')}`, text])));
+    await first.close();
+    const again = await track(makeStore(backend)).openBox<string>('texts');
+    expect(again.values).toEqual(texts);
+  });
+
   // A box is read a chunk at a time, in parts of its key order read at once: sizes around the chunk of 250
   // rows, parts that end on a chunk (1250 integers), text keys, and integers followed by texts.
   it.each([
