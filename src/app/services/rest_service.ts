@@ -60,6 +60,7 @@ const laterOperationNames: DeferredNames<LaterRestOperations, StartupRestOperati
   fetchCity: true,
   fetchTownship: true,
   fetchAvailableHours: true,
+  fetchRequestDoctor: true,
   insertRequestDoctor: true,
   requestQuestions: true,
   unreadQuestions: true,

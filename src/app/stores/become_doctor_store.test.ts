@@ -261,6 +261,43 @@ describe('Registration stores', () => {
       expect(doctorRequests()).toEqual([]);
     });
 
+    const storedRequests = () => t.backend.state.table('requestdoctor');
+    it.each<[string, Record<string, unknown>]>([
+      ['lost', { lost: true }],
+      ['refused after storing nothing', { status: 500 }],
+    ])('a retry after a request %s stores one request and uploads nothing again', async (_, fault) => {
+      const { store } = complete();
+      t.backend.state.faults.add({ method: 'PUT', path: '/restapi/requestdoctor', times: 1, ...fault });
+      await store.upload();
+      expect(store.uploadSuccess).toBe(false);
+      const firstUploads = uploads().length;
+      expect(firstUploads).toBe(5);
+      await store.upload();
+      expect([store.isUploading, store.uploadSuccess]).toEqual([false, true]);
+      expect(uploads()).toHaveLength(firstUploads);
+      expect(storedRequests()).toHaveLength(1);
+      expect(storedRequests()[0].profilepic).toBe(store.profileImageUrl);
+    });
+
+    it('uploads again only a document chosen anew, and runs once at a time', async () => {
+      const { store, two } = complete();
+      t.backend.state.faults.add({ method: 'PUT', path: '/restapi/requestdoctor', times: 1, status: 500 });
+      await Promise.all([store.upload(), store.upload()]);
+      expect(uploads()).toHaveLength(5);
+      expect(doctorRequests()).toHaveLength(1);
+      const cv = store.cvFileUrl;
+      two.cvFile = { path: 'blob:cv-2', name: 'cv-2.pdf' };
+      await store.upload();
+      expect(
+        uploads()
+          .map((r) => r.path)
+          .slice(5),
+      ).toEqual(['/file/upload/cvfile']);
+      expect(store.cvFileUrl).not.toBe(cv);
+      expect(store.uploadSuccess).toBe(true);
+      expect(storedRequests()).toHaveLength(1);
+    });
+
     it.each([
       ['a refused request', { status: 500 }, 'Upload Doctor Request Failed with Error: 500'],
       ['a reply that is not an integer', { body: 'ok' }, undefined],

@@ -15,6 +15,7 @@ import type { Township } from '../models/township';
 import type { CityAndTownsipRepository } from '../repositories/city_and_township_repository';
 import { bodyText, readTokenPair } from '../repositories/repository_support';
 import type { FileUploadService } from '../services/file_upload_service';
+import { Q } from '../services/client/query_value';
 import type { RestService } from '../services/rest_service';
 import { IMAGE_COMPRESSION } from './conversation_store';
 import { storeDebugText } from './store_debug_text';
@@ -332,7 +333,7 @@ export interface BecomeDoctorUploadDeps {
   readonly one: BecomeDoctorOneStore;
   readonly two: BecomeDoctorTwoStore;
   readonly upload: Pick<FileUploadService, 'uploadProfileImage' | 'uploadCvFile' | 'uploadLicenseImage'>;
-  readonly rest: Pick<RestService, 'insertRequestDoctor'>;
+  readonly rest: Pick<RestService, 'insertRequestDoctor' | 'fetchRequestDoctor'>;
   compressImage(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array>;
   /** The bytes of a picked document, from its readable address. */
   readFile(path: string): Promise<Uint8Array>;
@@ -343,15 +344,17 @@ type UploadOperation = 'uploadProfileImage' | 'uploadCvFile' | 'uploadLicenseIma
 type PathField =
   'profileImageUrl' | 'cvFileUrl' | 'fMedicalLicenseUrl' | 'bMedicalLicenseUrl' | 'supportDocumentUrl';
 
+interface UploadSource {
+  readonly photo?: Uint8Array;
+  readonly document?: string;
+}
+
 interface UploadStep {
   readonly field: PathField;
   readonly operation: UploadOperation;
   readonly failure: string;
   /** The part's source: photo bytes to re-encode, or a document's address. */
-  readonly source: (
-    two: BecomeDoctorTwoStore,
-    one: BecomeDoctorOneStore,
-  ) => { photo?: Uint8Array; document?: string };
+  readonly source: (two: BecomeDoctorTwoStore, one: BecomeDoctorOneStore) => UploadSource;
 }
 
 const UPLOAD_STEPS: readonly UploadStep[] = [
@@ -399,6 +402,11 @@ export class BecomeDoctorUploadStore {
   private readonly _exception = everyWrite<AppException | undefined>(undefined, 'exception');
   private readonly _isUploading = everyWrite(false, 'isUploading');
   private readonly _uploadSuccess = everyWrite(false, 'uploadSuccess');
+  private running = false;
+  /** What each stored path was uploaded from: the photo's bytes or the document's address. */
+  private readonly uploadedFrom = new Map<PathField, unknown>();
+  /** The profile photo path of the request sent last whose outcome is unknown (no reply, or a failure). */
+  private unanswered: string | undefined;
 
   constructor(private readonly deps: BecomeDoctorUploadDeps) {
     makeObservable(this, {
@@ -422,14 +430,30 @@ export class BecomeDoctorUploadStore {
 
   /**
    * Uploads the five files in order, then sends the doctor request. The request goes only when every file
-   * of this run has its stored path: a failed upload ends the run with its message.
+   * of this run has its stored path: a failed upload ends the run with its message. One run at a time; a
+   * later run uploads only the files chosen since their last upload, and a request whose reply was lost
+   * is looked up before it is sent again, so a retry stores no second request.
    */
   async upload(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await this.run();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async run(): Promise<void> {
     runInAction(() => this._isUploading.set(true));
     for (const step of UPLOAD_STEPS) {
+      const source = step.source(this.deps.two, this.deps.one);
+      const chosen = source.photo ?? source.document;
+      if (this[step.field] !== undefined && this.uploadedFrom.get(step.field) === chosen) continue;
       try {
-        const path = await this.uploadOne(step);
+        const path = await this.uploadOne(step, source);
         runInAction(() => (this[step.field] = path));
+        this.uploadedFrom.set(step.field, chosen);
       } catch (error) {
         this.finish(false, new AppException(`${step.failure}${failureText(error)}`, ''));
         return;
@@ -437,17 +461,35 @@ export class BecomeDoctorUploadStore {
     }
     try {
       const pair = await readTokenPair();
+      const photo = this.profileImageUrl;
+      if (photo !== undefined && this.unanswered === photo && (await this.wasStored(pair, photo))) {
+        this.unanswered = undefined;
+        this.finish(true);
+        return;
+      }
+      this.unanswered = photo;
       const reply = await this.deps.rest.insertRequestDoctor(
         pair.token,
         pair.securehash,
         this.requestFields(),
       );
+      this.unanswered = undefined;
       logger.fine(`Doctor request: ${bodyText(reply.body)}`);
       const body: unknown = reply.body;
       this.finish((typeof body === 'number' && Number.isInteger(body)) || typeof body === 'bigint');
     } catch (error) {
       this.finish(false, new AppException(`${REQUEST_FAILED}${failureText(error)}`, ''));
     }
+  }
+
+  /** Whether the backend holds a request naming this profile photo (each upload stores a new path). */
+  private async wasStored(pair: { token: string; securehash: string }, photo: string): Promise<boolean> {
+    const reply = await this.deps.rest.fetchRequestDoctor(pair.token, pair.securehash, {
+      csrf: this.deps.appStore.csrf,
+      where: Q.where('profilepic', photo, 'profile photo path'),
+    });
+    const rows: unknown = (reply.body as { requestdoctor?: unknown } | null)?.requestdoctor;
+    return Array.isArray(rows) && rows.length > 0;
   }
 
   /** Sets the outcome before the uploading state ends, so the page reads it when the state turns false. */
@@ -459,9 +501,8 @@ export class BecomeDoctorUploadStore {
     });
   }
 
-  private async uploadOne(step: UploadStep): Promise<string> {
+  private async uploadOne(step: UploadStep, source: UploadSource): Promise<string> {
     const now = this.deps.now?.() ?? Date.now();
-    const source = step.source(this.deps.two, this.deps.one);
     let part: MultipartFile;
     if (source.document !== undefined) {
       if (source.document === '') throw new Error('No document was chosen.');

@@ -243,6 +243,14 @@ const rows: Record<string, Row> = {
     headers: PAIR,
     shows: (b: { availablehour: { length: number } }) => expect(b.availablehour.length).toBe(3),
   },
+  fetchRequestDoctor: {
+    call: () =>
+      rest.fetchRequestDoctor(token, hash, { csrf, where: Q.where('profilepic', '/uploads/p.jpg') }),
+    method: 'GET',
+    url: '/restapi/requestdoctor?_csrf={csrf}&where=profilepic%3D%27%2Fuploads%2Fp.jpg%27',
+    headers: PAIR,
+    shows: (b: { requestdoctor: unknown[] }) => expect(b.requestdoctor).toEqual([]),
+  },
   insertRequestDoctor: {
     // Only the address and the headers matter here: the form values are left out on purpose.
     call: () =>

@@ -104,6 +104,15 @@ export const accountOperations = {
     query: { _csrf: '$csrf', where: '$where' },
     result: result.of(AvailableHourResponse),
   },
+  /** The registration requests stored under a condition: a retry's check for the one sent before. */
+  fetchRequestDoctor: {
+    method: 'GET',
+    path: '/restapi/requestdoctor',
+    credentials: PAIR,
+    named: { csrf: 'csrf', where: 'text' },
+    query: { _csrf: '$csrf', where: '$where' },
+    result: result.untyped,
+  },
   insertRequestDoctor: {
     method: 'PUT',
     path: '/restapi/requestdoctor',
