@@ -25,6 +25,7 @@ import { questionBoxPort, withStoredTokenPair } from './entities/box_ports';
 import { AppRepository } from './repositories/app_repository';
 import { Q } from './services/client/query_value';
 import type { Question } from './models/question';
+import { deliveredList } from './models/exceptions/unread_list';
 import { AppStore } from './stores/app_store';
 import { QuestionStore, type QuestionStoreDeps } from './stores/question_store';
 import { SettingsStore } from './stores/settings_store';
@@ -47,7 +48,8 @@ export function questionStoreDeps(
     const reply = await withStoredTokenPair((token, hash) =>
       rest[list](token, hash, { csrf: csrf(), doctorid: Q.bracketed(doctorId), page }),
     );
-    return reply.body.questions.toArray();
+    // A list given as null says nothing of what is stored: the refresh then fails and keeps the cache.
+    return deliveredList(reply.body, 'questions').toArray();
   };
   const move = async (kind: 'addToArchive' | 'addToSpam', qid: string) =>
     (await withStoredTokenPair((token, hash) => api[kind](token, hash, { csrf: csrf(), qid }))).body;
@@ -72,7 +74,7 @@ export function questionStoreDeps(
         const reply = await withStoredTokenPair((token, hash) =>
           rest.requestQuestions(token, hash, { csrf: csrf(), doctorid: doctorId, page }),
         );
-        return reply.body.requestQuestions.toArray();
+        return deliveredList(reply.body, 'requestQuestions').toArray();
       },
       acceptQuestion: async (doctorId, qid) => {
         await withStoredTokenPair((token, hash) =>

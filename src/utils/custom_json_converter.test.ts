@@ -3,6 +3,7 @@ import { JsonResponseConverter, ReplyTypeError, decodeBodyText } from './custom_
 import { HttpError } from '../app/models/exceptions/http_error';
 import { result, type ResultDecl } from '../app/services/client/operation';
 import { CountResponse } from '../app/models/responses/count_response';
+import { ConversationResponse } from '../app/models/responses/conversation_response';
 import { FileUploadResponse } from '../app/models/responses/file_upload_response';
 import { LastUpdateVersionResponse } from '../app/models/responses/last_update_version_response';
 import { Logger, Level, type LogRecord } from '../platform/logging/logger';
@@ -27,11 +28,34 @@ function convert(
       { status, headers, body: typeof body === 'string' ? enc(body) : body },
       entry,
     );
-    return { body: reply.body, warnings: warnings.length };
+    return { body: reply.body, warnings: warnings.length, lines: warnings.map((w) => w.message) };
   } finally {
     stop();
   }
 }
+
+describe('a list reply with a row that cannot be read', () => {
+  it('keeps the other rows and logs the row without any of its values', () => {
+    const message = (id: string, duration: unknown) => ({
+      id,
+      questionid: 'q1',
+      userid: 'p1',
+      usertype: 'contact',
+      date: '2024-01-02 03:04:05',
+      message: 'Daw Mya, 61, Bahan: chest pain',
+      status: 'unread',
+      type: 'voice',
+      duration,
+    });
+    const body = JSON.stringify({ conversation: [message('m1', 3), message('m2', 'abc'), message('m3', 4)] });
+    const out = convert(body, result.of(ConversationResponse));
+    expect((out.body as ConversationResponse).conversation.map((m) => m.id)).toEqual(['m1', 'm3']);
+    expect(out.lines).toEqual([
+      'ConversationResponse: row 1 of "conversation" (id m2) could not be read and is left out: ' +
+        'Conversation, member "duration": expected integer, found a string',
+    ]);
+  });
+});
 
 describe('successful replies by declared result', () => {
   it.each<[string, string, ResultDecl, Record<string, string>, unknown, number]>([

@@ -4,6 +4,7 @@
 import { HttpError } from '../app/models/exceptions/http_error';
 import { JsonNumber } from '../app/models/kernel/json_number';
 import { parseJsonText } from '../app/models/kernel/json_text';
+import { readingNotesOf, type RecordSerializer } from '../app/models/kernel/record_serializer';
 import type { RecordType } from '../app/models/kernel/declaration';
 import type { HttpResponse, ResultDecl } from '../app/services/client/operation';
 import type { TransportResponse } from '../platform/http/http_transport';
@@ -114,6 +115,11 @@ export class JsonResponseConverter {
       if (result.kind === 'untyped' || result.kind === 'text') return { ...base, body: '' as T };
       throw new ReplyTypeError(`The reply body is empty where ${typeName(result)} was expected.`);
     }
+    if (result.kind === 'typed') {
+      // Most replies read straight from the built-in parser's result; the rest as below.
+      const quick = serializers.serializerForType(result.type)?.tryDeserializeText(text);
+      if (quick !== undefined) return { ...base, body: quick as T };
+    }
     let value: unknown;
     try {
       value = parseJsonText(text);
@@ -147,9 +153,20 @@ export class JsonResponseConverter {
   }
 
   _deserialize(value: unknown, type: RecordType): unknown {
+    const decoded = serializers.deserializeWith(this.#serializerOf(type), value);
+    for (const row of readingNotesOf(decoded as object).skipped) {
+      const id = row.id === undefined ? '' : ` (id ${row.id})`;
+      this.log.warning(
+        `${type.declaration.name}: row ${row.index} of "${row.list}"${id} could not be read and is left out: ${row.reason}`,
+      );
+    }
+    return decoded;
+  }
+
+  #serializerOf(type: RecordType): RecordSerializer<unknown> {
     const serializer = serializers.serializerForType(type);
     if (!serializer) throw new ReplyTypeError(`No serializer for ${type.declaration.name}.`);
-    return serializers.deserializeWith(serializer, value);
+    return serializer;
   }
 
   _deserializeListOf(values: readonly unknown[], type: RecordType): unknown[] {

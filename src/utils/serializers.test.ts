@@ -5,6 +5,7 @@ import {
   ImmutableList,
   NullFieldError,
   parseJsonText,
+  readingNotesOf,
   type FieldInfo,
   type RecordSerializer,
   type RecordType,
@@ -25,6 +26,9 @@ import { Instruction } from '../app/models/instruction';
 import { ArticleFeed } from '../app/models/article_feed';
 import { Availablehour } from '../app/models/availablehour';
 import { QuestionResponse } from '../app/models/responses/question_response';
+import { ConversationResponse } from '../app/models/responses/conversation_response';
+import { InstructionResponse } from '../app/models/responses/instruction_response';
+import { Medication } from '../app/models/medication';
 import { AdsResponse } from '../app/models/responses/ads_response';
 import { UserResponse } from '../app/models/responses/user_response';
 import { FileUploadResponse } from '../app/models/responses/file_upload_response';
@@ -407,32 +411,123 @@ describe('null, missing and unrecognised members', () => {
     expect(decode(UserResponse.serializer, `{"user":[${sample(User).toJson()}]}`).users.length).toBe(1);
   });
 
-  it('fails a whole reply for one bad element', () => {
-    expect(() =>
-      decode(QuestionResponse.serializer, `{"conversationfilter":[${questionText()},null]}`),
-    ).toThrow(DeserializationError);
-    expect(() =>
-      decode(QuestionResponse.serializer, `{"conversationfilter":[${questionText()},"q"]}`),
-    ).toThrow(DeserializationError);
+  it('takes a null list of a reply as empty and notes it', () => {
+    const reply = decode(QuestionResponse.serializer, '{"conversationfilter":null,"questionfilter":[]}');
+    expect(reply.questions.isEmpty).toBe(true);
+    expect(readingNotesOf(reply).nullLists).toEqual(['questions']);
+    expect(
+      readingNotesOf(decode(QuestionResponse.serializer, '{"conversationfilter":[]}')).nullLists,
+    ).toEqual([]);
+  });
+});
+
+const message = {
+  id: 'm1',
+  questionid: 'q1',
+  userid: 'p1',
+  usertype: 'contact',
+  date: '2024-01-02 03:04:05',
+  message: 'Aung Aung, 34, Sanchaung: a rash on the arm',
+  status: 'unread',
+  type: 'voice',
+  duration: 12,
+};
+
+describe('a row of a reply that cannot be read', () => {
+  const row = (patch: Record<string, unknown>) => JSON.stringify({ ...message, ...patch });
+  // Each bad row (as JSON text) stands between two good ones; the reason names members and kinds only.
+  it.each([
+    [
+      'a member of the wrong type',
+      row({ id: 'm-type', usertype: 7 }),
+      'm-type',
+      'Conversation, member "usertype": expected text, found an integer',
+    ],
+    ['a null row', 'null', undefined, 'Conversation: expected Conversation, found null'],
+    ['a text row', '"Aung Aung"', undefined, 'Conversation: expected Conversation, found a string'],
+    [
+      'a missing id',
+      row({ id: undefined }),
+      undefined,
+      'Conversation: Tried to construct class "Conversation" with null field "id"',
+    ],
+    [
+      'a voice message whose duration is "abc"',
+      row({ id: 'm-voice', duration: 'abc' }),
+      'm-voice',
+      'Conversation, member "duration": expected integer, found a string',
+    ],
+    [
+      'a duration written 12.0',
+      row({ id: 'm-real' }).replace('"duration":12', '"duration":12.0'),
+      'm-real',
+      'Conversation, member "duration": expected integer, found a number',
+    ],
+  ])('%s is left out and noted, the other rows are kept', (_case, bad, id, reason) => {
+    const text = `{"conversation":[${row({ id: 'm-a' })},${bad},${row({ id: 'm-b' })}]}`;
+    const reply = decode(ConversationResponse.serializer, text);
+    expect(reply.conversation.map((m) => m.id)).toEqual(['m-a', 'm-b']);
+    const [skipped, ...more] = readingNotesOf(reply).skipped;
+    expect(more).toEqual([]);
+    expect(skipped).toMatchObject({ list: 'conversation', index: 1 });
+    expect(skipped.id).toBe(id);
+    expect(skipped.reason.startsWith(reason)).toBe(true);
+    for (const detail of ['Aung', '34', 'Sanchaung', 'abc', '12'])
+      expect(skipped.reason).not.toContain(detail);
+  });
+
+  it('is left out of every kind of reply list: envelopes and the article feed', () => {
+    const questions = decode(
+      QuestionResponse.serializer,
+      `{"questionfilter":[${questionText({ id: 'a' })},${questionText({ qstatus: '1' })},${questionText({ id: 'c' })}]}`,
+    );
+    expect(questions.requestQuestions.map((q) => q.id)).toEqual(['a', 'c']);
+    const feed = decode(ArticleFeed.serializer, '{"article":[{"id":"a1"},{"title":"no id"},{"id":"a3"}]}');
+    expect(feed.articles.map((a) => a.id)).toEqual(['a1', 'a3']);
+    expect(readingNotesOf(feed).skipped).toMatchObject([{ list: 'article', index: 1 }]);
+  });
+
+  it('inside a record still fails that record, which the reply then leaves out', () => {
+    const line = JSON.parse(sample(Medication).toJson()) as object;
+    const instruction = (lines: unknown[]) =>
+      JSON.stringify({ ...(JSON.parse(sample(Instruction).toJson()) as object), medication: lines });
+    expect(() => decode(Instruction.serializer, instruction([line, null]))).toThrow(DeserializationError);
+    const reply = decode(
+      InstructionResponse.serializer,
+      `{"instructions":[${instruction([line])},${instruction([line, 'x'])}]}`,
+    );
+    expect(reply.instructions.length).toBe(1);
+    expect(readingNotesOf(reply).skipped).toMatchObject([{ list: 'instructions', index: 1 }]);
+  });
+
+  it('leaves a reply whose list itself is wrong failing as a whole', () => {
+    expect(() => decode(ConversationResponse.serializer, '{"conversation":"m1"}')).toThrow(
+      DeserializationError,
+    );
+    expect(() => decode(ConversationResponse.serializer, '{"conversation":{"id":"m1"}}')).toThrow(
+      DeserializationError,
+    );
   });
 });
 
 describe('decode errors', () => {
   it('wraps the failure once per enclosing value', () => {
-    const text = `{"conversationfilter":[${questionText({ ctype: 7 })}]}`;
-    const e = failure(() => decode(QuestionResponse.serializer, text));
+    const line = { ...JSON.parse(sample(Medication).toJson()), medicine: 7 };
+    const text = JSON.stringify({ ...JSON.parse(sample(Instruction).toJson()), medication: [line] });
+    const e = failure(() => decode(Instruction.serializer, text));
     const chain: string[] = [];
     let c: unknown = e;
     while (c instanceof DeserializationError) {
       chain.push(c.expectedType);
       c = c.cause;
     }
-    expect(chain).toEqual(['QuestionResponse', 'List<Question>', 'Question', 'text']);
+    expect(chain).toEqual(['Instruction', 'List<Medication>', 'Medication', 'text']);
     expect(String(c)).toBe('expected a JSON string, found an integer');
+    const list = text.slice(text.indexOf('"medication":') + 13);
     expect(e.message).toBe(
-      `Deserializing '${text.slice(0, 77)}...' to 'QuestionResponse' failed due to: ` +
-        `Deserializing '${text.slice(22, 99)}...' to 'List<Question>' failed due to: ` +
-        `Deserializing '${questionText({ ctype: 7 }).slice(0, 77)}...' to 'Question' failed due to: ` +
+      `Deserializing '${text.slice(0, 77)}...' to 'Instruction' failed due to: ` +
+        `Deserializing '${list.slice(0, 77)}...' to 'List<Medication>' failed due to: ` +
+        `Deserializing '${JSON.stringify(line).slice(0, 77)}...' to 'Medication' failed due to: ` +
         `Deserializing '7' to 'text' failed due to: expected a JSON string, found an integer`,
     );
     expect(String(e)).toBe(e.message);
@@ -513,5 +608,47 @@ describe('records through the registry', () => {
     expect(
       serializers.deserializeListWith(Question.serializer, parseJsonText(`[${questionText()}]`)),
     ).toBeInstanceOf(ImmutableList);
+  });
+});
+
+describe('reading from JSON text', () => {
+  const reply = (member: string) =>
+    `{"conversationfilter":[${questionText().replace('"qstatus":1', member)}]}`;
+  /** The outcome of a reading: the value's JSON text, or the failure's text. */
+  const outcome = (read: () => RecordValue): string => {
+    try {
+      return read().toJson();
+    } catch (e) {
+      return `failed: ${String(e)}`;
+    }
+  };
+  // Number tokens that the built-in parser reads alike, keys it reads through escapes, and plain cases.
+  it.each([
+    '"qstatus":1',
+    '"qstatus":1.0',
+    '"qstatus":1e0',
+    '"qstatus" : 1E0',
+    '"qstatus":\n10e-1',
+    '"qstatus":-0',
+    '"qstatus":9007199254740993',
+    '"q\\u0073tatus":1.0',
+    '"\\u0071status":1',
+    '"qstatus":1,"rewardpoint":0.0',
+    '"qstatus":1,"age":2.00',
+    '"qstatus":1,"note":"\\"qstatus\\":1.0"',
+    '"qstatus":1,"other":12345678901234567890',
+    '"qstatus":1,"township":null',
+    '"qstatus":"1"',
+  ])('%s reads as the number-keeping parser reads it', (member) => {
+    const text = reply(member);
+    const exact = outcome(() => QuestionResponse.serializer.deserialize(parseJsonText(text)));
+    expect(outcome(() => decode(QuestionResponse.serializer, text))).toBe(exact);
+  });
+
+  it('reads a real-number member straight, and an integral fraction in an integer field never', () => {
+    const s = QuestionResponse.serializer;
+    expect(s.tryDeserializeText(`{"score":1.5,${reply('"qstatus":1').slice(1)}`)).toBeDefined();
+    expect(s.tryDeserializeText(reply('"qstatus":1.0'))).toBeUndefined();
+    expect(s.tryDeserializeText(reply('"qstatus":1,"age":3e1'))).toBeUndefined();
   });
 });

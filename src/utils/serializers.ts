@@ -72,7 +72,6 @@ import {
   RecordSerializer,
   StateError,
   TEXT_ELEMENT,
-  parseJsonText,
   type ElementKind,
   type JsonObject,
   type RecordType,
@@ -299,7 +298,7 @@ class Serializers {
   /** Parses JSON text keeping number tokens apart, then reads a value of the serializer's type. */
   deserializeJsonText<T>(serializer: RecordSerializer<T> | undefined | null, text: string): T {
     this.#usable(serializer);
-    return serializer.deserialize(parseJsonText(text));
+    return serializer.deserializeText(text);
   }
 
   /** Reads a JSON array element by element into an immutable list of the serializer's type. */

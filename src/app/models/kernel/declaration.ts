@@ -43,6 +43,11 @@ export class Declaration<F extends FieldMap = FieldMap> {
   readonly byKey: ReadonlyMap<string, FieldInfo>;
   /** An envelope or request body: a JSON object with no members stands for an empty list. */
   readonly envelope: boolean;
+  /**
+   * A reply body (every envelope, and the records declared `reply`): a row of its lists that cannot be
+   * read is skipped and noted, and the other rows are kept.
+   */
+  readonly skipsBadRows: boolean;
   /** The type offers `new Type(updates)`; every other type refuses `new`. */
   readonly constructible: boolean;
   /** Type carrier only. */
@@ -54,9 +59,10 @@ export class Declaration<F extends FieldMap = FieldMap> {
   constructor(
     readonly name: string,
     fieldDecls: F,
-    options: { envelope?: boolean; constructible?: boolean } = {},
+    options: { envelope?: boolean; constructible?: boolean; reply?: boolean } = {},
   ) {
     this.envelope = options.envelope ?? false;
+    this.skipsBadRows = this.envelope || (options.reply ?? false);
     this.constructible = options.constructible ?? false;
     this.fields = Object.freeze(
       Object.entries(fieldDecls).map(([fieldName, s], index) => fieldInfo(fieldName, index, s as FieldDecl)),

@@ -8,7 +8,13 @@ export {
   type RecordOptions,
 } from './record';
 export { RecordValue } from './record_value';
-export { RecordSerializer, realJsonText } from './record_serializer';
+export {
+  RecordSerializer,
+  realJsonText,
+  readingNotesOf,
+  type ReadingNotes,
+  type SkippedRow,
+} from './record_serializer';
 export { Declaration, type FieldInfo, type RecordType } from './declaration';
 export {
   text,
@@ -23,7 +29,7 @@ export {
 } from './fields';
 export { ImmutableList, ListBuilder, TEXT_ELEMENT, type ElementKind } from './immutable_list';
 export { NullFieldError, NestedFieldError, ArgumentError, StateError, JsonKindError, textOf } from './errors';
-export { DeserializationError } from './deserialization_error';
+export { DeserializationError, failureWithoutValues } from './deserialization_error';
 export { JsonNumber, type JsonValue, type JsonObject } from './json_number';
 export { parseJsonText } from './json_text';
 export { writeJson, writeJsonText, SECRET_MEMBER_NAMES } from './json_writer';

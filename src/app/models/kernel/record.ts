@@ -32,6 +32,8 @@ export interface RecordOptions {
   envelope?: boolean;
   /** The type offers `new Type(updates)`: a value from a fresh builder that `updates` fills. */
   constructible?: boolean;
+  /** A reply body that is not an envelope: a row of its lists that cannot be read is skipped. */
+  reply?: boolean;
 }
 
 /**

@@ -1,9 +1,45 @@
-import { DeserializationError } from './deserialization_error';
+import { DeserializationError, failureWithoutValues, jsonKindName } from './deserialization_error';
 import { JsonKindError, NullFieldError } from './errors';
 import { ImmutableList } from './immutable_list';
 import { JsonNumber, type JsonObject, type JsonValue } from './json_number';
 import { SECRET_MEMBER_NAMES } from './json_writer';
 import { makeRecord, type Declaration, type FieldInfo, type RecordType } from './declaration';
+import { FastReader } from './fast_reader';
+import { parseJsonText } from './json_text';
+
+/** A row of a reply's list that could not be read and was left out. */
+export interface SkippedRow {
+  /** The JSON key of the list. */
+  readonly list: string;
+  /** The row's position in the reply's array. */
+  readonly index: number;
+  /** The row's `id` when it is a plain id text. */
+  readonly id?: string;
+  /** Why it could not be read: types, members and JSON kinds only, never a value of the row. */
+  readonly reason: string;
+}
+
+/** What reading a reply body left out; empty for every other value. */
+export interface ReadingNotes {
+  readonly skipped: readonly SkippedRow[];
+  /** The declared names of the list fields that the reply gave as JSON null (read as empty lists). */
+  readonly nullLists: readonly string[];
+}
+
+const NO_NOTES: ReadingNotes = Object.freeze({ skipped: Object.freeze([]), nullLists: Object.freeze([]) });
+const notes = new WeakMap<object, ReadingNotes>();
+
+/** The notes of a decoded reply body: the rows left out and the lists given as null. */
+export function readingNotesOf(value: object): ReadingNotes {
+  return notes.get(value) ?? NO_NOTES;
+}
+
+interface NoteTaker {
+  skipped: SkippedRow[];
+  nullLists: string[];
+}
+
+const PLAIN_ID = /^[\w.-]{1,64}$/;
 
 interface TextWriter {
   toJsonText(value: unknown): string;
@@ -17,10 +53,28 @@ interface TextWriter {
 export class RecordSerializer<T> {
   readonly wireName: string;
   readonly #keyPrefixes: string[];
+  #fast: FastReader | undefined;
 
   constructor(readonly declaration: Declaration) {
     this.wireName = declaration.name;
     this.#keyPrefixes = declaration.fields.map((f) => JSON.stringify(f.key) + ':');
+  }
+
+  /**
+   * Parses JSON text and reads a value of this type from it. Most replies are read straight from the
+   * built-in parser's result; where that result could differ from what the number-keeping parser
+   * gives (see `FastReader`), or anything fails, the text is read again exactly, so the value and
+   * every failure are those of `deserialize(parseJsonText(text))`.
+   */
+  deserializeText(text: string): T {
+    const fast = this.tryDeserializeText(text);
+    return fast !== undefined ? fast : this.deserialize(parseJsonText(text));
+  }
+
+  /** The value when the quick reading serves; undefined when the text must be read exactly. */
+  tryDeserializeText(text: string): T | undefined {
+    this.#fast ??= new FastReader(this.declaration);
+    return this.#fast.readText(text) as T | undefined;
   }
 
   /** The class the serializer makes. */
@@ -70,12 +124,16 @@ export class RecordSerializer<T> {
     const fields = decl.fields;
     const byKey = decl.byKey;
     const values: unknown[] = new Array(fields.length);
+    const taker: NoteTaker | undefined = decl.skipsBadRows ? { skipped: [], nullLists: [] } : undefined;
     for (const key in json) {
       const f = byKey.get(key);
       if (f === undefined) continue;
       const member = json[key];
-      if (member === null) continue;
-      values[f.index] = readField(member, f, decl.envelope);
+      if (member === null) {
+        if (taker !== undefined && f.kind === 'list') taker.nullLists.push(f.name);
+        continue;
+      }
+      values[f.index] = readField(member, f, decl.envelope, taker);
     }
     for (let i = 0; i < fields.length; i++) {
       if (values[i] !== undefined) continue;
@@ -83,7 +141,11 @@ export class RecordSerializer<T> {
       if (f.kind === 'list') values[i] = ImmutableList.empty(f.elementKind);
       else if (!f.optional) throw new NullFieldError(decl.name, f.name);
     }
-    return makeRecord<T>(decl, values);
+    const value = makeRecord<T>(decl, values);
+    if (taker !== undefined && (taker.skipped.length > 0 || taker.nullLists.length > 0)) {
+      notes.set(value as object, Object.freeze(taker));
+    }
+    return value;
   }
 }
 
@@ -92,24 +154,10 @@ function isJsonObject(v: unknown): v is { [key: string]: JsonValue } {
 }
 
 function kindOf(v: unknown): string {
-  if (v === null) return 'null';
-  if (Array.isArray(v)) return 'an array';
-  if (v instanceof JsonNumber) return `the number ${v.source}`;
-  switch (typeof v) {
-    case 'string':
-      return 'a string';
-    case 'number':
-      return Number.isInteger(v) ? 'an integer' : 'a number';
-    case 'boolean':
-      return 'a boolean';
-    case 'object':
-      return 'an object';
-    default:
-      return typeof v;
-  }
+  return v instanceof JsonNumber ? `the number ${v.source}` : jsonKindName(v);
 }
 
-function readField(member: JsonValue, f: FieldInfo, envelope: boolean): unknown {
+function readField(member: JsonValue, f: FieldInfo, envelope: boolean, taker?: NoteTaker): unknown {
   try {
     switch (f.kind) {
       case 'text':
@@ -123,10 +171,10 @@ function readField(member: JsonValue, f: FieldInfo, envelope: boolean): unknown 
           throw new JsonKindError(`expected true or false, found ${kindOf(member)}`);
         return member;
       case 'list':
-        return readList(member, f, envelope);
+        return readList(member, f, envelope, taker);
     }
   } catch (e) {
-    throw new DeserializationError(member, f.typeName, e, SECRET_MEMBER_NAMES.has(f.key));
+    throw new DeserializationError(member, f.typeName, e, SECRET_MEMBER_NAMES.has(f.key), f.key);
   }
 }
 
@@ -152,7 +200,7 @@ function readReal(v: JsonValue): number {
   throw new JsonKindError(`expected a JSON number or "NaN", "INF", "-INF", found ${kindOf(v)}`);
 }
 
-function readList(v: JsonValue, f: FieldInfo, envelope: boolean): ImmutableList<unknown> {
+function readList(v: JsonValue, f: FieldInfo, envelope: boolean, taker?: NoteTaker): ImmutableList<unknown> {
   const kind = f.elementKind!;
   if (!Array.isArray(v)) {
     // Envelopes read a JSON object standing for a list as its members: only an empty one passes.
@@ -172,11 +220,30 @@ function readList(v: JsonValue, f: FieldInfo, envelope: boolean): ImmutableList<
       if (typeof e === 'string') out[i] = e;
       else out[i] = failElement(e, 'text', new JsonKindError(`expected a JSON string, found ${kindOf(e)}`));
     }
-  } else {
+  } else if (taker === undefined) {
     const s = (f.element as unknown as { serializer: RecordSerializer<unknown> }).serializer;
     for (let i = 0; i < v.length; i++) out[i] = s.deserialize(v[i]);
+  } else {
+    // A reply's own list: a row that cannot be read is noted and left out.
+    const s = (f.element as unknown as { serializer: RecordSerializer<unknown> }).serializer;
+    out.length = 0;
+    for (let i = 0; i < v.length; i++) {
+      try {
+        out.push(s.deserialize(v[i]));
+      } catch (e) {
+        taker.skipped.push(skippedRow(f.key, i, v[i], e));
+      }
+    }
   }
   return ImmutableList.adopt(out, kind);
+}
+
+function skippedRow(list: string, index: number, row: JsonValue, error: unknown): SkippedRow {
+  const id = isJsonObject(row) ? row.id : undefined;
+  const reason = failureWithoutValues(error);
+  return typeof id === 'string' && PLAIN_ID.test(id)
+    ? Object.freeze({ list, index, id, reason })
+    : Object.freeze({ list, index, reason });
 }
 
 function failElement(e: unknown, type: string, cause: unknown): never {

@@ -1,0 +1,136 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/test';
+import { expectAccessible } from './support/axe';
+import { consoleLine } from './support/console';
+import { dev } from './support/env';
+import { emulateNetwork } from './support/network';
+import { clearRequests, queryOf, received } from './support/requests';
+import { signIn } from './support/session';
+
+const json = (body: unknown, method = 'POST') => ({
+  method,
+  headers: { 'content-type': 'application/json' },
+  body: JSON.stringify(body),
+});
+
+const current = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const card = (page: Page, id: string) => current(page).getByTestId(`question-${id}`);
+
+/** The backend's time text of an instant some minutes from now (negative: ago). */
+const minutesFromNow = (minutes: number) =>
+  new Date(Date.now() + minutes * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+
+test.beforeEach(async ({ page }) => {
+  await dev('reset', { method: 'POST' });
+  await emulateNetwork(page);
+});
+
+test('rows that cannot be read are left out of the chat and the article feed; the rest shows and no decoder text', async ({
+  page,
+}) => {
+  const message = (id: string | null, minutes: number, patch: Record<string, unknown>) => ({
+    id,
+    questionid: 'q-unread-1',
+    userid: 'p204',
+    usertype: 'contact',
+    date: minutesFromNow(minutes),
+    message: 'Daw Hla, 52, Sanchaung: my knee hurts',
+    status: 'active',
+    type: 'text',
+    duration: 0,
+    ...patch,
+  });
+  // The bad rows first, so that the question's newest message (the backend copies it) is a good one.
+  await dev(
+    'tables/conversation',
+    json([
+      message('m-bad-voice', -9, { type: 'voice', message: '/uploads/seed/voice.wav', duration: 'abc' }),
+      message('m-bad-type', -8, { usertype: 7 }),
+      message(null, -7, {}),
+      message('m-good-1', -6, { message: 'The first readable message' }),
+      message('m-good-2', -5, { message: 'The second readable message' }),
+    ]),
+  );
+  const article = (id: string | null, minutes: number, title: unknown) => ({
+    id,
+    article_category: 'ac1',
+    title,
+    detail: '<p>Body</p>',
+    coverimage: 'uploads/seed/article.png',
+    status: 1,
+    article_like: 0,
+    article_comment: 0,
+    article_viewcount: 1,
+    promotion_article: '0',
+    promotion_from: '',
+    promotion_expire: '',
+    userid: '101',
+    created_date: minutesFromNow(minutes),
+    updated_date: minutesFromNow(minutes),
+    actions: '',
+  });
+  await dev(
+    'tables/article',
+    json([
+      article('a-good-1', 3, 'A readable article'),
+      article('a-bad-title', 2, 7),
+      article(null, 1, 'An article without an id'),
+      article('a-good-2', 0, 'Another readable article'),
+    ]),
+  );
+
+  await signIn(page);
+  const logged = consoleLine(page, /ConversationResponse: row \d of "conversation" .*left out/);
+  await card(page, 'q-unread-1').click();
+  await expect(page).toHaveURL(/\/home\/chat\/q-unread-1$/);
+  await received(
+    (r) =>
+      r.path === '/restapi/newconversationfilter/getlist' && queryOf(r).get('questionid') === 'q-unread-1',
+  );
+  await expect(current(page).getByTestId('message-m-good-1')).toContainText('The first readable message');
+  await expect(current(page).getByTestId('message-m-good-2')).toContainText('The second readable message');
+  await expect(current(page).getByTestId('message-m-bad-voice')).toHaveCount(0);
+  await expect(current(page).getByTestId('message-m-bad-type')).toHaveCount(0);
+  await expect(page.getByText(/Deserializing|failed due to/)).toHaveCount(0);
+  // The row is logged by its place and id, without the patient's details.
+  const line = await logged;
+  expect(line).not.toMatch(/Daw Hla|Sanchaung|knee|abc/);
+  await expectAccessible(page, 'the chat with unreadable rows left out');
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await current(page).getByRole('button', { name: 'Open the menu' }).click();
+  await current(page)
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: /Articles/ })
+    .click();
+  await expect(page).toHaveURL(/\/home\/article$/);
+  const feed = current(page);
+  await expect(feed.getByText('A readable article', { exact: true })).toBeVisible();
+  await expect(feed.getByText('Another readable article', { exact: true })).toBeVisible();
+  await expect(feed.getByText('An article without an id', { exact: true })).toHaveCount(0);
+  await expect(page.getByText(/Deserializing|failed due to/)).toHaveCount(0);
+  await expectAccessible(page, 'the article feed with unreadable rows left out');
+});
+
+test('a refresh whose list is null keeps the cached questions and says the list could not be read', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(card(page, 'q-unread-1')).toBeVisible();
+  await expect(card(page, 'q-vip-1')).toBeVisible();
+  await dev(
+    'faults',
+    json({ method: 'GET', path: '/restapi/conversationfilter/list', body: { conversationfilter: null } }),
+  );
+  await clearRequests();
+  await page.reload();
+  await received((r) => r.path === '/restapi/conversationfilter/list');
+  await expect(current(page).getByRole('status')).toHaveText('The list in the reply could not be read.');
+  const unread = page.getByRole('list', { name: 'Unread questions' });
+  await expect(unread.getByRole('listitem')).toHaveCount(3);
+  await expect(card(page, 'q-unread-1')).toBeVisible();
+  await expect(card(page, 'q-vip-1')).toBeVisible();
+  await expect(page.getByText('ဖြေရန် မေးခွန်းများမရှိသေးပါ။')).toHaveCount(0);
+  await expectAccessible(page, 'the question tab after an unreadable refresh');
+});
