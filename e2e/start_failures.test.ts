@@ -2,8 +2,9 @@
 import { test, expect } from './support/test';
 import { addFault, dev } from './support/env';
 import { requests } from './support/requests';
-import { emulateNetwork } from './support/network';
-import { DEMO_DOCTOR, fillSignIn } from './support/session';
+import { emulateNetwork, setOnline } from './support/network';
+import { shownPage } from './support/pages';
+import { DEMO_DOCTOR, fillSignIn, signIn } from './support/session';
 import { expectAccessible } from './support/axe';
 
 test.beforeEach(async ({ page }) => {
@@ -52,4 +53,43 @@ test.describe('a failing user look-up shows the failure and the doctor can sign 
       await expect(page).toHaveURL(/\/home$/);
     });
   }
+});
+
+test('a page first opened off-line offers a way back, and its retry loads it once the network is back', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  const menu = shownPage(page).getByRole('button', { name: 'Open the menu' });
+  const openWallet = async () => {
+    await menu.click();
+    await page
+      .locator('ion-menu')
+      .getByRole('button', { name: /My Wallet/ })
+      .click();
+  };
+  await expect(menu).toBeVisible();
+  await setOnline(page, false);
+  await context.setOffline(true);
+  await openWallet();
+  const failure = shownPage(page).getByRole('alert');
+  await expect(failure).toHaveText(/This page could not be loaded\. Check the internet connection/);
+  await expectAccessible(page, 'a page that could not be loaded');
+  // The way back: the home page again, and the same page still fails while off-line.
+  await shownPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await openWallet();
+  await expect(failure).toBeVisible();
+  await shownPage(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(failure).toBeVisible();
+  // Back on-line, the retry loads the page with its styles.
+  await context.setOffline(false);
+  await setOnline(page, true);
+  await shownPage(page).getByRole('button', { name: 'Try again' }).click();
+  await expect(shownPage(page).getByText('My Wallet')).toBeVisible();
+  await expect(shownPage(page).getByRole('alert')).toHaveCount(0);
+  const styled = await page.evaluate(() =>
+    [...document.styleSheets].some((sheet) => (sheet.href ?? '').includes('wallet_module')),
+  );
+  expect(styled).toBe(true);
 });

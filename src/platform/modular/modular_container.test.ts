@@ -1,3 +1,4 @@
+import { pathToFileURL } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { createElement, Fragment } from 'react';
 import { Bind, defineModule, lazyMount, mount, page, type RouteArgs } from './route_module';
@@ -304,5 +305,28 @@ describe('lazy mounts', () => {
     await expect(container.load(flaky)).rejects.toThrow('chunk unreachable');
     fail = false;
     expect((await container.load(flaky)).chain.at(-1)).toBe(Wallet);
+  });
+
+  it('imports code that the engine remembers as unfetchable under a new address, and picks its module', async () => {
+    const address = pathToFileURL(`${process.cwd()}/src/platform/modular/testing/reloadable_module.ts`).href;
+    let attempts = 0;
+    const root = defineModule({
+      name: 'R',
+      routes: [
+        lazyMount('/remembered', ['/'], async () => {
+          attempts++;
+          throw new TypeError(`Failed to fetch dynamically imported module: ${address}`);
+        }),
+        lazyMount('/other', ['/'], async () => {
+          throw new Error('chunk unreachable');
+        }),
+      ],
+    });
+    const container = new ModularContainer(root);
+    const loaded = await container.load(container.match('/remembered')!.compiled);
+    expect(attempts).toBe(1);
+    expect(loaded.chain.at(-1)?.name).toBe('Reloaded');
+    // A failure that names no module address is the failure itself.
+    await expect(container.load(container.match('/other')!.compiled)).rejects.toThrow('chunk unreachable');
   });
 });

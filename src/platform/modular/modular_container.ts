@@ -9,14 +9,15 @@ import {
   type CompiledRoute,
   type RouteMatch,
 } from './route_matcher';
+import { failedModuleAddress, importAgain } from './module_reload';
 import {
   defineModule,
+  RouteModule,
   tokenName,
   type Binding,
   type Injector,
   type LazyModuleMount,
   type PageRoute,
-  type RouteModule,
   type Token,
 } from './route_module';
 
@@ -43,6 +44,8 @@ export class ModularContainer implements Injector {
   private readonly states = new Map<RouteModule, ModuleState>();
   private readonly creating = new Set<Binding>();
   private readonly loaded = new Map<LazyModuleMount, Promise<Map<string, CompiledRoute>>>();
+  /** How often a mount's code was imported again under a new address. */
+  private readonly reloads = new Map<LazyModuleMount, number>();
   private readonly loadedPages = new Map<string, CompiledRoute>();
   private compiledRoutes: CompiledRoute[] | undefined;
 
@@ -197,27 +200,71 @@ export class ModularContainer implements Injector {
     prefix: string,
     chain: readonly RouteModule[],
   ): Promise<Map<string, CompiledRoute>> {
-    const module = await mount.load();
+    const module = await this.importMount(mount, prefix, chain);
     const compiled = compileModule(module, prefix, chain);
-    const offered = compiled.map((c) => c.pattern).sort();
-    const listed = compileModule(
-      defineModule({ name: 'listed', routes: [{ ...mount, path: '/' }] }),
-      prefix,
-      [],
-    )
-      .map((c) => c.pattern)
-      .sort();
-    const unlisted = offered.filter((p) => !listed.includes(p));
-    const absent = listed.filter((p) => !offered.includes(p));
-    if (unlisted.length > 0 || absent.length > 0) {
-      const parts = [
-        unlisted.length > 0 ? `offers ${unlisted.join(', ')}, which its mount does not list` : '',
-        absent.length > 0 ? `lacks ${absent.join(', ')}, which its mount lists` : '',
-      ];
-      throw new Error(`${module.name} at ${prefix} ${parts.filter(Boolean).join(', and ')}`);
-    }
+    const difference = pageDifference(mount, module, prefix, chain);
+    if (difference) throw new Error(`${module.name} at ${prefix} ${difference}`);
     const pages = new Map(compiled.map((c) => [c.pattern, c]));
     for (const [pattern, page] of pages) this.loadedPages.set(pattern, page);
     return pages;
   }
+
+  /**
+   * The mount's module. When its code could not be fetched, the same code is imported once more under a
+   * new address, which a retry after the network is back needs where the engine remembers the failure.
+   */
+  private async importMount(
+    mount: LazyModuleMount,
+    prefix: string,
+    chain: readonly RouteModule[],
+  ): Promise<RouteModule> {
+    try {
+      return await mount.load();
+    } catch (error) {
+      const address = failedModuleAddress(error);
+      if (address === undefined) throw error;
+      const attempt = (this.reloads.get(mount) ?? 0) + 1;
+      this.reloads.set(mount, attempt);
+      let exports: Record<string, unknown>;
+      try {
+        exports = await importAgain(address, attempt);
+      } catch {
+        throw error;
+      }
+      const offered = Object.values(exports).filter(
+        (value): value is RouteModule =>
+          value instanceof RouteModule && pageDifference(mount, value, prefix, chain) === undefined,
+      );
+      if (offered.length !== 1) throw error;
+      logger.info(`${offered[0].name} loaded under a new address`);
+      return offered[0];
+    }
+  }
+}
+
+/** How a loaded module's pages differ from those its mount lists; undefined when they agree. */
+function pageDifference(
+  mount: LazyModuleMount,
+  module: RouteModule,
+  prefix: string,
+  chain: readonly RouteModule[],
+): string | undefined {
+  const offered = compileModule(module, prefix, chain)
+    .map((c) => c.pattern)
+    .sort();
+  const listed = compileModule(
+    defineModule({ name: 'listed', routes: [{ ...mount, path: '/' }] }),
+    prefix,
+    [],
+  )
+    .map((c) => c.pattern)
+    .sort();
+  const unlisted = offered.filter((p) => !listed.includes(p));
+  const absent = listed.filter((p) => !offered.includes(p));
+  if (unlisted.length === 0 && absent.length === 0) return undefined;
+  const parts = [
+    unlisted.length > 0 ? `offers ${unlisted.join(', ')}, which its mount does not list` : '',
+    absent.length > 0 ? `lacks ${absent.join(', ')}, which its mount lists` : '',
+  ];
+  return parts.filter(Boolean).join(', and ');
 }

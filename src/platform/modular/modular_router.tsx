@@ -84,6 +84,10 @@ function BuiltPage(props: VisitProps & { resolved: ResolvedPage }) {
   return element;
 }
 
+/** What a page whose code could not be loaded says; the failure itself goes to the log. */
+export const PAGE_NOT_LOADED =
+  'This page could not be loaded. Check the internet connection, then try again or go back.';
+
 function LoadingPage(props: { failure: unknown; retry: () => void }) {
   return (
     <IonPage>
@@ -92,8 +96,11 @@ function LoadingPage(props: { failure: unknown; retry: () => void }) {
           <IonSpinner name="crescent" aria-label="Loading" />
         ) : (
           <div role="alert">
-            <p>This page could not be loaded: {String(props.failure)}</p>
+            <p>{PAGE_NOT_LOADED}</p>
             <IonButton onClick={props.retry}>Try again</IonButton>
+            <IonButton fill="outline" onClick={() => Modular.to.pop()}>
+              Back
+            </IonButton>
           </div>
         )}
       </IonContent>
@@ -111,7 +118,10 @@ function VisitPage(props: VisitProps) {
     let current = true;
     container.load(compiled).then(
       (page) => current && setResolved(page),
-      (error: unknown) => current && setFailure(error),
+      (error: unknown) => {
+        logger.warning(`The page ${compiled.pattern} could not be loaded: ${String(error)}`);
+        if (current) setFailure(error);
+      },
     );
     return () => {
       current = false;
