@@ -410,7 +410,16 @@ function generic(ctx: Context): Reply | undefined {
     case 'POST':
     case 'PUT': {
       if (id !== undefined) return undefined;
-      const row = ctx.state.insert(table, formObject(ctx.form));
+      const values = formObject(ctx.form);
+      // The id is each table's primary key: a second insert of a stored id is refused, as the backend's
+      // database refuses it (a request sent again after its reply was lost stores nothing twice).
+      if (
+        values.id !== undefined &&
+        values.id !== '' &&
+        rows.some((row) => String(row.id) === String(values.id))
+      )
+        return { status: 409, body: { error: `Duplicate entry '${String(values.id)}' for key 'PRIMARY'` } };
+      const row = ctx.state.insert(table, values);
       return ok(String(row.id));
     }
     case 'PATCH': {

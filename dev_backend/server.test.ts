@@ -184,6 +184,20 @@ describe('operations', () => {
     });
   });
 
+  it('refuses a second insert of a stored id, and stores a row without an id under a new one', async () => {
+    const body = `_csrf=${csrf}&id=w-dup&doctorid=101&amount=5&status=0`;
+    const first = await call('POST', '/restapi/wallet_requests', { headers: form(body), body });
+    const again = await call('POST', '/restapi/wallet_requests', { headers: form(body), body });
+    expect([first.status, again.status]).toEqual([200, 409]);
+    expect(backend.state.table('wallet_requests').filter((row) => row.id === 'w-dup')).toHaveLength(1);
+    const bare = `_csrf=${csrf}&doctorid=101&amount=6&status=0`;
+    for (let n = 0; n < 2; n++)
+      expect(
+        (await call('POST', '/restapi/wallet_requests', { headers: form(bare), body: bare })).status,
+      ).toBe(200);
+    expect(backend.state.table('wallet_requests').filter((row) => row.amount === 6)).toHaveLength(2);
+  });
+
   it('refuses to cancel a booking that starts within the hour', async () => {
     const near = await call(
       'POST',

@@ -211,3 +211,57 @@ test('a payout the backend fails shows the failure', async ({ page }) => {
   await expect(page.getByText('We have received your claim request.', { exact: false })).toBeHidden();
   expect(await payoutPosts()).toHaveLength(1);
 });
+
+/** Counts the alerts presented from now on that hold the text. */
+async function countAlerts(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((wanted) => {
+    const w = window as unknown as { __alerts: number };
+    w.__alerts = 0;
+    document.addEventListener('ionAlertDidPresent', (event) => {
+      if ((event.target as HTMLElement).textContent?.includes(wanted)) w.__alerts++;
+    });
+  }, text);
+  return () => page.evaluate(() => (window as unknown as { __alerts: number }).__alerts);
+}
+
+async function storedPayouts(amount: number): Promise<number> {
+  const rows = (await (await dev('tables/wallet_requests')).json()) as { amount: number }[];
+  return rows.filter((row) => row.amount === amount).length;
+}
+
+for (const { lever, what } of [
+  { lever: { delayMs: 3000 }, what: 'a slow reply keeps "Convert" disabled until it is answered' },
+  // Twice: the browser sends a request whose connection closed unanswered once more by itself.
+  { lever: { lost: true, times: 2 }, what: 'a lost reply is shown as failed; the retry finds it stored' },
+]) {
+  test(`one payout is stored and one "Success" shown: ${what}`, async ({ page }) => {
+    await openWallet(page);
+    const successes = await countAlerts(page, 'Success');
+    await dev('faults', json({ method: 'POST', path: '/restapi/wallet_requests', ...lever }));
+    await fillForm(page, '777');
+    const convert = shown(page).getByRole('button', { name: 'Convert' });
+    await confirmPassword(page, DEMO_DOCTOR.password);
+    if (lever.lost) {
+      await expect(toast(page, 'Something went wrong')).toBeVisible();
+      // The form is kept, so the doctor can try again.
+      await expect(shown(page).getByLabel('Point Amount')).toHaveValue('777');
+      await expect(convert).toBeEnabled();
+      await confirmPassword(page, DEMO_DOCTOR.password);
+    } else {
+      await expect(convert).toBeDisabled();
+    }
+    const success = page.locator('ion-alert').filter({ hasText: 'Success' });
+    await expect(success).toBeVisible();
+    await expect(success).toHaveCount(1);
+    await success.getByRole('button', { name: 'OK' }).click();
+    await expect(success).toBeHidden();
+    await expect(shown(page).getByLabel('Point Amount')).toHaveValue('');
+    // The browser may send a request again by itself when its connection closes unanswered: every
+    // request sent carries the one id, and one is stored.
+    const posts = await payoutPosts();
+    expect(posts.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(posts.map((p) => p.get('id'))).size).toBe(1);
+    expect(await storedPayouts(777)).toBe(1);
+    expect(await successes()).toBe(1);
+  });
+}

@@ -33,12 +33,24 @@ export class WalletRequestRepository {
     return new WalletRequestRepository({ ...deps, now: deps.now ?? (() => new Date()) }, box);
   }
 
-  /** 1 when the request was sent, -1 when anything failed; never throws. */
-  async insertWalletRequest(amount: number, bankInfo: string, convertType: string): Promise<number> {
+  /** A new time-based id for a payout request. */
+  newWalletRequestId(): string {
+    return this.deps.uuid();
+  }
+
+  /**
+   * 1 when the request was sent, -1 when anything failed; never throws. A request sent again after its
+   * reply was lost carries the id it was first sent with.
+   */
+  async insertWalletRequest(
+    amount: number,
+    bankInfo: string,
+    convertType: string,
+    id: string = this.deps.uuid(),
+  ): Promise<number> {
     try {
       const pair = await readTokenPair();
       const { csrf } = this.deps.session;
-      const id = this.deps.uuid();
       const doctorId = signedInUserId(this.deps.session);
       const requestTime = DateTimeX.toServerTime(this.deps.now());
       const reply = await this.deps.rest.insertWalletRequest(pair.token, pair.securehash, {

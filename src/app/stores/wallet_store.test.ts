@@ -212,6 +212,75 @@ describe('WalletStore with the backend', () => {
     store.dispose();
   });
 
+  const payoutPosts = () =>
+    t.backend.state.requests.filter((r) => r.method === 'POST' && r.path === '/restapi/wallet_requests');
+  const storedPayouts = () => t.backend.state.table('wallet_requests').filter((row) => row.amount === 777);
+
+  it('sends one payout at a time: a call while one is on its way sends nothing', async () => {
+    const store = makeStore();
+    await store.init();
+    fillForm(store, '777');
+    t.backend.state.faults.add({ method: 'POST', path: '/restapi/wallet_requests', times: 1, delayMs: 200 });
+    const first = store.requestWallet();
+    expect(store.isRequesting).toBe(true);
+    await store.requestWallet();
+    await first;
+    expect([store.isRequesting, store.requestWalletSuccess]).toEqual([false, true]);
+    expect([payoutPosts().length, storedPayouts().length]).toEqual([1, 1]);
+    store.dispose();
+  });
+
+  it.each([
+    ['the same form again: reported as received, nothing sent again', '777', 1, 1],
+    ['another amount: sent as a new request', '778', 2, 1],
+  ])('after a lost reply, a retry with %s', async (_, retried, posts, stored777) => {
+    const store = makeStore();
+    await store.init();
+    fillForm(store, '777');
+    t.backend.state.faults.add({ method: 'POST', path: '/restapi/wallet_requests', times: 1, lost: true });
+    await store.requestWallet();
+    expect(store.requestWalletSuccess).toBe(false);
+    expect(storedPayouts()).toHaveLength(1);
+    store.setPointAmount(retried);
+    await store.requestWallet();
+    expect(store.requestWalletSuccess).toBe(true);
+    expect([payoutPosts().length, storedPayouts().length]).toEqual([posts, stored777]);
+    expect(store.walletRequests.filter((r) => r.amount === 777 || r.amount === 778)).toHaveLength(posts);
+    store.dispose();
+  });
+
+  it('after a failed payout that was not stored, sends it again with the same id', async () => {
+    const store = makeStore();
+    await store.init();
+    fillForm(store, '777');
+    t.backend.state.faults.add({ method: 'POST', path: '/restapi/wallet_requests', times: 1, status: 500 });
+    await store.requestWallet();
+    expect(store.requestWalletSuccess).toBe(false);
+    await store.requestWallet();
+    expect(store.requestWalletSuccess).toBe(true);
+    const ids = payoutPosts().map((r) => new URLSearchParams(r.body).get('id'));
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+    expect(storedPayouts()).toHaveLength(1);
+    store.dispose();
+  });
+
+  it('after a lost reply, sends nothing while the stored requests cannot be read', async () => {
+    const store = makeStore();
+    await store.init();
+    fillForm(store, '777');
+    t.backend.state.faults.add({ method: 'POST', path: '/restapi/wallet_requests', times: 1, lost: true });
+    await store.requestWallet();
+    t.backend.state.faults.add({ method: 'GET', path: '/restapi/wallet_requests', times: 1, status: 500 });
+    await store.requestWallet();
+    expect([store.requestWalletSuccess, store.exception?.message]).toEqual([
+      false,
+      'Fetching Wallet Requests failed',
+    ]);
+    expect(payoutPosts()).toHaveLength(1);
+    store.dispose();
+  });
+
   it('ends init with the failure when nobody is signed in', async () => {
     const store = makeStore();
     session.user = undefined;

@@ -26,8 +26,16 @@ export interface WalletSession {
 
 export type WalletRequestRepositoryPort = Pick<
   WalletRequestRepository,
-  'walletRequestBox' | 'insertWalletRequest' | 'getWalletRequests'
+  'walletRequestBox' | 'insertWalletRequest' | 'getWalletRequests' | 'newWalletRequestId'
 >;
+
+/** A payout request as sent: its id and the form it was built from. */
+interface SentPayout {
+  readonly id: string;
+  readonly amount: number;
+  readonly bankInfo: string;
+  readonly convertType: string;
+}
 
 export interface WalletStoreDeps {
   readonly appStore: WalletSession;
@@ -64,6 +72,11 @@ export class WalletStore {
     'requestWalletSuccess',
   );
 
+  /** A payout request is on its way; another one is not started meanwhile. */
+  isRequesting = false;
+  /** The latest request whose outcome is unknown (it failed, perhaps after the backend stored it). */
+  private unanswered: SentPayout | undefined;
+
   private opening: Promise<WalletRequestRepositoryPort> | undefined;
   private repository: WalletRequestRepositoryPort | undefined;
   private boxListener: Disposer | undefined;
@@ -78,6 +91,7 @@ export class WalletStore {
       accountNo: observable,
       accountName: observable,
       _walletRequests: observable.ref,
+      isRequesting: observable,
       validPoinAmount: computed,
       validCoinAmount: computed,
       convertable: computed,
@@ -198,14 +212,50 @@ export class WalletStore {
     }
   }
 
-  /** Sends one payout request built from the form and reports the outcome. */
+  /**
+   * Sends one payout request built from the form and reports the outcome. One request at a time: a call
+   * while one is on its way does nothing. After a failed request the backend is read first: a request it
+   * stored although its reply was lost is reported as received and never sent again.
+   */
   async requestWallet(): Promise<void> {
+    if (this.isRequesting) return;
+    runInAction(() => (this.isRequesting = true));
+    try {
+      await this.sendPayout();
+    } finally {
+      runInAction(() => (this.isRequesting = false));
+    }
+  }
+
+  private async sendPayout(): Promise<void> {
     try {
       const amount = parseAmount(this.pointAmount);
       if (amount === undefined) throw new Error(`Invalid amount: ${this.pointAmount}`);
       const repository = this.repository;
       if (!repository) throw new Error('The wallet has not been opened.');
-      const answer = await repository.insertWalletRequest(amount, this.bankInfo, this.convertType);
+      const form = { amount, bankInfo: this.bankInfo, convertType: this.convertType };
+      let id: string | undefined;
+      const earlier = this.unanswered;
+      if (earlier) {
+        // Nothing is sent while it is unknown whether the earlier request was stored.
+        await repository.getWalletRequests();
+        const stored = repository.walletRequestBox
+          .load()
+          .toArray()
+          .some((request) => request.id === earlier.id);
+        const same = sameForm(earlier, form);
+        if (stored) {
+          this.unanswered = undefined;
+          if (same) {
+            this._onWalletRequestBoxChanged();
+            write(this._requestWalletSuccess, true);
+            return;
+          }
+        } else if (same) id = earlier.id;
+      }
+      id ??= repository.newWalletRequestId();
+      this.unanswered = { id, ...form };
+      const answer = await repository.insertWalletRequest(amount, form.bankInfo, form.convertType, id);
       if (answer === -1) {
         runInAction(() => {
           this._exception.set(new AppException('Fetching Wallet Requests failed'));
@@ -213,6 +263,7 @@ export class WalletStore {
         });
         return;
       }
+      this.unanswered = undefined;
       write(this._requestWalletSuccess, true);
       try {
         await repository.getWalletRequests();
@@ -267,6 +318,10 @@ export class WalletStore {
       ['walletRequests', this.walletRequests],
     ]);
   }
+}
+
+function sameForm(a: Omit<SentPayout, 'id'>, b: Omit<SentPayout, 'id'>): boolean {
+  return a.amount === b.amount && a.bankInfo === b.bankInfo && a.convertType === b.convertType;
 }
 
 function write<T>(box: IObservableValue<T>, value: T): void {

@@ -41,8 +41,8 @@ describe('reward cards', () => {
 
   it.each([
     ['0', 'Pending', 'rgb(117, 117, 117)', '2 hours ago'],
-    ['-1', 'Reject', 'rgb(211, 47, 47)', '5 hours ago'],
-    ['1', 'Accept', 'rgb(46, 125, 50)', '5 hours ago'],
+    ['-1', 'Reject', 'rgb(253, 92, 92)', '5 hours ago'],
+    ['1', 'Accept', 'rgb(105, 189, 75)', '5 hours ago'],
   ])(
     'shows a request of status %s as %s in its colour, timed by its request or decision',
     (status, text, colour, ago) => {

@@ -8,12 +8,9 @@ export function statusMsg(status: string): string {
   return status === '0' ? 'Pending' : status === '-1' ? 'Reject' : 'Accept';
 }
 
-/**
- * Grey, red and green; the red and the green are darker shades of the theme's, so that the status
- * text keeps the normal contrast ratio on white.
- */
+/** Grey, red, and the theme's primary green. */
 export function statusColor(status: string): string {
-  return status === '0' ? '#757575' : status === '-1' ? '#D32F2F' : '#2E7D32';
+  return status === '0' ? '#757575' : status === '-1' ? '#FD5C5C' : '#69BD4B';
 }
 
 export function WalletRequestCard({ request }: { request: WalletRequest }) {

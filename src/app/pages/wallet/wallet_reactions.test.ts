@@ -20,6 +20,7 @@ function setUp(answer = 1) {
       load: () => ({ toArray: () => [] }),
     },
     insertWalletRequest: vi.fn(async () => answer),
+    newWalletRequestId: () => 'w-new',
     getWalletRequests: vi.fn(async () => {}),
   } as unknown as WalletRequestRepositoryPort;
   const store = new WalletStore({ appStore: { user }, createRepository: async () => repository });

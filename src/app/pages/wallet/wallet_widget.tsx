@@ -280,7 +280,12 @@ export const WalletWidget = observer(function WalletWidget({ store, appStore }: 
               onIonInput={(event) => store.setAccountName(event.detail.value ?? '')}
             />
           </IonItem>
-          <IonButton fill="clear" className="wallet-convert" disabled={!store.convertable} onClick={convert}>
+          <IonButton
+            fill="clear"
+            className="wallet-convert"
+            disabled={!store.convertable || store.isRequesting}
+            onClick={convert}
+          >
             Convert
           </IonButton>
           <IonButton
