@@ -66,7 +66,7 @@ test('the profile shows the seeded figures, qualifications, fee, about text and 
   await expect(section(page, 'About')).toContainText('Fifteen years of internal medicine');
   await expect(section(page, 'Available Times').getByRole('row')).toHaveCount(4);
   await expect(section(page, 'Reward History')).toContainText('Voucher claimed at Golden Clinic');
-  await expect(section(page, 'Avialable Rewards').locator('.profile-carousel-page')).not.toHaveCount(0);
+  await expect(section(page, 'Avialable Rewards').locator('.swiper-slide')).not.toHaveCount(0);
   await expectAccessible(page, 'the profile page');
 });
 

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { test, expect } from './support/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
@@ -178,4 +178,179 @@ test('the voucher QR code reads as the company, reward and doctor with their dig
   await sheet.getByRole('button', { name: 'Back' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(shown(page).getByRole('button', { name: 'REDEEM' })).toBeVisible();
+});
+
+/** The first page, in the centre, is drawn larger than the next one, once the pages have settled. */
+async function expectCentreEnlarged(pages: Locator) {
+  const height = async (n: number) => (await pages.nth(n).boundingBox())!.height;
+  await expect.poll(async () => (await height(0)) / (await height(1))).toBeCloseTo(1 / 0.9, 2);
+}
+
+async function openDetail(page: Page, title: string, id: string) {
+  await openRewardsTab(page);
+  await shown(page).getByText(title, { exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/home/reward_detail/${id}$`));
+  // The home page beneath has finished leaving.
+  await expect(page.getByRole('button', { name: 'Open the menu' })).toBeHidden();
+}
+
+test('the carousels show their rewards from the last one, the first page centred and enlarged', async ({
+  page,
+}) => {
+  await openDetail(page, '10% off medicines', 'r1');
+  const carousel = shown(page).locator('.reward-carousel');
+  const pages = carousel.locator('.swiper-slide');
+  // The company's rewards r1, r2 from r2.
+  await expect(pages.locator('.company-reward-discount')).toHaveText(['20 MMK Discount', '10 MMK Discount']);
+  await expect(pages.first()).toHaveClass(/swiper-slide-active/);
+  await expectCentreEnlarged(pages);
+  await pages.first().locator('.company-reward-card').click();
+  await expect(page).toHaveURL(/\/home\/reward_detail\/r2$/);
+  // The page beneath shows the latest reward as well.
+  await expect(shown(page).getByRole('heading', { name: '20% off vitamins' }).last()).toBeVisible();
+});
+
+/** The image shows its placeholder: a loaded picture that is not the network one. */
+async function expectPlaceholder(image: Locator) {
+  await expect(image).not.toHaveAttribute('src', /\/uploads\//);
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(image).toHaveCSS('opacity', '1');
+}
+
+test('the profile carousel shows the catalogue from its last reward; a failed photo shows the placeholder', async ({
+  page,
+}) => {
+  await dev('faults', json({ method: 'GET', path: '/uploads/seed/doctor.png', status: 404, times: 100 }));
+  await signIn(page);
+  await expect(page.getByText('လုပ်ဆောင်နေပါသည်')).toHaveCount(0);
+  await shown(page).getByRole('button', { name: 'Open the menu' }).click();
+  await expectPlaceholder(page.getByTestId('drawer-photo'));
+  await page.getByTestId('drawer-header').click();
+  await expect(page).toHaveURL(/\/home\/profile$/);
+  await expectPlaceholder(shown(page).getByTestId('profile-photo'));
+  // The catalogue r1, r2, r3, r6, from r6.
+  const profile = shown(page).getByRole('region', { name: 'Avialable Rewards' });
+  await expect(profile.locator('.swiper-slide .company-reward-name')).toHaveText([
+    'Golden Beach Resort',
+    'Golden Clinic',
+    'Shwe Pharmacy',
+    'Shwe Pharmacy',
+  ]);
+  await expect(profile.locator('.swiper-slide .company-reward-discount')).toHaveText([
+    '100 MMK Discount',
+    '100 MMK Discount',
+    '20 MMK Discount',
+    '10 MMK Discount',
+  ]);
+  const pages = profile.locator('.swiper-slide');
+  await expect(pages.first()).toHaveClass(/swiper-slide-active/);
+  await expectCentreEnlarged(pages);
+  await pages.first().locator('.company-reward-card').click();
+  await expect(page).toHaveURL(/\/home\/reward_detail\/r6$/);
+});
+
+test('a failed load of the reward shows the failure, and "Try again" loads it', async ({ page }) => {
+  await dev('faults', json({ method: 'GET', path: '/restapi/newreward/getbyreward', status: 500 }));
+  await openDetail(page, '10% off medicines', 'r1');
+  const detail = shown(page);
+  await expect(detail.getByRole('alert')).toHaveText(/This reward could not be loaded\./);
+  await expect(detail.getByRole('progressbar')).toHaveCount(0);
+  await expectAccessible(page, 'the reward detail that failed to load');
+  await detail.getByRole('button', { name: 'Try again' }).click();
+  await expect(detail.getByRole('heading', { name: '10% off medicines' })).toBeVisible();
+  await expect(detail.getByRole('alert')).toHaveCount(0);
+});
+
+test('a reward picture that fails to load shows the placeholder picture', async ({ page }) => {
+  for (const image of ['/uploads/seed/reward.png', '/uploads/seed/company.png'])
+    await dev('faults', json({ method: 'GET', path: image, status: 404, times: 100 }));
+  await openDetail(page, '10% off medicines', 'r1');
+  const detail = shown(page);
+  for (const shownImage of [
+    detail.getByRole('img', { name: '10% off medicines' }),
+    detail.getByRole('img', { name: 'Shwe Pharmacy' }),
+  ])
+    await expectPlaceholder(shownImage);
+});
+
+test('a double tap on "REDEEM" opens one voucher sheet', async ({ page }) => {
+  await openDetail(page, '10% off medicines', 'r1');
+  await shown(page).getByRole('button', { name: 'REDEEM', exact: true }).dblclick();
+  await expect(page.locator('.voucher-sheet')).toHaveCount(1);
+  await expect(page.locator('.voucher-sheet')).toBeVisible();
+  await expect(page.locator('.voucher-sheet')).toHaveCount(1);
+});
+
+test.describe('at 390 by 844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the header collapses under the scroll and the company logo floats over the picture, then away', async ({
+    page,
+  }) => {
+    await openDetail(page, '10% off medicines', 'r1');
+    const content = page.locator('ion-content.reward-detail-content');
+    const logo = shown(page).locator('.reward-detail-logo');
+    await expect(logo).toBeVisible();
+    const contentTop = (await content.boundingBox())!.y;
+    const scrollTo = (top: number) =>
+      content.evaluate(async (element, to) => {
+        const scroller = await (element as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTop = to;
+      }, top);
+    const place = async () => {
+      const box = (await logo.boundingBox())!;
+      return { top: Math.round(box.y - contentTop), left: Math.round(box.x), size: Math.round(box.width) };
+    };
+    // Centred, its top 38 above the lower edge of the 150 high header.
+    expect(await place()).toEqual({ top: 112, left: 195 - 36, size: 72 });
+    await expectAccessible(page, 'the reward detail at 390 wide');
+    await scrollTo(80);
+    await expect.poll(place).toEqual({ top: 32, left: 159, size: 72 });
+    // The picture went up with the header.
+    const picture = shown(page).getByRole('img', { name: '10% off medicines' });
+    expect(Math.round((await picture.boundingBox())!.y - contentTop)).toBe(-80);
+    // Over the header's last 38 points the logo shrinks away.
+    await scrollTo(131);
+    await expect.poll(async () => (await place()).size).toBe(36);
+    await scrollTo(400);
+    await expect(logo).toBeHidden();
+    await scrollTo(0);
+    await expect.poll(place).toEqual({ top: 112, left: 159, size: 72 });
+  });
+
+  test('the reward cards show whole titles and the company cards their discount and points', async ({
+    page,
+  }) => {
+    await openRewardsTab(page);
+    const titles = shown(page).locator('.reward-card-title');
+    await expect(titles).toHaveCount(4);
+    for (const title of await titles.all()) {
+      const fits = await title.evaluate(
+        (e) => e.scrollWidth <= e.clientWidth && e.scrollHeight <= e.clientHeight + 1,
+      );
+      expect(fits, (await title.textContent()) ?? '').toBe(true);
+    }
+    await expectAccessible(page, 'the rewards tab at 390 wide');
+    await shown(page).getByText('10% off medicines', { exact: true }).click();
+    await expect(page).toHaveURL(/reward_detail\/r1$/);
+    const cards = shown(page).locator('.reward-carousel .company-reward-card');
+    await expect(cards).toHaveCount(2);
+    for (const card of await cards.all()) {
+      const box = (await card.boundingBox())!;
+      for (const line of [card.locator('.company-reward-discount'), card.locator('.company-reward-points')]) {
+        await expect(line).toBeVisible();
+        const lineBox = (await line.boundingBox())!;
+        expect(lineBox.y + lineBox.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+        expect(await line.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+      }
+    }
+    // Nothing is wider than the screen.
+    const wide = await page.evaluate(() =>
+      [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')]
+        .filter((e) => !e.closest('.swiper'))
+        .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 0.5)
+        .map((e) => e.className || e.tagName),
+    );
+    expect(wide).toEqual([]);
+  });
 });

@@ -131,6 +131,13 @@ describe('RewardStore', () => {
     await loading;
     expect(store.isRewardDetailReady).toBe(false);
     expect(store.exception?.message).toBe('No reward has this id.');
+    expect(store.detailFailure).toBe('This reward could not be loaded.');
+
+    // Loading again clears the failure while it runs, and a loaded detail has none.
+    const again = store.initRewardDetail('r1');
+    expect(store.detailFailure).toBeUndefined();
+    await again;
+    expect([store.isRewardDetailReady, store.detailFailure]).toEqual([true, undefined]);
   });
 
   it('shows the latest of two details on both pages, also when the earlier reply comes last', async () => {

@@ -65,6 +65,8 @@ export class RewardStore {
   userException: unknown = undefined;
   isEnoughPoint = false;
   user: User | undefined = undefined;
+  /** What the detail page shows when the latest detail could not be loaded; none while it loads. */
+  detailFailure: string | undefined = undefined;
 
   private opening: Promise<RewardRepositoryPort> | undefined;
   private repository: RewardRepositoryPort | undefined;
@@ -89,6 +91,7 @@ export class RewardStore {
       userException: observable.ref,
       isEnoughPoint: observable,
       user: observable.ref,
+      detailFailure: observable,
       updateRewards: action,
       updateClaimedRewards: action,
       onRewardBoxChange: action,
@@ -198,7 +201,10 @@ export class RewardStore {
   async initRewardDetail(id: string): Promise<void> {
     this.detailId = id;
     const current = () => this.detailId === id;
-    runInAction(() => (this.isRewardDetailReady = false));
+    runInAction(() => {
+      this.isRewardDetailReady = false;
+      this.detailFailure = undefined;
+    });
     try {
       const repository = await this.openRepository();
       const csrf = this.deps.appStore.csrf;
@@ -226,6 +232,7 @@ export class RewardStore {
           this.exception = error;
           this.isRewardDetailReady = false;
         }
+        this.detailFailure = REWARD_NOT_LOADED;
       });
       logger.warning(`Loading the reward ${id} failed: ${errorText(error)}`);
     }
@@ -278,6 +285,9 @@ export class RewardStore {
     ]);
   }
 }
+
+/** The detail page's text for a reward that could not be loaded. */
+export const REWARD_NOT_LOADED = 'This reward could not be loaded.';
 
 /** The records an `AppException` carries, as an array (an immutable list or an array). */
 function listOf(data: unknown): unknown {

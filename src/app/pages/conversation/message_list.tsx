@@ -5,17 +5,16 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { observer } from 'mobx-react-lite';
 import {
   IonContent,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { personCircle } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { DateTimeX, StringX } from '../../../utils/extensions';
 import type { Conversation } from '../../models/conversation';
 import { measureRow, VirtualRow } from '../../widgets/refreshable_list';
+import { DOCTOR_PROFILE, NetworkImage } from '../../widgets/network_image';
 import type { ConsultUi } from '../../widgets/consult_ui';
 import type { Paging } from '../../widgets/use_paging';
 import { mediaAddress } from '../web_veiw/media_address';
@@ -186,12 +185,12 @@ function MessageRow({
 
 function Avatar({ userimage, mediaBase }: { userimage: string; mediaBase: string }) {
   return (
-    <span className="chat-avatar">
-      {userimage === '' ? (
-        <IonIcon aria-hidden="true" icon={personCircle} />
-      ) : (
-        <img src={mediaAddress(mediaBase, userimage)} alt="" />
-      )}
-    </span>
+    <NetworkImage
+      className="chat-avatar"
+      src={userimage === '' ? undefined : mediaAddress(mediaBase, userimage)}
+      alt=""
+      placeholder={DOCTOR_PROFILE}
+      style={{ display: 'inline-flex' }}
+    />
   );
 }

@@ -1,12 +1,12 @@
 // The drawer's header: the doctor's photo, preferred name, balances and the online-status switch.
 
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonToggle } from '@ionic/react';
-import { chevronForward, personCircle } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { settings } from '../../../config/settings';
 import { logger } from '../../../platform/logging/logger';
 import { mediaAddress } from '../web_veiw/media_address';
+import { DOCTOR_PROFILE, NetworkImage } from '../../widgets/network_image';
 
 export interface HeaderUser {
   readonly id: string;
@@ -40,27 +40,15 @@ export function photoAddress(userimage: string): string | undefined {
 }
 
 function Photo({ userimage }: { userimage: string }) {
-  const address = photoAddress(userimage);
-  const [loaded, setLoaded] = useState(false);
   return (
-    <span style={{ position: 'relative', width: 64, height: 64, flex: 'none' }}>
-      <IonIcon
-        icon={personCircle}
-        aria-hidden="true"
-        className="home-photo"
-        style={{ color: '#9e9e9e', fontSize: 64 }}
-      />
-      {address && (
-        <img
-          src={address}
-          alt=""
-          className="home-photo"
-          data-testid="drawer-photo"
-          onLoad={() => setLoaded(true)}
-          style={{ position: 'absolute', inset: 0, opacity: loaded ? 1 : 0, transition: 'opacity 0.3s' }}
-        />
-      )}
-    </span>
+    <NetworkImage
+      src={photoAddress(userimage)}
+      alt=""
+      placeholder={DOCTOR_PROFILE}
+      className="home-photo"
+      testId={userimage === '' ? undefined : 'drawer-photo'}
+      style={{ width: 64, height: 64, flex: 'none' }}
+    />
   );
 }
 

@@ -8,7 +8,6 @@ import {
   checkmark,
   lockClosed,
   pencil,
-  personCircle,
   star,
   starHalf,
   starOutline,
@@ -27,7 +26,8 @@ import type { VykDoctor } from '../../models/vyk_doctor';
 import type { ProfileStore } from '../../stores/profile_store';
 import type { RewardStore } from '../../stores/reward_store';
 import { ClaimedRewardCard } from '../../widgets/claimed_reward_card';
-import { CompanyRewardCard } from '../../widgets/company_reward_card';
+import { RewardCarousel } from '../../widgets/reward_carousel';
+import { DOCTOR_PROFILE, NetworkImage } from '../../widgets/network_image';
 import { formatThousands, photoAddress } from '../home/drawer_header';
 import { pickOneImage, useObjectUrl } from '../../widgets/picking';
 import { ChipListField } from '../../widgets/chip_list_field';
@@ -164,20 +164,13 @@ const OverviewCard = observer(function OverviewCard(props: {
           aria-label={editing ? 'Choose a profile photo' : 'Profile photo'}
           onClick={onPick}
         >
-          <IonIcon
-            icon={personCircle}
-            className="profile-photo-img profile-photo-placeholder"
-            aria-hidden="true"
+          <NetworkImage
+            src={pickedUrl ?? address}
+            alt=""
+            placeholder={DOCTOR_PROFILE}
+            className="profile-photo-img"
+            testId={(pickedUrl ?? address) ? 'profile-photo' : undefined}
           />
-          {(pickedUrl ?? address) && (
-            <img
-              src={pickedUrl ?? address}
-              alt=""
-              data-testid="profile-photo"
-              className="profile-photo-img profile-photo-fade"
-              onLoad={(event) => event.currentTarget.classList.add('loaded')}
-            />
-          )}
         </button>
         {editing && (
           <button
@@ -334,49 +327,36 @@ const AboutCard = observer(function AboutCard(props: {
   );
 });
 
-function RewardSection<T>(props: {
-  title: string;
-  items: readonly T[];
-  listClass: string;
-  rowClass: string;
-  render: (item: T) => ReactNode;
-}) {
+function RewardSection(props: { title: string; empty: boolean; children: ReactNode }) {
   return (
     <section className="profile-rewards" aria-label={props.title}>
       <SectionTitle>{props.title}</SectionTitle>
-      {props.items.length === 0 ? (
-        <p className="profile-empty">No claimed Rewards</p>
-      ) : (
-        <div className={props.listClass} data-testid={props.listClass}>
-          {props.items.map((item, index) => (
-            <div key={index} className={props.rowClass}>
-              {props.render(item)}
-            </div>
-          ))}
-        </div>
-      )}
+      {props.empty ? <p className="profile-empty">No claimed Rewards</p> : props.children}
     </section>
   );
 }
 
 /** The claimed rewards, latest first, and the rewards points can buy, from the last one. */
 const RewardCards = observer(function RewardCards({ rewardStore }: Pick<ProfileWidgetProps, 'rewardStore'>) {
+  const claimed = rewardStore.claimedRewards;
   return (
     <>
-      <RewardSection
-        title="Reward History"
-        items={[...rewardStore.claimedRewards].reverse()}
-        listClass="profile-claimed"
-        rowClass="profile-claimed-row"
-        render={(claimed) => <ClaimedRewardCard claimed={claimed} />}
-      />
-      <RewardSection
-        title="Avialable Rewards"
-        items={[...rewardStore.rewards].reverse()}
-        listClass="profile-carousel"
-        rowClass="profile-carousel-page"
-        render={(reward) => <CompanyRewardCard reward={reward} />}
-      />
+      <RewardSection title="Reward History" empty={claimed.length === 0}>
+        <div className="profile-claimed" data-testid="profile-claimed">
+          {[...claimed].reverse().map((item, index) => (
+            <div key={index} className="profile-claimed-row">
+              <ClaimedRewardCard claimed={item} />
+            </div>
+          ))}
+        </div>
+      </RewardSection>
+      <RewardSection title="Avialable Rewards" empty={rewardStore.rewards.length === 0}>
+        <RewardCarousel
+          rewards={rewardStore.rewards}
+          label="Avialable Rewards"
+          className="profile-carousel"
+        />
+      </RewardSection>
     </>
   );
 });

@@ -6,7 +6,12 @@ import { User } from '../../models/user';
 import { sampleRecord } from '../../entities/testing/test_records';
 import { overlays } from '../../../platform/overlays/overlays';
 import { settings } from '../../../config/settings';
-import { NOT_ENOUGH_POINTS_TEXT, RewardDetailWidget, type RewardDetailStore } from './reward_detail_widget';
+import {
+  floatingLogoPlace,
+  NOT_ENOUGH_POINTS_TEXT,
+  RewardDetailWidget,
+  type RewardDetailStore,
+} from './reward_detail_widget';
 
 afterEach(() => {
   cleanup();
@@ -37,6 +42,7 @@ function fakeStore(): RewardDetailStore {
       companyRewards: [] as readonly Reward[],
       isEnoughPoint: false,
       user: sampleRecord<User>(User) as User | undefined,
+      detailFailure: undefined as string | undefined,
       initRewardDetail: vi.fn(async () => {}),
     },
     { initRewardDetail: false },
@@ -65,8 +71,33 @@ describe('RewardDetailWidget', () => {
     act(() => runInAction(() => (store.isEnoughPoint = true)));
     const redeem = screen.getByText('REDEEM').closest('ion-button')!;
     expect(redeem.disabled).toBe(false);
+    // A second tap while the sheet opens opens no second one.
+    fireEvent.click(redeem);
     fireEvent.click(redeem);
     expect(overlays.dialogs.map((d) => d.label)).toEqual(['Voucher']);
+  });
+
+  it('shows a failed load with "Try again", which loads the reward again', () => {
+    const store = fakeStore();
+    Object.assign(store, { detailFailure: 'This reward could not be loaded.' });
+    render(<RewardDetailWidget id="42" store={store} launch={async () => {}} />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain('This reward could not be loaded.');
+    fireEvent.click(screen.getByText('Try again'));
+    expect(store.initRewardDetail).toHaveBeenCalledTimes(2);
+    expect(store.initRewardDetail).toHaveBeenLastCalledWith('42');
+  });
+
+  it.each([
+    [0, 112, 1],
+    [80, 32, 1],
+    [112, 0, 1],
+    [131, -19, 0.5],
+    [150, -38, 0],
+    [400, -288, 0],
+    [-30, 112, 1],
+  ])('floats the logo after a scroll of %i at %i, scaled %f', (scroll, top, scale) => {
+    expect(floatingLogoPlace(scroll)).toEqual({ top, scale });
   });
 
   it('opens the dialler, the mail client and the map search from the contact rows', () => {

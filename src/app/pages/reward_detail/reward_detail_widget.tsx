@@ -1,20 +1,19 @@
 // "/home/reward_detail/:id": one partner reward in full, with the company's contact links, a carousel of
 // the company's rewards and the footer that opens the voucher while the doctor's points cover the cost.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { callOutline, locationOutline, mailOutline, star } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import { StringX } from '../../../utils/extensions';
 import { logger } from '../../../platform/logging/logger';
 import { failureText } from '../../models/exceptions/failure_text';
 import type { RewardStore } from '../../stores/reward_store';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
-import { CompanyRewardCard } from '../../widgets/company_reward_card';
+import { RewardCarousel } from '../../widgets/reward_carousel';
 import { IconAndLabelWidget } from '../../widgets/icon_and_label';
 import { QRModalBottomSheet } from '../../widgets/qr_modal_bottom_sheet';
 import { RewardImage } from '../../widgets/reward_image';
+import { IC_LAUNCHER } from '../../widgets/network_image';
 import type { Reward } from '../../models/reward';
 import { mailLink, mapSearchLink, phoneLink } from './reward_links';
 import '../../widgets/rewards.css';
@@ -24,8 +23,39 @@ export const NOT_ENOUGH_POINTS_TEXT = 'REDEEM လုပ်ရန်ပွို�
 
 export type RewardDetailStore = Pick<
   RewardStore,
-  'initRewardDetail' | 'isRewardDetailReady' | 'reward' | 'companyRewards' | 'isEnoughPoint' | 'user'
+  | 'initRewardDetail'
+  | 'isRewardDetailReady'
+  | 'reward'
+  | 'companyRewards'
+  | 'isEnoughPoint'
+  | 'user'
+  | 'detailFailure'
 >;
+
+/** The collapsing header's expanded height. */
+export const HEADER_HEIGHT = 150;
+const LOGO_RADIUS = 36;
+/** How much higher than its place at the header's lower edge the logo floats. */
+const LOGO_RAISE = 38;
+
+/**
+ * Where the company logo floats, given how far the list has scrolled: its top edge starts at the
+ * header's lower edge raised by 38, so that it sits over the lower edge of the reward picture, and moves
+ * away with the scroll; over the header's last 38 points it shrinks to nothing as the header collapses.
+ */
+export function floatingLogoPlace(scrollTop: number): { top: number; scale: number } {
+  const offset = Math.max(0, scrollTop);
+  const left = HEADER_HEIGHT - offset;
+  return { top: HEADER_HEIGHT - LOGO_RAISE - offset, scale: Math.min(1, Math.max(0, left / LOGO_RAISE)) };
+}
+
+function placeLogo(element: HTMLElement | null, scrollTop: number): void {
+  if (!element) return;
+  const { top, scale } = floatingLogoPlace(scrollTop);
+  element.style.top = `${top}px`;
+  element.style.transform = `scale(${scale})`;
+  element.style.visibility = scale === 0 ? 'hidden' : 'visible';
+}
 
 export interface RewardDetailWidgetProps {
   id: string;
@@ -65,16 +95,8 @@ function RewardDetailBody({
           path={reward.detailimage}
           alt={reward.title}
           fit="cover"
-          style={{ width: '100%', minHeight: 150 }}
+          style={{ width: '100%', minHeight: HEADER_HEIGHT }}
         />
-        <div className="reward-detail-logo">
-          <RewardImage
-            path={reward.companyimage}
-            alt={reward.companyname}
-            fit="contain"
-            style={{ width: 72, height: 72 }}
-          />
-        </div>
       </div>
       <Section className="reward-detail-title-section">
         <h2 className="reward-detail-title">{reward.title}</h2>
@@ -136,20 +158,37 @@ function RewardDetailBody({
       <Section>
         <strong className="reward-heading">{`Available rewards ${reward.companyname}`}</strong>
       </Section>
-      <Swiper
-        className="reward-carousel"
-        slidesPerView={1.25}
-        centeredSlides
-        loop={false}
-        aria-label={`Available rewards ${reward.companyname}`}
-      >
-        {[...store.companyRewards].reverse().map((r) => (
-          <SwiperSlide key={r.id}>
-            <CompanyRewardCard reward={r} />
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <RewardCarousel
+        rewards={store.companyRewards}
+        label={`Available rewards ${reward.companyname}`}
+        className="reward-detail-carousel"
+      />
     </>
+  );
+}
+
+function FloatingLogo({ reward, place }: { reward: Reward; place: (element: HTMLElement | null) => void }) {
+  return (
+    <div className="reward-detail-logo-layer" slot="fixed">
+      <div className="reward-detail-logo" ref={place} style={{ left: `calc(50% - ${LOGO_RADIUS}px)` }}>
+        <RewardImage
+          path={reward.companyimage}
+          alt={reward.companyname}
+          fit="contain"
+          placeholder={IC_LAUNCHER}
+          style={{ width: 2 * LOGO_RADIUS, height: 2 * LOGO_RADIUS }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function LoadFailure({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div className="reward-detail-progress reward-detail-failure" role="alert">
+      <p>{text}</p>
+      <IonButton onClick={onRetry}>Try again</IonButton>
+    </div>
   );
 }
 
@@ -162,6 +201,14 @@ export const RewardDetailWidget = observer(function RewardDetailWidget({
   useEffect(() => {
     void storeRef.current.initRewardDetail(id);
   }, [id]);
+  const logo = useRef<HTMLElement | null>(null);
+  const scrollTop = useRef(0);
+  const placeFloatingLogo = useCallback((element: HTMLElement | null) => {
+    logo.current = element;
+    placeLogo(element, scrollTop.current);
+  }, []);
+  // One voucher sheet at a time: taps while it opens or shows open nothing more.
+  const voucherOpen = useRef(false);
 
   const ready = store.isRewardDetailReady;
   const reward = ready ? store.reward : undefined;
@@ -171,14 +218,32 @@ export const RewardDetailWidget = observer(function RewardDetailWidget({
     void launch(url).catch((error: unknown) =>
       logger.warning(`Opening a link failed: ${failureText(error)}`),
     );
+  const redeem = (shown: Reward) => {
+    if (voucherOpen.current) return;
+    voucherOpen.current = true;
+    void QRModalBottomSheet.showQrModalBottomSheet(store, shown).finally(() => (voucherOpen.current = false));
+  };
+  const failure = !ready ? store.detailFailure : undefined;
   return (
     <IonPage>
       <VYKAppbar back title={reward?.title ?? ''} />
-      <IonContent>
+      <IonContent
+        className="reward-detail-content"
+        scrollEvents={reward !== undefined}
+        onIonScroll={(event) => {
+          scrollTop.current = event.detail.scrollTop;
+          placeLogo(logo.current, scrollTop.current);
+        }}
+      >
         {reward ? (
-          <div className="reward-detail-scroll">
-            <RewardDetailBody reward={reward} store={store} open={open} />
-          </div>
+          <>
+            <FloatingLogo reward={reward} place={placeFloatingLogo} />
+            <div className="reward-detail-scroll">
+              <RewardDetailBody reward={reward} store={store} open={open} />
+            </div>
+          </>
+        ) : failure !== undefined ? (
+          <LoadFailure text={failure} onRetry={() => void store.initRewardDetail(id)} />
         ) : (
           <div className="reward-detail-progress">
             <IonSpinner name="crescent" role="progressbar" aria-label="Loading" />
@@ -191,7 +256,7 @@ export const RewardDetailWidget = observer(function RewardDetailWidget({
             expand="block"
             className="reward-redeem"
             disabled={!canRedeem}
-            onClick={() => void QRModalBottomSheet.showQrModalBottomSheet(store, reward)}
+            onClick={() => redeem(reward)}
           >
             {store.isEnoughPoint ? 'REDEEM' : NOT_ENOUGH_POINTS_TEXT}
           </IonButton>
