@@ -71,7 +71,11 @@ test('the seeded unread, request and inbox lists', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Open the menu' })).toBeHidden();
   await expectAccessible(page, 'the inbox page');
   await card(page, 'q-read-1').getByRole('button', { name: 'Spam' }).click();
-  await expect(page.getByText('ယခု စကားပြောဆိုမှု့ကို Spam ထဲ သို့ထည့်လိုပါသလား ?')).toBeVisible();
+  await expect(
+    page.getByText(
+      '\u101A\u1001\u102F \u1005\u1000\u102C\u1038\u1015\u103C\u1031\u102C\u1006\u102D\u102F\u1019\u103E\u102F\u1037\u1000\u102D\u102F Spam \u1011\u1032 \u101E\u102D\u102F\u1037\u1011\u100A\u103A\u1037\u101C\u102D\u102F\u1015\u102B\u101E\u101C\u102C\u1038 ?',
+    ),
+  ).toBeVisible();
   await expectAccessible(page, 'the spam dialog');
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await received((r) => r.path === '/makespampr' && new URLSearchParams(r.body).get('qid') === 'q-read-1');

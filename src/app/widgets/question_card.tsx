@@ -9,7 +9,7 @@ import { getQuestionPreview } from '../../utils/util';
 import type { Question } from '../models/question';
 
 export const SPAM_TITLE = 'Spam';
-export const SPAM_TEXT = 'ယခု စကားပြောဆိုမှု့ကို Spam ထဲ သို့ထည့်လိုပါသလား ?';
+export const SPAM_TEXT = 'ယခု စကားပြောဆိုမှု့ကို Spam ထဲ သို့ထည့်လိုပါသလား ?';
 
 /** "ကျား" for a man, "မ" otherwise (a missing gender too). */
 export function genderWord(gender: string | undefined): string {

@@ -12,7 +12,7 @@ import { BookingRequestBanner } from './booking_request_banner';
 import { useMessageSnackBar } from './use_message_snack_bar';
 import './bookings.css';
 
-export const NO_UPCOMING_TEXT = 'အတည်ပြုပြီးသည့် ဘွတ်ကင်များမရှိသေးပါ။';
+export const NO_UPCOMING_TEXT = 'အတည်ပြုပြီးသည့် ဘွတ်ကင်များမရှိသေးပါ။';
 
 export type AppointmentViewStore = Pick<
   BookingStore,

@@ -7,7 +7,7 @@ import type { Booking } from '../../models/booking';
 import { BookingMessages, HasMore } from '../../stores/booking_store';
 import { testBooking } from '../../stores/testing/booking_records';
 import { FeedbackArgs } from '../../widgets/feedback_args';
-import { AppointmentView, NO_UPCOMING_TEXT } from './appointment_view';
+import { AppointmentView } from './appointment_view';
 import { BookingHistoryWidget } from './booking_history_widget';
 import { BookingRequestBanner } from './booking_request_banner';
 import { CANCEL_REASONS, FEEDBACK_REASONS, FeedbackWidget, feedbackPage } from './feedback_widget';
@@ -70,7 +70,11 @@ describe('AppointmentView', () => {
     );
     render(<AppointmentView store={store} notify={vi.fn()} />);
     await waitFor(() => expect(store.calls).toEqual(['accepted, forced', 'requested, forced']));
-    expect(screen.getByText(NO_UPCOMING_TEXT)).toBeTruthy();
+    expect(
+      screen.getByText(
+        '\u1021\u1010\u100A\u103A\u1015\u103C\u102F\u1015\u103C\u102E\u1038\u101E\u100A\u103A\u1037 \u1018\u103D\u1010\u103A\u1000\u1004\u103A\u1019\u103B\u102C\u1038\u1019\u101B\u103E\u102D\u101E\u1031\u1038\u1015\u102B\u104B',
+      ),
+    ).toBeTruthy();
     expect(screen.getByText('New Booking Requests')).toBeTruthy();
     expect(screen.getByText('From Bahan (ကျား 41 နှစ်)')).toBeTruthy();
     fireEvent.click(screen.getByText('New Booking Requests'));

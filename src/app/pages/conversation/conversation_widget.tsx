@@ -32,7 +32,7 @@ import type { ChatAttachments } from './chat_attachments';
 import { MessageList } from './message_list';
 import './conversation.css';
 
-export const ARCHIVE_TEXT = 'ယခု စကားပြောဆိုမှု့ကို Archive ထဲ သို့ထည့်လိုပါသလား ?';
+export const ARCHIVE_TEXT = 'ယခု စကားပြောဆိုမှု့ကို Archive ထဲ သို့ထည့်လိုပါသလား ?';
 export const FINISH_TEXT = 'Are you sure you would like to finish the conversation?';
 export const SENDING = 'ပေးပို့နေသည်';
 export { IMAGE_VIEW_PATH } from './message_list';
