@@ -55,6 +55,11 @@ export class ArchiveStore<A extends Dated = Dated, C extends Dated = Dated> {
     return this.archives.hasMore;
   }
 
+  /** True once an archive-list fetch has succeeded during this store's life. */
+  get archivesAnswered(): boolean {
+    return this.archives.answered;
+  }
+
   /** The failure of the last archive-list fetch, null after a successful one. */
   get message(): unknown {
     return this.archives.message;

@@ -49,6 +49,7 @@ const lists = [
         fetch: (forceRefresh = false) => store.fetchArchives({ forceRefresh }),
         shown: () => store.sortedArchives.map((r) => r.id),
         hasMore: () => store.archivedQuestionsHasMore,
+        answered: () => store.archivesAnswered,
       };
     },
   },
@@ -65,6 +66,7 @@ const lists = [
         fetch: (forceRefresh = false) => store.fetchSpams({ forceRefresh }),
         shown: () => store.sortedSpams.map((r) => r.id),
         hasMore: () => store.hasMore,
+        answered: () => store.answered,
       };
     },
   },
@@ -128,6 +130,24 @@ describe.each(lists)('the $name list', ({ make }) => {
     expect(list.store.message).toBeNull();
   });
 
+  it('has answered only once a fetch succeeded: not while it runs, nor after a failure', async () => {
+    const { port } = pagedBox();
+    let reply: Promise<PageReply<Row>> = Promise.reject(new Error('Error: 500'));
+    const list = make(
+      async () => port,
+      () => reply,
+    );
+    await list.fetch(true);
+    expect(list.answered()).toBe(false);
+    let answer: (value: PageReply<Row>) => void = () => undefined;
+    reply = new Promise((resolve) => (answer = resolve));
+    const running = list.fetch(true);
+    expect(list.answered()).toBe(false);
+    answer({ message: 'success', rows: [] });
+    await running;
+    expect([list.answered(), list.shown()]).toEqual([true, []]);
+  });
+
   it('reports each failure, also one like the last', async () => {
     const { port } = pagedBox();
     const list = make(
@@ -176,6 +196,15 @@ describe('ArchiveStore messages of an archived question', () => {
     const api = { archivedQuestions: vi.fn(), archivedConversations: vi.fn(archivedConversations) };
     return { api, store: new ArchiveStore<Row, Row>({ appStore: { user }, api, openBox: async () => port }) };
   }
+
+  it('a refresh drops the held messages that its reply no longer holds', async () => {
+    let pageZero = [row(1), row(2), row(3)];
+    const { store } = archiveWith(async () => pageZero);
+    await store.fetchArchiveConversations('q1', { forceRefresh: true });
+    pageZero = [row(2), row(4)];
+    await store.fetchArchiveConversations('q1', { forceRefresh: true });
+    expect(store.sortedArchivedConversations.map((r) => r.id)).toEqual(['r4', 'r2']);
+  });
 
   it('a refresh replaces the held messages; a next page appends only messages not shown yet', async () => {
     const pages: Record<string, Row[]> = { '0,10': rows(1, 10), '1,10': [row(10), row(30)] };

@@ -41,6 +41,8 @@ export class CachedPageList<T extends { readonly date: string }> {
   /** Every write notifies, so that each failure is reported, also one like the last. */
   private readonly failure = notifyingBox<unknown>(null);
   hasMore = false;
+  /** True once a fetch has succeeded, so that an empty list is known to be empty, not still loading. */
+  answered = false;
   private page = 0;
   private box: PagedBoxPort<T> | undefined;
   private removeListener: (() => void) | undefined;
@@ -54,6 +56,7 @@ export class CachedPageList<T extends { readonly date: string }> {
     makeObservable<CachedPageList<T>, 'items' | 'mirror'>(this, {
       items: observable.ref,
       hasMore: observable,
+      answered: observable,
       sorted: computed,
       mirror: action,
     });
@@ -103,7 +106,10 @@ export class CachedPageList<T extends { readonly date: string }> {
       if (!box) throw new Error(`The ${this.name} box is not open.`);
       if (forceRefresh) box.deleteAll();
       box.saveAll(reply.rows);
-      runInAction(() => this.failure.set(null));
+      runInAction(() => {
+        this.answered = true;
+        this.failure.set(null);
+      });
     } catch (error) {
       runInAction(() => this.failure.set(error));
     }

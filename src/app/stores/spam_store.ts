@@ -27,6 +27,11 @@ export class SpamStore<
     return this.spams.hasMore;
   }
 
+  /** True once a fetch has succeeded during this store's life. */
+  get answered(): boolean {
+    return this.spams.answered;
+  }
+
   /** The failure of the last fetch, null after a successful one. */
   get message(): unknown {
     return this.spams.message;

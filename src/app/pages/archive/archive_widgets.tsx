@@ -35,7 +35,8 @@ export const ArchiveWidget = observer(function ArchiveWidget({ store, ui }: Arch
       renderItem={(archive) => (
         <ArchiveCard archive={archive} onOpen={(id) => ui.navigate(archivedConversationPath(id))} />
       )}
-      empty={<p className="archive-empty">{EMPTY_ARCHIVE}</p>}
+      // While the first page loads an empty list is not yet known to be empty.
+      empty={store.archivesAnswered ? <p className="archive-empty">{EMPTY_ARCHIVE}</p> : null}
       snack={ui.snack}
     />
   );
