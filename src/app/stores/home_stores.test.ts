@@ -25,7 +25,11 @@ describe('NotificationStore (home view)', () => {
         { id: '7' },
       ]),
     };
-    const store = new NotificationStore({ appStore: app, api, openNotificationBox: async () => box });
+    const store = new NotificationStore({
+      appStore: app,
+      api,
+      openNotificationBox: async () => Object.assign(box, { close: () => {} }),
+    });
     await vi.waitFor(() => expect(store.notifications).toHaveLength(7));
     runInAction(() => (app.seenNotificationsCount = 4));
     expect(store.newNotificationsCount).toBe(3);

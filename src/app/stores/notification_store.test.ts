@@ -16,8 +16,13 @@ function setUp(reply: () => Promise<readonly Notiview[]>, stored: Notiview[] = [
     },
   });
   const api = { notifications: vi.fn(reply) };
-  const store = new NotificationStore<Notiview>({ appStore: app, api, openNotificationBox: async () => box });
-  return { box, app, api, store };
+  const close = vi.fn();
+  const store = new NotificationStore<Notiview>({
+    appStore: app,
+    api,
+    openNotificationBox: async () => Object.assign(box, { close }),
+  });
+  return { box, app, api, store, close };
 }
 
 const ids = (list: readonly Notiview[]) => list.map((n) => n.id);
@@ -85,5 +90,35 @@ describe('NotificationStore kinds', () => {
     await store.loadNotifications();
     expect(String(store.message)).toBe('Error: No doctor is signed in.');
     expect(api.notifications).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('NotificationStore dispose', () => {
+  it('closes its box and stops following it', async () => {
+    const { box, store, close } = setUp(async () => [], [notiview('n1', 'article')]);
+    await vi.waitFor(() => expect(store.notifications).toHaveLength(1));
+    store.dispose();
+    expect(close).toHaveBeenCalledOnce();
+    box.saveAll([notiview('n2', 'article')]);
+    expect(store.notifications).toHaveLength(1);
+  });
+
+  it('closes a box that opens after the store was disposed', async () => {
+    const close = vi.fn();
+    let open: (box: MemoryBox<Notiview> & { close(): void }) => void = () => undefined;
+    const api = { notifications: vi.fn(async () => []) };
+    const store = new NotificationStore<Notiview>({
+      appStore: {
+        user: { id: 'd1', usertype: 'osdoctors' },
+        seenNotificationsCount: 0,
+        updateLocalNotificationsCount() {},
+      },
+      api,
+      openNotificationBox: () => new Promise((resolve) => (open = resolve)),
+    });
+    store.dispose();
+    open(Object.assign(new MemoryBox<Notiview>(), { close }));
+    await vi.waitFor(() => expect(close).toHaveBeenCalledOnce());
+    expect(api.notifications).not.toHaveBeenCalled();
   });
 });

@@ -24,7 +24,12 @@ export interface NotificationStoreDeps<N extends NotificationLike> {
     updateLocalNotificationsCount(count: number): void;
   };
   api: NotificationApi<N>;
-  openNotificationBox(): Promise<BoxPort<N>>;
+  openNotificationBox(): Promise<NotificationBoxPort<N>>;
+}
+
+/** The notification box as the store holds it: the store opens it and closes it in `dispose()`. */
+export interface NotificationBoxPort<N extends NotificationLike> extends BoxPort<N> {
+  close(): void;
 }
 
 /** Server times ("yyyy-MM-dd HH:mm:ss") compared as texts, the latest first. */
@@ -46,8 +51,9 @@ export class NotificationStore<N extends NotificationLike = NotificationLike> {
   private kinds: KindLists<N> = emptyKinds<N>();
   /** The failure of the last load, or undefined after a successful one. */
   message: unknown = undefined;
-  private box: BoxPort<N> | undefined;
+  private box: NotificationBoxPort<N> | undefined;
   private removeListener: (() => void) | undefined;
+  private disposed = false;
   private readonly opened: Promise<void>;
 
   constructor(private readonly deps: NotificationStoreDeps<N>) {
@@ -73,7 +79,13 @@ export class NotificationStore<N extends NotificationLike = NotificationLike> {
 
   private async init(): Promise<void> {
     try {
-      this.box = await this.deps.openNotificationBox();
+      const box = await this.deps.openNotificationBox();
+      // Disposed while the box was opening: nothing holds it, so it closes at once.
+      if (this.disposed) {
+        box.close();
+        return;
+      }
+      this.box = box;
       this.updateNotificationsList();
       this.removeListener = this.box.listen(() => this.updateNotificationsList());
     } catch (error) {
@@ -185,8 +197,12 @@ export class NotificationStore<N extends NotificationLike = NotificationLike> {
     this.deps.appStore.updateLocalNotificationsCount(this._notifications.length);
   }
 
+  /** Stops following the box and closes it. */
   dispose(): void {
+    this.disposed = true;
     this.removeListener?.();
     this.removeListener = undefined;
+    this.box?.close();
+    this.box = undefined;
   }
 }

@@ -55,12 +55,15 @@ export function notificationStoreDeps(
     },
     openNotificationBox: async () => {
       const box = await NotificationBox.create();
-      return recordBoxPort({
-        values: () => box.notifications(),
-        get: (id) => box.notificationById(id),
-        saveAll: (records) => box.saveAll(records),
-        listenable: box.notificationsListenable(),
-      });
+      return {
+        ...recordBoxPort({
+          values: () => box.notifications(),
+          get: (id) => box.notificationById(id),
+          saveAll: (records) => box.saveAll(records),
+          listenable: box.notificationsListenable(),
+        }),
+        close: () => box.dispose(),
+      };
     },
   };
 }
