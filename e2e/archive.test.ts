@@ -21,7 +21,15 @@ async function openDrawerItem(page: Page, title: string) {
   await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: title }).click();
 }
 
-async function moveFromInbox(page: Page, id: string, action: 'Archive' | 'Spam') {
+/** The confirmation texts of the two moves, mark by mark. */
+const MOVE_TEXT = {
+  Archive:
+    '\u101A\u1001\u102F \u1005\u1000\u102C\u1038\u1015\u103C\u1031\u102C\u1006\u102D\u102F\u1019\u103E\u102F\u1037\u1000\u102D\u102F Archive \u1011\u1032 \u101E\u102D\u102F\u1037\u1011\u100A\u103A\u1037\u101C\u102D\u102F\u1015\u102B\u101E\u101C\u102C\u1038 ?',
+  Spam: '\u101A\u1001\u102F \u1005\u1000\u102C\u1038\u1015\u103C\u1031\u102C\u1006\u102D\u102F\u1019\u103E\u102F\u1037\u1000\u102D\u102F Spam \u1011\u1032 \u101E\u102D\u102F\u1037\u1011\u100A\u103A\u1037\u101C\u102D\u102F\u1015\u102B\u101E\u101C\u102C\u1038 ?',
+};
+
+/** Opens the move's confirmation from the inbox (spam) or from the question's chat (archive). */
+async function confirmMove(page: Page, id: string, action: 'Archive' | 'Spam') {
   await openDrawerItem(page, 'All Inbox');
   const question = shownPage(page).getByTestId(`question-${id}`);
   if (action === 'Spam') {
@@ -31,6 +39,11 @@ async function moveFromInbox(page: Page, id: string, action: 'Archive' | 'Spam')
     await expect(page).toHaveURL(new RegExp(`/home/chat/${id}$`));
     await shownPage(page).getByRole('button', { name: 'Archive' }).click();
   }
+  await expect(page.locator('ion-alert').getByText(MOVE_TEXT[action], { exact: true })).toBeVisible();
+}
+
+async function moveFromInbox(page: Page, id: string, action: 'Archive' | 'Spam') {
+  await confirmMove(page, id, action);
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await received((r) => r.path === (action === 'Spam' ? '/makespampr' : '/makearchivepr'));
   await expect(shownPage(page).getByTestId(`question-${id}`)).toHaveCount(0);
@@ -160,4 +173,54 @@ test('a question marked as spam shows in the spam list and reads back; failures 
     await expect(page).toHaveURL(/\/home$/);
     await expect(toast(page, 'Unsuccessful API call')).toBeHidden();
   }
+});
+
+test('an archive or spam move that fails says so, and the question stays in the lists', async ({ page }) => {
+  await signIn(page);
+  for (const [action, path, fault, text] of [
+    [
+      'Archive',
+      '/makearchivepr',
+      { status: 500 },
+      'The question could not be moved to the archive. Error: 500',
+    ],
+    [
+      'Spam',
+      '/makespampr',
+      { body: { data: 'fail' } },
+      'The question could not be marked as spam. Please try again.',
+    ],
+  ] as const) {
+    await dev('faults', jsonBody('POST', { method: 'POST', path, ...fault }));
+    await confirmMove(page, 'q-read-1', action);
+    await expectAccessible(page, `the ${action.toLowerCase()} dialog`);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(toast(page, text)).toBeVisible();
+    await expectAccessible(page, `a failed ${action.toLowerCase()} move with its snack bar`);
+    // The question is still listed where the move started and on the inbox page.
+    await expect(page).toHaveURL(/\/home\/all_inbox$/);
+    await expect(shownPage(page).getByTestId('question-q-read-1')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+  }
+});
+
+test('the archive shows its empty text once its first page has answered, not while it loads', async ({
+  page,
+}) => {
+  const archived = ((await (await dev('tables/question')).json()) as { id: string; state?: string }[]).filter(
+    (row) => row.state === 'archived',
+  );
+  for (const row of archived) await dev(`tables/question/${row.id}`, { method: 'DELETE' });
+  await signIn(page);
+  await dev(
+    'faults',
+    jsonBody('POST', { method: 'GET', path: '/restapi/newquestion/archive', delayMs: 4000 }),
+  );
+  await openDrawerItem(page, 'Archive');
+  // The reply is held: the archive is loading, not empty.
+  await received((r) => r.path === '/restapi/newquestion/archive');
+  await expect(shownPage(page).getByText('Empty archive message')).toHaveCount(0);
+  await expect(shownPage(page).getByText('Empty archive message')).toBeVisible();
+  await expectAccessible(page, 'the empty archive');
 });

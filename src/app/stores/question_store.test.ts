@@ -3,7 +3,7 @@ import { observable } from 'mobx';
 import { ConnectionFailure } from '../models/exceptions/connection_failure';
 import { Logger } from '../../platform/logging/logger';
 import { HttpError } from '../models/exceptions/http_error';
-import { QuestionStore, type QuestionApi, type QuestionLike } from './question_store';
+import { NOT_MOVED, QuestionStore, type QuestionApi, type QuestionLike } from './question_store';
 import { MemoryQuestionBox } from './testing/memory_question_box';
 
 /** A question compared by value, as the cached records are. */
@@ -267,16 +267,43 @@ describe('QuestionStore single operations', () => {
     },
   );
 
-  it('a move that nobody awaits logs its failure instead of leaving it unhandled', async () => {
-    const { store, calls } = await storeWith({ seed: rows('u', 1) });
-    calls.addToSpam.mockRejectedValueOnce(new HttpError(502));
-    const logged: string[] = [];
-    const stop = Logger.listen((record) => logged.push(record.message));
-    store.moveQuestion('spam', 'u0');
-    await vi.waitFor(() => expect(logged.join()).toContain('Error: 502'));
-    stop();
-    expect(ids(store.unreadQuestions)).toEqual(['u0']);
-  });
+  it.each([
+    ['archive', 'addToArchive', 'a failed request', () => Promise.reject(new HttpError(502)), 'Error: 502'],
+    ['spam', 'addToSpam', 'a failed request', () => Promise.reject(new HttpError(502)), 'Error: 502'],
+    [
+      'archive',
+      'addToArchive',
+      'a reply other than "success"',
+      async () => ({ data: 'fail' }),
+      'Please try again.',
+    ],
+    [
+      'spam',
+      'addToSpam',
+      'a reply other than "success"',
+      async () => ({ data: 'fail' }),
+      'Please try again.',
+    ],
+  ] as const)(
+    'a %s move that nobody awaits reports %s and keeps the question',
+    async (kind, call, _, reply, reason) => {
+      const { store, calls } = await storeWith({ seed: rows('u', 1) });
+      calls[call].mockImplementationOnce(reply);
+      const logged: string[] = [];
+      const stop = Logger.listen((record) => logged.push(record.message));
+      const reported = vi.fn();
+      store.moveQuestion(kind, 'u0', reported);
+      await vi.waitFor(() => expect(reported).toHaveBeenCalledOnce());
+      stop();
+      expect(reported).toHaveBeenCalledWith(`${NOT_MOVED[kind]} ${reason}`);
+      if (reason.startsWith('Error')) expect(logged.join()).toContain(reason);
+      expect(ids(store.unreadQuestions)).toEqual(['u0']);
+      // A move that succeeds reports nothing.
+      store.moveQuestion(kind, 'u0', reported);
+      await vi.waitFor(() => expect(store.unreadQuestions).toEqual([]));
+      expect(reported).toHaveBeenCalledOnce();
+    },
+  );
 
   it('dispose stops mirroring the box', async () => {
     const { store, box } = await storeWith();

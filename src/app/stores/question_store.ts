@@ -290,31 +290,39 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
     }
   }
 
-  /** Fails with the failure; a reply other than "success" changes nothing. */
-  async addToArchive(questionId: string): Promise<void> {
+  /**
+   * Fails with the failure; a reply other than "success" changes nothing. Answers whether the question
+   * moved, so that the screen can say when it did not.
+   */
+  async addToArchive(questionId: string): Promise<boolean> {
     const reply = await this.deps.api.addToArchive(questionId);
-    if (isSuccess(reply)) {
-      this.requireBox().deleteById(questionId);
-      debugLine('Add to Archive', 'Success!');
-    }
+    if (!isSuccess(reply)) return false;
+    this.requireBox().deleteById(questionId);
+    debugLine('Add to Archive', 'Success!');
+    return true;
   }
 
-  async addToSpam(questionId: string): Promise<void> {
+  async addToSpam(questionId: string): Promise<boolean> {
     debugLine("This is reach 'Add to Spam' ", questionId);
     const reply = await this.deps.api.addToSpam(questionId);
-    if (isSuccess(reply)) {
-      this.requireBox().deleteById(questionId);
-      debugLine('Add to spam', 'Success!');
-    }
+    if (!isSuccess(reply)) return false;
+    this.requireBox().deleteById(questionId);
+    debugLine('Add to spam', 'Success!');
+    return true;
   }
 
   /**
-   * Archive or spam started from a screen that does not wait for it: a failure is logged, not lost.
+   * Archive or spam started from a screen that does not wait for it. When the question did not move
+   * (a failure, or a reply other than "success") `report` gets a text that says so; the question stays.
    */
-  moveQuestion(kind: 'archive' | 'spam', questionId: string): void {
+  moveQuestion(kind: 'archive' | 'spam', questionId: string, report: (text: string) => void): void {
     const move = kind === 'archive' ? this.addToArchive(questionId) : this.addToSpam(questionId);
-    move.catch((error: unknown) =>
-      logger.warning(`Moving question ${questionId} to ${kind} failed: ${failureText(error)}`),
+    move.then(
+      (moved) => moved || report(`${NOT_MOVED[kind]} Please try again.`),
+      (error: unknown) => {
+        logger.warning(`Moving question ${questionId} to ${kind} failed: ${failureText(error)}`);
+        report(`${NOT_MOVED[kind]} ${connectionAwareText(error)}`);
+      },
     );
   }
 
@@ -334,6 +342,12 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
     return user;
   }
 }
+
+/** The first sentence of what the doctor reads when a question did not move. */
+export const NOT_MOVED = {
+  archive: 'The question could not be moved to the archive.',
+  spam: 'The question could not be marked as spam.',
+} as const;
 
 function isSuccess(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && (reply as { data?: unknown }).data === 'success';

@@ -98,7 +98,8 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
   };
 
   const leave = (kind: 'archive' | 'spam') => () => {
-    questionStore.moveQuestion(kind, questionId);
+    // The page closes at once; a question that did not move is reported on the page beneath.
+    questionStore.moveQuestion(kind, questionId, ui.snack);
     ui.pop();
   };
   const actionTable = [

@@ -55,7 +55,7 @@ export const QuestionList = observer(function QuestionList(props: QuestionListPr
     if (refreshOnStart) void list.current?.refresh();
   }, [refreshOnStart]);
   const spam = (id: string) =>
-    void ui.confirm(SPAM_TITLE, SPAM_TEXT).then((ok) => ok && store.moveQuestion('spam', id));
+    void ui.confirm(SPAM_TITLE, SPAM_TEXT).then((ok) => ok && store.moveQuestion('spam', id, ui.snack));
   return (
     <RefreshableList
       ref={list}
