@@ -120,3 +120,26 @@ test('an announcement holding a script shows its text and runs nothing', async (
     await page.evaluate(() => (window as unknown as { __announcementRan?: boolean }).__announcementRan),
   ).toBe(undefined);
 });
+
+test('a failed load of the notifications says so, and "Try again" loads them once the backend answers', async ({
+  page,
+}) => {
+  await dev(
+    'faults',
+    json({ method: 'GET', path: '/restapi/acceptnotification/view', status: 500, times: 20 }),
+  );
+  await signIn(page);
+  await openNotifications(page);
+  const failure = shown(page).getByRole('alert');
+  await expect(failure).toContainText('The notifications could not be loaded: Error: 500');
+  await expect(
+    shown(page).getByText(
+      'Notification \u1019\u103B\u102C\u1038\u1019\u101B\u103E\u102D\u101E\u1031\u1038\u1015\u102B',
+    ),
+  ).toHaveCount(0);
+  await checkAccessible(page, 'the notification page after a failed load');
+  await dev('faults', { method: 'DELETE' });
+  await failure.getByRole('button', { name: 'Try again' }).click();
+  await expect(shown(page).getByRole('region', { name: 'Booking Notifications' })).toBeVisible();
+  await expect(failure).toHaveCount(0);
+});

@@ -11,11 +11,7 @@ import { NotificationStore } from '../../stores/notification_store';
 import { AnnounceDetailWidget } from '../announcement_detail/announce_detail_widget';
 import { NotificationCard, type NotificationCardDeps } from './notification_card';
 import { bookingPageForm } from './noti_booking_widget';
-import {
-  EMPTY_NOTIFICATIONS_TEXT,
-  NotificationsOnlyTitle,
-  NotificationsWidget,
-} from './notifications_widget';
+import { NotificationsOnlyTitle, NotificationsWidget } from './notifications_widget';
 
 const notiview = (
   id: string,
@@ -35,7 +31,11 @@ function storeWith(reply: Notiview[], seen = 0) {
     },
   });
   const api = { notifications: vi.fn(async () => reply) };
-  const store = new NotificationStore<Notiview>({ appStore: app, api, openNotificationBox: async () => box });
+  const store = new NotificationStore<Notiview>({
+    appStore: app,
+    api,
+    openNotificationBox: async () => Object.assign(box, { close: () => {} }),
+  });
   return { store, api, box, app };
 }
 
@@ -59,13 +59,32 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** "Notification" and the Burmese for "there are no notifications yet", mark by mark. */
+const EMPTY_TEXT =
+  'Notification \u1019\u103B\u102C\u1038\u1019\u101B\u103E\u102D\u101E\u1031\u1038\u1015\u102B';
+
 describe('NotificationsWidget', () => {
   it('shows the empty text when no kind has a notification, and loads on opening', async () => {
     const { store, api } = storeWith([notiview('x', 'unknown type')]);
     render(<NotificationsWidget store={store} cardDeps={cardDeps()} />);
     await waitFor(() => expect(api.notifications).toHaveBeenCalledTimes(2));
-    expect(screen.getByText(EMPTY_NOTIFICATIONS_TEXT)).toBeTruthy();
-    expect(EMPTY_NOTIFICATIONS_TEXT).toHaveLength(26);
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(EMPTY_TEXT).toHaveLength(26);
+  });
+
+  it('a failed load says so instead of the empty text, and "Try again" loads again', async () => {
+    const { store, api } = storeWith([]);
+    api.notifications.mockRejectedValue(Object.assign(new Error('500'), { toString: () => 'Error: 500' }));
+    render(<NotificationsWidget store={store} cardDeps={cardDeps()} />);
+    const failure = await screen.findByRole('alert');
+    expect(failure.textContent).toContain('The notifications could not be loaded: Error: 500');
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    api.notifications.mockResolvedValue([]);
+    const calls = api.notifications.mock.calls.length;
+    fireEvent.click(within(failure).getByText('Try again'));
+    await waitFor(() => expect(screen.getByText(EMPTY_TEXT)).toBeTruthy());
+    expect(api.notifications).toHaveBeenCalledTimes(calls + 1);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows one section per kind with its two newest, SEE ALL opening the kind list, and zeroes the badge', async () => {

@@ -12,6 +12,7 @@ import {
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Modular } from '../../../platform/modular';
+import { connectionAwareText } from '../../models/exceptions/connection_failure';
 import type { Notiview } from '../../models/notiview';
 import type { NotificationStore } from '../../stores/notification_store';
 import { CreationAwareListItem } from '../../widgets/creation_aware_list_item';
@@ -22,6 +23,7 @@ export const EMPTY_NOTIFICATIONS_TEXT = 'Notification များမရှိ�
 
 type Store = Pick<
   NotificationStore<Notiview>,
+  | 'message'
   | 'loadNotifications'
   | 'updateLocalNotificationsCount'
   | 'bookingNoti2List'
@@ -43,6 +45,20 @@ const SECTIONS = [
   { kind: 'article', title: 'Article Notifications', list: (s: Store) => s.articleNoti2List },
 ] as const;
 
+/** What a failed load shows: the reason in words the doctor reads, and a way to try again. */
+export const loadFailureText = (failure: unknown) =>
+  `The notifications could not be loaded: ${connectionAwareText(failure)}`;
+
+const LoadFailure = observer(function LoadFailure({ store }: { store: Store }) {
+  if (store.message === undefined) return null;
+  return (
+    <div className="notification-failure" role="alert">
+      <p>{loadFailureText(store.message)}</p>
+      <IonButton onClick={() => void store.loadNotifications()}>Try again</IonButton>
+    </div>
+  );
+});
+
 export const NotificationsWidget = observer(function NotificationsWidget({
   store,
   cardDeps,
@@ -60,8 +76,10 @@ export const NotificationsWidget = observer(function NotificationsWidget({
     <IonPage>
       <VYKAppbar title="Notification" back />
       <IonContent>
+        <LoadFailure store={store} />
         {sections.length === 0 ? (
-          <div className="notification-empty">{EMPTY_NOTIFICATIONS_TEXT}</div>
+          // After a failed load nothing is known to be missing: the failure says what happened.
+          store.message === undefined && <div className="notification-empty">{EMPTY_NOTIFICATIONS_TEXT}</div>
         ) : (
           <>
             <IonRefresher slot="fixed" onIonRefresh={refresh}>
@@ -110,6 +128,7 @@ export const NotificationsOnlyTitle = observer(function NotificationsOnlyTitle({
     <IonPage>
       <VYKAppbar title="Notification" back />
       <IonContent>
+        <LoadFailure store={store} />
         <div role="list" aria-label="Notifications">
           {store.sortedOfKind(kind).map((notification) => (
             <div role="listitem" key={notification.id}>
