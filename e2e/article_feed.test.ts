@@ -53,7 +53,7 @@ function extraArticles(count: number) {
       article_category: 'ac1',
       title: `Extra article ${i}`,
       detail: '<p>More</p>',
-      coverimage: 'uploads/seed/article.png',
+      coverimage: '/uploads/seed/article.png',
       status: 1,
       article_like: 0,
       article_comment: 0,
@@ -207,11 +207,63 @@ test('an ad opens its page, whose scripts run nothing', async ({ page }) => {
   await expectAccessible(page, 'the ad page');
 });
 
-test('an empty feed says so', async ({ page }) => {
+test('an empty feed says so once its first page has answered, not while it loads', async ({ page }) => {
   for (const row of (await (await dev('tables/article')).json()) as { id: string }[])
     await dev(`tables/article/${row.id}`, { method: 'DELETE' });
+  await dev('faults', json({ method: 'GET', path: '/restapi/article', delayMs: 4000 }));
   await openFeed(page);
+  // The reply is held: the feed is loading, not empty.
   await received(isPage('0,10'));
+  await expect(shown(page).getByText('There are no articles for now.')).toHaveCount(0);
+  expect((await (await dev('faults')).json()) as unknown[]).toEqual([]);
+  await expectAccessible(page, 'the article feed while its first page loads');
   await expect(shown(page).getByText('There are no articles for now.')).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
+  await expectAccessible(page, 'the empty article feed');
+});
+
+/** Waits until every image in the locator has arrived with a picture (a broken one has no width). */
+async function expectImagesLoaded(images: ReturnType<Page['locator']>) {
+  await expect(images.first()).toBeAttached();
+  await expect
+    .poll(() =>
+      images.evaluateAll((all) =>
+        all.map(
+          (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+        ),
+      ),
+    )
+    .not.toContain(false);
+}
+
+test('the seeded covers and ads load in the feed, and an article page shows its cover', async ({ page }) => {
+  await openFeed(page);
+  await received(isPage('0,10'));
+  await expect(rows(page).first()).toBeVisible();
+  await expectImagesLoaded(rows(page).first().locator('img'));
+  await expectImagesLoaded(shown(page).locator('.ads-slider img'));
+  const title = (await rows(page).first().locator('.article-card-title').textContent())!;
+  await rows(page).first().click();
+  await expect(page).toHaveURL(/\/home\/article\/[^/]+$/);
+  const article = shown(page).last();
+  await expect(article.getByRole('heading', { name: title })).toBeVisible();
+  await expectImagesLoaded(article.locator('.article-page-cover img'));
+});
+
+test('after a drag the ads slider plays on by itself', async ({ page }) => {
+  await openFeed(page);
+  const active = shown(page).locator('.ads-slider .swiper-slide-active .ads-card-title');
+  await expect(active).toHaveText(/./);
+  const box = (await shown(page).locator('.ads-slider').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const before = await active.textContent();
+  // A drag from right to left that moves on to the next slide.
+  await page.mouse.move(box.x + box.width * 0.8, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width * (0.8 - step * 0.06), y);
+  await page.mouse.up();
+  await expect(active).not.toHaveText(before!);
+  const afterDrag = await active.textContent();
+  // The auto-play starts again: the next slide comes by itself.
+  await expect(active).not.toHaveText(afterDrag!, { timeout: 8000 });
 });

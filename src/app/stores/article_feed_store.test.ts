@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { when } from 'mobx';
-import { describe, expect, it } from 'vitest';
+import { autorun, when } from 'mobx';
+import { describe, expect, it, vi } from 'vitest';
 import { useTestBackend } from '../repositories/testing/test_backend';
 import { articleFeedStoreDeps } from '../pages/article_feed/article_feed_deps';
 import { ArticleFeedStore } from './article_feed_store';
@@ -197,5 +197,37 @@ describe('ArticleFeedStore', () => {
     expect([store.error, store.sortedArticles]).toEqual(['Storage unavailable', []]);
     await store.initForArticleCategoriesAndAds();
     expect(store.ads).toEqual([]);
+  });
+
+  it('changes what observers read only inside actions, so strict mode warns of nothing', async () => {
+    const warn = vi.spyOn(console, 'warn');
+    const store = makeStore();
+    // The feed page observes these while it starts its requests.
+    const stop = autorun(() => void [store.sortedArticles, store.hasMore, store.error, store.answered]);
+    try {
+      await store.refresh(t.session.csrf);
+      await store.loadMore(t.session.csrf);
+      await settled(store);
+      await store.articlesByCategories('ac1', t.session.csrf);
+      const mobxWarnings = warn.mock.calls
+        .map((call) => String(call[0]))
+        .filter((text) => text.includes('[MobX]'));
+      expect(mobxWarnings).toEqual([]);
+    } finally {
+      stop();
+      warn.mockRestore();
+    }
+  });
+
+  it('has answered only once a page arrived: not before the first request, while it runs, nor after a failure', async () => {
+    const store = makeStore();
+    expect(store.answered).toBe(false);
+    fail();
+    await expect(store.refresh(t.session.csrf)).rejects.toThrow();
+    expect(store.answered).toBe(false);
+    const refresh = store.refresh(t.session.csrf);
+    expect(store.answered).toBe(false);
+    await refresh;
+    expect(store.answered).toBe(true);
   });
 });

@@ -54,6 +54,8 @@ export class ArticleFeedStore {
   private _articleList: readonly Article[] = [];
   private _currentPage = 0;
   private _nextFeed: IPromiseBasedObservable<readonly Article[]> = fromPromise.resolve([]);
+  /** True once a page request of this store has arrived; before that an empty list means "not loaded yet". */
+  private _answered = false;
   /** Counts the page requests; only the latest one changes the store when it settles. */
   private request = 0;
   private readonly listeners: Disposer[] = [];
@@ -64,10 +66,14 @@ export class ArticleFeedStore {
   filterCategoryId = ALL_CATEGORIES;
 
   constructor(private readonly deps: ArticleFeedStoreDeps) {
-    makeObservable<ArticleFeedStore, '_articleList' | '_currentPage' | '_nextFeed' | '_articles'>(this, {
+    makeObservable<
+      ArticleFeedStore,
+      '_articleList' | '_currentPage' | '_nextFeed' | '_answered' | '_articles'
+    >(this, {
       _articleList: observable.ref,
       _currentPage: observable,
       _nextFeed: observable.ref,
+      _answered: observable,
       articleCategories: observable.ref,
       ads: observable.ref,
       filterCategoryId: observable,
@@ -111,6 +117,14 @@ export class ArticleFeedStore {
 
   get error(): string {
     return this._nextFeed.state === 'rejected' ? failureText(this._nextFeed.value) : '';
+  }
+
+  /**
+   * True once a page has arrived, so that an empty feed is known to be empty: the list's empty text waits
+   * for it. A failed request answers nothing, so it leaves the flag as it was.
+   */
+  get answered(): boolean {
+    return this._answered;
   }
 
   get hasResults(): boolean {
@@ -212,10 +226,15 @@ export class ArticleFeedStore {
     const request = ++this.request;
     const promise = this._repositoryFuture.then(load).then((articles) => {
       const page = distinctById(Array.from(articles));
-      if (request === this.request) runInAction(() => taken(page));
+      if (request === this.request)
+        runInAction(() => {
+          taken(page);
+          this._answered = true;
+        });
       return page;
     });
-    this._nextFeed = fromPromise(promise);
+    // Observers of the feed read this at once: the change runs as an action, whoever starts the request.
+    runInAction(() => (this._nextFeed = fromPromise(promise)));
     return promise;
   }
 

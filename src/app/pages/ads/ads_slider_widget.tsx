@@ -37,7 +37,9 @@ export function AdsSliderWidget({ adsList }: { adsList: readonly Ads[] }) {
         loop={adsList.length > 1}
         speed={300}
         initialSlide={index}
-        autoplay={{ delay: AUTOPLAY_DELAY_MS, disableOnInteraction: true }}
+        // Our own touch handlers stop it for the drag and start it again after; Swiper itself only pauses
+        // it for a slide's move and then waits a fresh delay.
+        autoplay={{ delay: AUTOPLAY_DELAY_MS, disableOnInteraction: false }}
         onSwiper={(swiper) => (slider.current = swiper)}
         onRealIndexChange={(swiper) => setCurrentIndex(swiper.realIndex)}
         onTouchStart={(swiper) => swiper.autoplay.stop()}

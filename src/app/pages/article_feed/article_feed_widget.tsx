@@ -88,7 +88,8 @@ export const ArticleFeedWidget = observer(function ArticleFeedWidget({
             </div>
           ) : null
         }
-        empty={<div className="article-empty">{NO_ARTICLES}</div>}
+        // Until a page has arrived an empty list only means that the first one is still loading.
+        empty={store.answered ? <div className="article-empty">{NO_ARTICLES}</div> : null}
         estimateRowHeight={280}
       />
     </IonPage>
