@@ -2,7 +2,7 @@
 // goes in, stays in, Escape closes, focus comes back to the opener), and sign out.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/test';
-import { DEMO_DOCTOR } from './support/session';
+import { DEMO_DOCTOR, signIn } from './support/session';
 import { dev } from './support/env';
 import { emulateNetwork } from './support/network';
 import { shownPage } from './support/pages';
@@ -119,4 +119,56 @@ test('the loading dialog of a failed sign-in holds the focus until Escape gives 
   await page.keyboard.press('Escape');
   await expect(loading).toHaveCount(0);
   await expect.poll(() => hasFocus(password)).toBe(true);
+});
+
+/** Where the focus is: the home tab section holding it, the tab bar, or elsewhere. */
+const focusPlace = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active) return 'nowhere';
+    if (active.closest('ion-segment.home-tabbar')) return 'tab bar';
+    return active.closest('section.home-tab-section')?.getAttribute('aria-label') ?? 'elsewhere';
+  });
+
+/** Presses Tab from the menu button until the tab bar has the focus; answers each place passed. */
+async function walkToTabBar(page: Page): Promise<string[]> {
+  await shownPage(page).getByRole('button', { name: 'Open the menu' }).focus();
+  const places: string[] = [];
+  for (let presses = 0; presses < 80; presses++) {
+    await page.keyboard.press('Tab');
+    const place = await focusPlace(page);
+    if (place === 'tab bar') return places;
+    places.push(place);
+  }
+  throw new Error(`Tab never reached the tab bar: ${places.join(', ')}`);
+}
+
+test('Tab walks through the home tab in view only, never into the hidden tabs', async ({ page }) => {
+  await signIn(page);
+  // The sign-in's processing dialog has closed and the first tab is in place.
+  await expect(
+    page.getByText(
+      '\u101C\u102F\u1015\u103A\u1006\u1031\u102C\u1004\u103A\u1014\u1031\u1015\u102B\u101E\u100A\u103A',
+    ),
+  ).toHaveCount(0);
+  await expect(shownPage(page).getByTestId('home-title')).toHaveText('To Consult');
+  await expect(shownPage(page).getByTestId('question-q-unread-1')).toBeInViewport();
+  const onQuestions = await walkToTabBar(page);
+  expect(onQuestions).toContain('Question');
+  expect(onQuestions.filter((place) => place === 'Appointment' || place === 'Reward')).toEqual([]);
+  await expectAccessible(page, 'the home page with its hidden tabs');
+
+  // The tab bar by keyboard: the appointment tab comes into view, the question tab leaves the walk.
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(shownPage(page).getByTestId('home-title')).toHaveText('Appointment');
+  // Once the tab pages have scrolled there, the first tab is the hidden one.
+  await expect(shownPage(page).getByTestId('booking-bk3')).toBeInViewport();
+  await expect(shownPage(page).locator('section.home-tab-section[aria-label="Question"]')).toHaveAttribute(
+    'inert',
+    '',
+  );
+  const onAppointments = await walkToTabBar(page);
+  expect(onAppointments).toContain('Appointment');
+  expect(onAppointments.filter((place) => place === 'Question' || place === 'Reward')).toEqual([]);
 });

@@ -17,7 +17,7 @@ import { BookingStore } from '../../stores/booking_store';
 import { NotificationStore, type NotificationStoreDeps } from '../../stores/notification_store';
 import { SettingsStore } from '../../stores/settings_store';
 import { HomeWidget, type HomeDeps } from './home_widget';
-import { homeTabsWith } from './home_tabs';
+import { homeTabs } from './home_tabs';
 import { requestQuestionsPage } from '../question/question_pages';
 import { RewardStore } from '../../stores/reward_store';
 import { RewardRepository } from '../../repositories/reward_repository';
@@ -78,7 +78,7 @@ function homeDeps(i: Injector): HomeDeps {
     localNotifications: i.get(NotificationService),
     decodeRoom: (json) => Room.fromJson(json),
     roomToLogText: (room) => pushLogText(JSON.parse((room as Room).toJson())),
-    tabs: homeTabsWith({
+    tabs: homeTabs({
       rewardStore: i.get(RewardStore),
       questionStore: i.get(QuestionStore),
       bookingStore: i.get(BookingStore),

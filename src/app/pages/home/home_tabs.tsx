@@ -1,5 +1,5 @@
-// The three tabs of the home shell. A tab whose feature is not built yet shows a placeholder that the
-// feature's issue replaces here with its own view.
+// The three tabs of the home shell, each with its title, its tab-bar label and icon, and its view over
+// the stores the home module passes.
 
 import type { ReactElement } from 'react';
 import { calendarOutline, chatbubbles, star } from 'ionicons/icons';
@@ -21,51 +21,32 @@ export interface HomeTab {
   view: () => ReactElement;
 }
 
-function TabPlaceholder({ name }: { name: string }) {
-  return (
-    <div style={{ padding: 16 }} data-testid={`tab-${name}`}>
-      <p>{name}</p>
-    </div>
-  );
-}
-
-export const homeTabs: HomeTab[] = [
-  {
-    title: 'To Consult',
-    label: 'Question',
-    icon: chatbubbles,
-    view: () => <TabPlaceholder name="QuestionView" />,
-  },
-  {
-    title: 'Appointment',
-    label: 'Appointment',
-    icon: calendarOutline,
-    view: () => <TabPlaceholder name="AppointmentView" />,
-  },
-  {
-    title: 'Reward - Claim Now',
-    label: 'Reward',
-    icon: star,
-    view: () => <TabPlaceholder name="RewardView" />,
-  },
-];
-
-const views: Partial<Record<string, (stores: TabStores) => ReactElement>> = {
-  Question: (stores) => <QuestionView store={stores.questionStore} ui={consultUi} />,
-  Appointment: (stores) => <AppointmentView store={stores.bookingStore} notify={showSnackBar} />,
-  Reward: (stores) => <RewardView store={stores.rewardStore} />,
-};
-
-interface TabStores {
+export interface TabStores {
   rewardStore: RewardStore;
   questionStore: QuestionStore<Question>;
   bookingStore: BookingStore;
 }
 
-/** The tabs with the views of the features built so far, over the stores the home module passes. */
-export function homeTabsWith(stores: TabStores): HomeTab[] {
-  return homeTabs.map((tab) => {
-    const view = views[tab.label];
-    return view ? { ...tab, view: () => view(stores) } : tab;
-  });
+/** The tabs in their order, built once per home page with their views. */
+export function homeTabs(stores: TabStores): HomeTab[] {
+  return [
+    {
+      title: 'To Consult',
+      label: 'Question',
+      icon: chatbubbles,
+      view: () => <QuestionView store={stores.questionStore} ui={consultUi} />,
+    },
+    {
+      title: 'Appointment',
+      label: 'Appointment',
+      icon: calendarOutline,
+      view: () => <AppointmentView store={stores.bookingStore} notify={showSnackBar} />,
+    },
+    {
+      title: 'Reward - Claim Now',
+      label: 'Reward',
+      icon: star,
+      view: () => <RewardView store={stores.rewardStore} />,
+    },
+  ];
 }

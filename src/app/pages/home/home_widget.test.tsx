@@ -81,6 +81,12 @@ function makeDeps(user: Partial<HeaderUser> = {}) {
     localNotifications: { init: async () => {}, show: async (m) => void shown.push(m) },
     decodeRoom: (json) => JSON.parse(json),
     roomToLogText: () => '{}',
+    tabs: ['To Consult', 'Appointment', 'Reward - Claim Now'].map((title, index) => ({
+      title,
+      label: ['Question', 'Appointment', 'Reward'][index],
+      icon: '',
+      view: () => <button type="button">{`inside ${title}`}</button>,
+    })),
   };
   return {
     deps,
@@ -137,8 +143,13 @@ describe('HomeWidget', () => {
     act(() => runInAction(() => (f.bookingStore.bookingCount = 9)));
     expect(screen.getByTestId('badge-appointment').textContent).toBe('9');
 
+    // Only the tab in view is reachable: the others are inert.
+    const inert = () =>
+      [...document.querySelectorAll('section.home-tab-section')].map((tab) => tab.hasAttribute('inert'));
+    expect(inert()).toEqual([false, true, true]);
     await selectTab('Appointment');
     await waitFor(() => expect(screen.getByTestId('home-title').textContent).toBe('Appointment'));
+    expect(inert()).toEqual([true, false, true]);
     fireEvent.click(screen.getByRole('button', { name: 'History' }));
     expect(driver.calls).toContain('push /home/history_bookings');
     await selectTab('Reward');

@@ -39,7 +39,7 @@ import { debugLine, logger } from '../../../platform/logging/logger';
 import { IntX } from '../../../utils/extensions';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
 import { showVYKLoadingDialog } from '../../widgets/vyk_loading_dialog';
-import { homeTabs, type HomeTab } from './home_tabs';
+import type { HomeTab } from './home_tabs';
 import { DrawerHeader, type HeaderUser } from './drawer_header';
 import { installNetworkReaction, type NetworkReactionDeps } from './network_reaction';
 import { routePushMessage, type PushRoutingContext } from './push_router';
@@ -70,7 +70,8 @@ export interface HomeDeps {
   localNotifications: LocalNotifications & { show(message: Record<string, unknown>): Promise<unknown> };
   decodeRoom: PushRoutingContext['decodeRoom'];
   roomToLogText: PushRoutingContext['roomToLogText'];
-  tabs?: HomeTab[];
+  /** The three tabs with their views. */
+  tabs: HomeTab[];
 }
 
 export interface DrawerItem {
@@ -166,7 +167,7 @@ function start(what: string, run: () => Promise<unknown>): void {
 
 export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDeps }) {
   const { appStore, questionStore, bookingStore, notificationStore } = deps;
-  const tabs = deps.tabs ?? homeTabs;
+  const tabs = deps.tabs;
   // The title and the first action follow `tabIndex`, which a swipe moves as soon as it passes half-way;
   // the tab bar shows the chosen tab, which Ionic settles when the swipe ends.
   const [tabIndex, setTabIndex] = useState(0);
@@ -402,7 +403,8 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
           >
             {tabs.map((tab, index) => (
               <IonSegmentContent key={tab.label} id={`home-tab-${index}`} className="home-tab-panel">
-                <section aria-label={tab.label} className="home-tab-section">
+                {/* The tabs out of view take no focus and are out of the accessibility tree. */}
+                <section aria-label={tab.label} className="home-tab-section" inert={index !== tabIndex}>
                   {tab.view()}
                 </section>
               </IonSegmentContent>
