@@ -252,18 +252,33 @@ test('the seeded covers and ads load in the feed, and an article page shows its 
 
 test('after a drag the ads slider plays on by itself', async ({ page }) => {
   await openFeed(page);
+  const slider = shown(page).locator('.ads-slider .swiper');
   const active = shown(page).locator('.ads-slider .swiper-slide-active .ads-card-title');
+  await received((r) => r.method === 'GET' && r.path === '/restapi/ads');
   await expect(active).toHaveText(/./);
-  const box = (await shown(page).locator('.ads-slider').boundingBox())!;
+  // Once the slider has moved on by itself, it is built with the loaded ads and stays so.
+  await expect(active).not.toHaveText((await active.textContent())!, { timeout: 8000 });
+  // Counts the slider's drags, to know that the gesture below is one.
+  await slider.evaluate((element) => {
+    const swiper = (element as HTMLElement & { swiper: { on(event: string, run: () => void): void } }).swiper;
+    swiper.on('sliderMove', () => ((window as { __dragged?: boolean }).__dragged = true));
+  });
+  const box = (await slider.boundingBox())!;
   const y = box.y + box.height / 2;
-  const before = await active.textContent();
   // A drag from right to left that moves on to the next slide.
   await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width * (0.8 - step * 0.06), y);
   await page.mouse.up();
-  await expect(active).not.toHaveText(before!);
+  expect(await page.evaluate(() => (window as { __dragged?: boolean }).__dragged)).toBe(true);
+  // Once the drag's slide has settled, the auto-play moves on by itself.
+  await expect
+    .poll(() =>
+      slider.evaluate(
+        (element) => (element as HTMLElement & { swiper: { animating: boolean } }).swiper.animating,
+      ),
+    )
+    .toBe(false);
   const afterDrag = await active.textContent();
-  // The auto-play starts again: the next slide comes by itself.
   await expect(active).not.toHaveText(afterDrag!, { timeout: 8000 });
 });

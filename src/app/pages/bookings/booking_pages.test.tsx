@@ -102,6 +102,33 @@ describe('AppointmentView', () => {
   });
 });
 
+describe('AppointmentView paging', () => {
+  it('the 10th row waits for the flag and then loads the next page once', async () => {
+    // jsdom has no layout: a viewport for the content's scroll element and a height for every row.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.getAttribute('role') === 'listitem' ? 72 : 0;
+    });
+    const store = fakeStore();
+    const { container } = render(<AppointmentView store={store} notify={vi.fn()} />);
+    const content = container.querySelector('ion-content') as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 });
+    Object.defineProperty(scroller, 'clientWidth', { configurable: true, value: 400 });
+    await waitFor(() => expect(store.calls).toEqual(['accepted, forced', 'requested, forced']));
+    act(() =>
+      runInAction(() => (store.lists.accepted = Array.from({ length: 10 }, (_, i) => testBooking(`bk${i}`)))),
+    );
+    await waitFor(() =>
+      expect(screen.getAllByRole('listitem').map((row) => row.getAttribute('data-index'))).toContain('9'),
+    );
+    expect(store.calls).toHaveLength(2);
+    act(() => runInAction(() => (store.hasMore.acceptedBookings = true)));
+    await waitFor(() =>
+      expect(store.calls).toEqual(['accepted, forced', 'requested, forced', 'accepted, more']),
+    );
+  });
+});
+
 describe('BookingRequestBanner', () => {
   it('is empty without a booking and cross-fades to the request and back', () => {
     const { container, rerender } = render(<BookingRequestBanner booking={undefined} />);
