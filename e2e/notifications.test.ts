@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
 import { expectAccessible } from './support/axe';
 import { dev } from './support/env';
+import { announcementRow } from './support/rows';
 import { emulateNetwork } from './support/network';
 import { signIn } from './support/session';
 
@@ -91,22 +92,13 @@ test('the booking, reward, article and announcement cards open their pages', asy
 test('an announcement holding a script shows its text and runs nothing', async ({ page }) => {
   await dev(
     'tables/notiview',
-    json({
-      id: 'n-script',
-      title: 'Scripted notice',
-      type: 'announce_noti',
-      status: 0,
-      userid: '101',
-      referenceid: 'a2',
-      notifytime: '2099-01-01 00:00:00',
-      created_date: '2026-01-01 00:00:00',
-      updated_date: '2026-01-01 00:00:00',
-      message: 'Read me',
-      actions: '',
-      description: 'Announcement',
-      announce_noti_message:
+    json(
+      announcementRow(
+        'n-script',
+        'Scripted notice',
         '<p>Plain words stay</p><script>window.__announcementRan = true</script><img src="/nothing.png" onerror="window.__announcementRan = true">',
-    }),
+      ),
+    ),
   );
   await signIn(page);
   await openNotifications(page);

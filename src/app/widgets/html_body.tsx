@@ -1,9 +1,11 @@
-// An HTML text from the backend shown in the page: sanitised (no scripts, handlers, frames or forms), and a
-// tapped link opened outside the app through the launcher, never navigating the app away.
+// An HTML text from the backend shown in the page: sanitised (no scripts, handlers, frames, forms or style
+// sheets), drawn only inside its own box, and a tapped link opened outside the app through the launcher,
+// never navigating the app away.
 import { useMemo } from 'react';
 import { settings } from '../../config/settings';
 import { openLinkQuietly } from '../pages/about/open_link';
 import { sanitizeHtml } from '../pages/web_veiw/prepare_html';
+import './html_body.css';
 
 export interface HtmlBodyProps {
   html: string | undefined;
@@ -23,11 +25,11 @@ export function openLinkOutside(event: Event, open: (url: string) => void): void
 }
 
 export function HtmlBody({ html, className, open = openLinkQuietly }: HtmlBodyProps) {
-  const markup = useMemo(() => sanitizeHtml(html ?? '', settings.backendBaseUrl), [html]);
+  const markup = useMemo(() => sanitizeHtml(html ?? '', settings.backendBaseUrl, { inPage: true }), [html]);
   return (
     // The links inside are the interactive elements (Enter on a link clicks it too); their clicks are caught here.
     <div
-      className={className}
+      className={className ? `html-body ${className}` : 'html-body'}
       onClick={(event) => openLinkOutside(event.nativeEvent, open)}
       dangerouslySetInnerHTML={{ __html: markup }}
     />

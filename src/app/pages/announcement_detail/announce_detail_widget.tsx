@@ -1,13 +1,11 @@
 // "/home/notification/announceDetail": one announcement with its picture, date and message. The message
 // is HTML from the backend: it is sanitised and shown without scripts, and its links open outside.
-import type { MouseEvent } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { settings } from '../../../config/settings';
 import { logger } from '../../../platform/logging/logger';
 import type { Notiview } from '../../models/notiview';
 import { StringX } from '../../../utils/extensions';
-import { sanitizeHtml } from '../web_veiw/prepare_html';
+import { HtmlBody } from '../../widgets/html_body';
 import { RewardImage } from '../../widgets/reward_image';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
 import '../notification/notification.css';
@@ -20,16 +18,11 @@ function dateText(created: string): string {
   }
 }
 
-/** A tap on a link of the message opens it outside the app. */
-function openLinkOutside(event: MouseEvent<HTMLElement>): void {
-  const link = (event.target as Element).closest('a');
-  if (!link) return;
-  event.preventDefault();
-  const href = link.getAttribute('href');
-  if (href)
-    void StringX.launchURL(href).catch((error: unknown) =>
-      logger.warning(`Opening a link failed: ${String(error)}`),
-    );
+/** A tapped link of the message opens outside the app. */
+function openOutside(href: string): void {
+  void StringX.launchURL(href).catch((error: unknown) =>
+    logger.warning(`Opening a link failed: ${String(error)}`),
+  );
 }
 
 export function AnnounceDetailWidget({ notification }: { notification: Notiview }) {
@@ -48,13 +41,7 @@ export function AnnounceDetailWidget({ notification }: { notification: Notiview 
           <IonIcon icon={timeOutline} aria-hidden="true" />
           <span>{dateText(notification.createdDate)}</span>
         </div>
-        <div
-          className="announce-body"
-          onClick={openLinkOutside}
-          dangerouslySetInnerHTML={{
-            __html: sanitizeHtml(notification.announceMessage ?? '', settings.backendBaseUrl),
-          }}
-        />
+        <HtmlBody className="announce-body" html={notification.announceMessage} open={openOutside} />
       </IonContent>
     </IonPage>
   );

@@ -77,3 +77,26 @@ describe('web page frame helpers', () => {
     expect(opened).toEqual(['https://orvana.example/x']);
   });
 });
+
+describe('a body shown inside a page', () => {
+  const html =
+    '<p style="position: FIXED; color: red">a</p><style>ion-app{display:none}</style>' +
+    '<div style="position:sticky">b</div><div style="position:relative">c</div>';
+
+  it('keeps no style sheet and no fixed or sticky position, and the rest of its styles', () => {
+    const holder = document.createElement('div');
+    holder.innerHTML = sanitizeHtml(html, BASE, { inPage: true });
+    expect(holder.querySelector('style')).toBeNull();
+    const [p, sticky, relative] = Array.from(holder.querySelectorAll<HTMLElement>('p, div'));
+    expect(p.style.position).toBe('');
+    expect(p.style.color).toBe('red');
+    expect(sticky.style.position).toBe('');
+    expect(relative.style.position).toBe('relative');
+  });
+
+  it('a body in a frame of its own keeps them', () => {
+    const out = sanitizeHtml(html, BASE);
+    expect(out).toContain('position: FIXED');
+    expect(out).toContain('<style>');
+  });
+});

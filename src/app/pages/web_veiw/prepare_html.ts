@@ -18,16 +18,29 @@ const FORBID_TAGS = [
   'noscript',
 ];
 
-/** The sanitised body markup, with image sources that start with a dot made absolute. */
-export function sanitizeHtml(html: string, mediaBase: string): string {
+/** Positions that take an element out of its box onto the screen: a body shown in a page keeps none. */
+const SCREEN_POSITIONS = new Set(['fixed', 'sticky']);
+
+/**
+ * The sanitised body markup, with image sources that start with a dot made absolute. A body shown inside
+ * a page (`inPage`, not in a frame of its own) cannot draw outside its box: no style sheets (they would
+ * style the whole app) and no fixed or sticky positions (the page's CSS also contains its box).
+ */
+export function sanitizeHtml(html: string, mediaBase: string, options: { inPage?: boolean } = {}): string {
   const fragment = DOMPurify.sanitize(html, {
-    FORBID_TAGS,
+    FORBID_TAGS: options.inPage ? [...FORBID_TAGS, 'style'] : FORBID_TAGS,
     FORBID_ATTR: ['srcset', 'formaction', 'ping'],
     RETURN_DOM_FRAGMENT: true,
   });
   for (const image of Array.from(fragment.querySelectorAll('img'))) {
     const source = image.getAttribute('src');
     if (source !== null && source.startsWith('.')) image.setAttribute('src', mediaAddress(mediaBase, source));
+  }
+  if (options.inPage) {
+    for (const element of Array.from(fragment.querySelectorAll<HTMLElement>('[style]'))) {
+      if (SCREEN_POSITIONS.has(element.style.position.trim().toLowerCase()))
+        element.style.removeProperty('position');
+    }
   }
   const holder = document.createElement('div');
   holder.appendChild(fragment);
