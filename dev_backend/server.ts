@@ -274,8 +274,16 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       send(res, cors, { status: fault.status ?? 200, body: fault.body }, head);
       return;
     }
-    // A lost reply: the request runs as usual, then the connection closes before the answer leaves.
-    if (fault?.lost) res.end = (() => (req.socket.destroy(), res)) as typeof res.end;
+    // A lost reply: the request runs as usual; its status and headers leave, then the connection closes
+    // before the body. (Were nothing at all to come back on a reused connection, a browser would send the
+    // request again by itself, and the app would never see the loss.)
+    if (fault?.lost) {
+      res.end = (() => {
+        res.flushHeaders();
+        req.socket.end();
+        return res;
+      }) as typeof res.end;
+    }
     const query = parseUrlEncoded(rawQuery);
     const header = (name: string) => {
       const value = req.headers[name.toLowerCase()];

@@ -244,3 +244,23 @@ test('"Other" without a text is refused; feedback on a past booking disables its
   await expect(cardButton(page, 'bk5', 'FEEDBACK')).toBeDisabled();
   expect((await requests('/restapi/booking/bk5', 'PATCH'))[0].get('doc_feed')).toBe(FIRST_FEEDBACK_REASON);
 });
+
+test('the feedback page fits a screen 390 pixels wide, its reason box included', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openAppointments(page);
+  await top(page).getByRole('button', { name: 'History' }).click();
+  await cardButton(page, 'bk5', 'FEEDBACK').click();
+  await expect(top(page).getByText('Booking Feedback')).toBeVisible();
+  await top(page).getByText('Other').click();
+  await accessible(page, 'the feedback page at 390 pixels');
+  const overflowing = await top(page).evaluate((root) =>
+    [...root.querySelectorAll('*')]
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && (box.left < -0.5 || box.right > window.innerWidth + 0.5);
+      })
+      .map((element) => `${element.tagName.toLowerCase()}.${element.className}`),
+  );
+  expect(overflowing).toEqual([]);
+  await expect(top(page).locator('ion-textarea')).toBeVisible();
+});

@@ -11,7 +11,13 @@ import type { Booking } from '../models/booking';
 import { HttpError } from '../models/exceptions/http_error';
 import { Logger, type LogRecord } from '../../platform/logging/logger';
 import { onChange } from '../../utils/reactions';
-import { BookingStore, bookingMessageText, type BookingRest, type BookingStoreDeps } from './booking_store';
+import {
+  BookingStore,
+  FEEDBACK_NOT_STORED,
+  bookingMessageText,
+  type BookingRest,
+  type BookingStoreDeps,
+} from './booking_store';
 
 describe('BookingStore', () => {
   const t = useTestBackend();
@@ -245,23 +251,27 @@ describe('BookingStore', () => {
       const accepted = booking('a', { status: '1' });
       (await BookingBox.create()).save(accepted);
       vi.spyOn(rest, 'cancelBooking').mockResolvedValueOnce({ status: 200, headers: {}, body });
-      await store.cancelBooking(accepted, 'reason');
+      const failure = await store.cancelBooking(accepted, 'reason');
       expect(bookingMessageText(store.messages.acceptedBookings)).toBe(text);
+      expect(failure).toBe(typeof body === 'object' ? undefined : text);
       expect(store.acceptedBookings).toEqual([accepted]);
     });
 
     it('feedback is stored on the backend and in the cached booking; a missing one fails quietly', async () => {
       const store = await readyStore();
       await store.loadMoreAcceptedBookings({ forceRefresh: true });
-      await store.giveFeedback('bk5', 'ပြေပြစ်စွာ မေးမြန်းခြင်းမရှိပါ။');
+      expect(await store.giveFeedback('bk5', 'ပြေပြစ်စွာ မေးမြန်းခြင်းမရှိပါ။')).toBeUndefined();
       expect(store.historyBookings.find((b) => b.id === 'bk5')?.docFeed).toBe('ပြေပြစ်စွာ မေးမြန်းခြင်းမရှိပါ။');
       expect(t.backend.state.find('booking', 'bk5')?.doc_feed).toBe('ပြေပြစ်စွာ မေးမြန်းခြင်းမရှိပါ။');
 
-      await store.giveFeedback('bk9', 'text');
+      // Stored on the backend, though not in the cache: the doctor's page counts it as sent.
+      expect(await store.giveFeedback('bk9', 'text')).toBeUndefined();
       expect(t.backend.state.find('booking', 'bk9')?.doc_feed).toBe('text');
       expect(debugLines).toContain('Error: Booking bk9 is not cached.');
 
-      await store.giveFeedback('nowhere', 'text');
+      expect(await store.giveFeedback('nowhere', 'text')).toBe(FEEDBACK_NOT_STORED);
+      t.backend.state.faults.add({ method: 'PATCH', path: '/restapi/booking/bk5', times: 1, status: 500 });
+      expect(await store.giveFeedback('bk5', 'text')).toBe('Error: 500');
       expect(warnings).toEqual(['The backend stored no feedback for booking nowhere (reply 0).']);
       expect(store.messages.acceptedBookings).toBeUndefined();
     });

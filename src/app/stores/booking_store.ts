@@ -43,6 +43,8 @@ export interface BookingStoreDeps {
   readonly now?: () => number;
 }
 
+export const FEEDBACK_NOT_STORED = 'The feedback was not stored. Please try again.';
+
 /** Nothing, an outcome text, or a caught failure. */
 export type BookingMessage = string | unknown;
 
@@ -301,8 +303,11 @@ export class BookingStore {
     }
   };
 
-  /** Cancels an accepted booking; the backend notifies the patient. */
-  cancelBooking = async (booking: Booking, reason: string): Promise<void> => {
+  /**
+   * Cancels an accepted booking; the backend notifies the patient. The outcome is shown through
+   * `messages.acceptedBookings`; the answer is the failure's text when the backend gave no outcome.
+   */
+  cancelBooking = async (booking: Booking, reason: string): Promise<string | undefined> => {
     try {
       const pair = await readTokenPair();
       const reply = await this.rest.cancelBooking(
@@ -326,13 +331,18 @@ export class BookingStore {
       } else {
         this.messages.acceptedBookings = 'Unplemented message handler!';
       }
+      return undefined;
     } catch (error) {
       this.messages.acceptedBookings = error;
+      return failureText(error);
     }
   };
 
-  /** Stores the doctor's feedback on a booking; a failure is only written to the debug log. */
-  giveFeedback = async (bookingId: string, text: string): Promise<void> => {
+  /**
+   * Stores the doctor's feedback on a booking, on the backend and then in the cached booking. The answer
+   * is the failure's text when the backend did not store it; a failure of the cache is only logged.
+   */
+  giveFeedback = async (bookingId: string, text: string): Promise<string | undefined> => {
     try {
       const pair = await readTokenPair();
       const reply = await this.rest.giveFeedback(
@@ -344,8 +354,13 @@ export class BookingStore {
       );
       if (reply.body === 0) {
         logger.warning(`The backend stored no feedback for booking ${bookingId} (reply 0).`);
-        return;
+        return FEEDBACK_NOT_STORED;
       }
+    } catch (error) {
+      debugLine('Error', failureText(error));
+      return failureText(error);
+    }
+    try {
       const box = await this.opening;
       const stored = box.bookingById(bookingId);
       if (!stored) throw new Error(`Booking ${bookingId} is not cached.`);
@@ -353,6 +368,7 @@ export class BookingStore {
     } catch (error) {
       debugLine('Error', failureText(error));
     }
+    return undefined;
   };
 
   /** Tells the backend to notify the patient of the decision (1 accepted, -1 rejected). */

@@ -125,6 +125,15 @@ describe('ProfileStore', () => {
       expect(store.isUploading).toBe(false);
     });
 
+    it.each(cases)('$name: a second start while the first runs sends nothing', async ({ run }) => {
+      const { store } = setup();
+      const before = t.backend.state.requests.length;
+      await Promise.all([run(store), run(store)]);
+      const sent = t.backend.state.requests.slice(before).filter((r) => r.path.startsWith('/restapi/'));
+      expect(sent).toHaveLength(1);
+      expect(store.saving.size).toBe(0);
+    });
+
     it.each(cases)(
       '$name: a refused call keeps the stored record',
       async ({ run, local, value, failure }) => {
@@ -271,6 +280,14 @@ describe('ProfileStore', () => {
       const saved = t.backend.state.table('availabletime').filter((r) => r.doctorid === '101');
       expect(saved.map((r) => r.week_day)).toEqual(['Monday', 'Saturday', 'Friday', 'Friday']);
       expect(store.availableHours.map((s) => s.weekDay)).toEqual(['Monday', 'Saturday', 'Friday']);
+      store.dispose();
+    });
+
+    it('saves the hours once at a time', async () => {
+      const { store } = setup();
+      await store.init();
+      await Promise.all([store.insertAvailableHourQzk(), store.insertAvailableHourQzk()]);
+      expect(t.backend.state.requests.filter((r) => r.path === '/api/availabletime/save')).toHaveLength(1);
       store.dispose();
     });
 

@@ -81,6 +81,9 @@ export interface ProfileStoreDeps {
   now?(): number;
 }
 
+/** The sections a page edits, as the updates that send them. */
+export type ProfileUpdate = 'name' | 'photo' | 'qualifications' | 'about' | 'fee' | 'hours';
+
 /** A failure that already carries the text the page shows. */
 class StepFailure extends Error {}
 
@@ -101,6 +104,8 @@ export class ProfileStore {
   profileAsset: PickedImage | undefined = undefined;
   profileBuffer: Uint8Array | undefined = undefined;
   profileImageUrl = '';
+  /** The updates whose request runs now; the page takes no new edit of such a section meanwhile. */
+  readonly saving = observable.set<ProfileUpdate>();
 
   private repository: AvailableHourRepositoryPort | undefined;
   private boxListener: Disposer | undefined;
@@ -227,7 +232,7 @@ export class ProfileStore {
   }
 
   updatePreferedName(name: string): Promise<void> {
-    return this.fieldUpdate(NAME_FAILED, async (pair, csrf, session) => {
+    return this.fieldUpdate('name', NAME_FAILED, async (pair, csrf, session) => {
       const user = requireUser(session.user);
       const reply = await this.deps.rest.updatePreferedName(pair.token, pair.securehash, user.id, csrf, name);
       logger.fine(`preferedName update qzk ${name} ${bodyText(reply.body)}`);
@@ -236,7 +241,7 @@ export class ProfileStore {
   }
 
   updateQualifications(qualifications: string): Promise<void> {
-    return this.fieldUpdate(QUALIFICATIONS_FAILED, async (pair, csrf, session) => {
+    return this.fieldUpdate('qualifications', QUALIFICATIONS_FAILED, async (pair, csrf, session) => {
       const doctor = requireDoctor(session.doctorInfo);
       const reply = await this.deps.rest.updateQualification(pair.token, pair.securehash, {
         csrf,
@@ -251,7 +256,7 @@ export class ProfileStore {
   }
 
   updateAbout(about: string): Promise<void> {
-    return this.fieldUpdate(ABOUT_FAILED, async (pair, csrf, session) => {
+    return this.fieldUpdate('about', ABOUT_FAILED, async (pair, csrf, session) => {
       const doctor = requireDoctor(session.doctorInfo);
       const reply = await this.deps.rest.updateAbout(pair.token, pair.securehash, doctor.id, csrf, about);
       logger.fine(`about update qzk ${bodyText(reply.body)}`);
@@ -260,7 +265,7 @@ export class ProfileStore {
   }
 
   updateOnCallPirce(fee: number): Promise<void> {
-    return this.fieldUpdate(FEE_FAILED, async (pair, csrf, session) => {
+    return this.fieldUpdate('fee', FEE_FAILED, async (pair, csrf, session) => {
       if (!Number.isSafeInteger(fee) || fee < 0) throw new StepFailure(FEE_NOT_WHOLE);
       const doctor = requireDoctor(session.doctorInfo);
       const reply = await this.deps.rest.updateConsultationFees(
@@ -278,6 +283,10 @@ export class ProfileStore {
   /** Uploads the picked photo, if any, and makes its stored path the user's image. */
   async updateProfileImage(): Promise<void> {
     if (!this.profileAsset) return;
+    await this.oneAtATime('photo', () => this.sendProfileImage());
+  }
+
+  private async sendProfileImage(): Promise<void> {
     try {
       const path = await this._uploadProfileImage();
       // A failed upload has been reported; no old or empty path is sent in its place.
@@ -343,7 +352,11 @@ export class ProfileStore {
   }
 
   /** Saves the whole list of hours; the hour box then replaces the list shown. */
-  async insertAvailableHourQzk(): Promise<void> {
+  insertAvailableHourQzk(): Promise<void> {
+    return this.oneAtATime('hours', () => this.saveAvailableHours());
+  }
+
+  private async saveAvailableHours(): Promise<void> {
     runInAction(() => (this.isUploading = true));
     try {
       const repository = this.repository;
@@ -372,6 +385,7 @@ export class ProfileStore {
 
   /** Runs one field update; every failure becomes the action's own text. */
   private async fieldUpdate(
+    update: ProfileUpdate,
     failure: string,
     run: (
       pair: { token: string; securehash: string },
@@ -379,16 +393,29 @@ export class ProfileStore {
       session: ProfileSession,
     ) => Promise<void>,
   ): Promise<void> {
+    await this.oneAtATime(update, async () => {
+      try {
+        const pair = await readTokenPair();
+        await run(pair, this.deps.appStore.csrf, this.deps.appStore);
+        runInAction(() => (this.isUploading = false));
+      } catch (error) {
+        logger.warning(`${failure} ${failureText(error)}`);
+        runInAction(() => {
+          this.isUploading = false;
+          this._exception.set(new AppException(error instanceof StepFailure ? error.message : failure, ''));
+        });
+      }
+    });
+  }
+
+  /** Runs the update unless one of its kind runs already (a second start while it runs sends nothing). */
+  private async oneAtATime(update: ProfileUpdate, run: () => Promise<void>): Promise<void> {
+    if (this.saving.has(update)) return;
+    runInAction(() => this.saving.add(update));
     try {
-      const pair = await readTokenPair();
-      await run(pair, this.deps.appStore.csrf, this.deps.appStore);
-      runInAction(() => (this.isUploading = false));
-    } catch (error) {
-      logger.warning(`${failure} ${failureText(error)}`);
-      runInAction(() => {
-        this.isUploading = false;
-        this._exception.set(new AppException(error instanceof StepFailure ? error.message : failure, ''));
-      });
+      await run();
+    } finally {
+      runInAction(() => this.saving.delete(update));
     }
   }
 

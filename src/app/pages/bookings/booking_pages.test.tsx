@@ -10,7 +10,13 @@ import { FeedbackArgs } from '../../widgets/feedback_args';
 import { AppointmentView } from './appointment_view';
 import { BookingHistoryWidget } from './booking_history_widget';
 import { BookingRequestBanner } from './booking_request_banner';
-import { CANCEL_REASONS, FEEDBACK_REASONS, FeedbackWidget, feedbackPage } from './feedback_widget';
+import {
+  CANCEL_REASONS,
+  FEEDBACK_REASONS,
+  FEEDBACK_SENT,
+  FeedbackWidget,
+  feedbackPage,
+} from './feedback_widget';
 import { RequestBookingsWidget } from './request_bookings_widget';
 
 /** The store as the pages read it, with its loads and decisions recorded. */
@@ -43,8 +49,8 @@ function fakeStore() {
     }),
     acceptBooking: vi.fn(async () => {}),
     rejectBooking: vi.fn(async () => {}),
-    cancelBooking: vi.fn(async () => {}),
-    giveFeedback: vi.fn(async () => {}),
+    cancelBooking: vi.fn(async (): Promise<string | undefined> => undefined),
+    giveFeedback: vi.fn(async (): Promise<string | undefined> => undefined),
   };
 }
 
@@ -220,15 +226,40 @@ describe('FeedbackWidget', () => {
     [true, 'Booking Cancel', CANCEL_REASONS],
     [false, 'Booking Feedback', FEEDBACK_REASONS],
   ] as const)(
-    'SEND at once sends the first reason (cancel mode %s) and closes the page',
-    (cancel, title, reasons) => {
-      const { store, pop } = open(cancel);
+    'SEND at once sends the first reason (cancel mode %s) and closes the page once it is stored',
+    async (cancel, title, reasons) => {
+      const { store, pop, notify } = open(cancel);
       expect(screen.getByText(title)).toBeTruthy();
       reasons.forEach((reason) => expect(radio(reason)).toBeTruthy());
       fireEvent.click(screen.getByText('SEND'));
       if (cancel) expect(store.cancelBooking).toHaveBeenCalledWith(booking, reasons[0]);
       else expect(store.giveFeedback).toHaveBeenCalledWith('bk', reasons[0]);
-      expect(pop).toHaveBeenCalledOnce();
+      await waitFor(() => expect(pop).toHaveBeenCalledOnce());
+      // A cancellation's outcome is the appointment tab's to show.
+      expect(notify.mock.calls).toEqual(cancel ? [] : [[FEEDBACK_SENT]]);
+    },
+  );
+
+  it.each([true, false])(
+    'a failed SEND (cancel mode %s) runs once at a time, shows the failure and keeps the page with its text',
+    async (cancel) => {
+      const { store, pop, notify } = open(cancel);
+      let answer: (failure: string | undefined) => void = () => {};
+      const sending = () => new Promise<string | undefined>((resolve) => (answer = resolve));
+      store.cancelBooking.mockImplementationOnce(sending);
+      store.giveFeedback.mockImplementationOnce(sending);
+      choose('Other');
+      type('Patient did not answer');
+      fireEvent.click(screen.getByText('SEND'));
+      fireEvent.click(screen.getByText('SEND'));
+      const call = cancel ? store.cancelBooking : store.giveFeedback;
+      expect(call).toHaveBeenCalledOnce();
+      await act(async () => answer('No internet connection!'));
+      expect(notify).toHaveBeenCalledWith('No internet connection!');
+      expect(pop).not.toHaveBeenCalled();
+      expect((document.querySelector('ion-textarea') as HTMLIonTextareaElement).value).toBe(
+        'Patient did not answer',
+      );
     },
   );
 

@@ -1,6 +1,7 @@
 // "/home/feedback": cancel an upcoming appointment or leave feedback on a past one, with one of three
 // fixed reasons or a text of the doctor's own. SEND hands the text to the booking store and closes the
-// page at once; the appointment tab shows a cancellation's outcome.
+// page once the backend has answered: the appointment tab shows a cancellation's outcome, a snack bar
+// confirms stored feedback, and a failure keeps the page open with the text typed.
 import { useState, type MouseEvent, type ReactElement } from 'react';
 import {
   IonButton,
@@ -26,6 +27,7 @@ export const FEEDBACK_REASONS = [
 ] as const;
 
 const OTHER = 'other';
+export const FEEDBACK_SENT = 'Feedback sent.';
 
 export function TransparentIconButton(props: { icon: string; label: string; onTap: () => void }) {
   return (
@@ -53,15 +55,25 @@ export function FeedbackWidget({ feedbackParams, store, notify }: FeedbackWidget
   const reasons = isCancelFeedback ? CANCEL_REASONS : FEEDBACK_REASONS;
   const [selected, setSelected] = useState<string>(reasons[0]);
   const [otherText, setOtherText] = useState('');
+  const [sending, setSending] = useState(false);
 
-  const send = () => {
+  const send = async () => {
+    if (sending) return;
     const reason = selected === OTHER ? otherText : selected;
     if (reason === '') {
       notify('Please enter reason.');
       return;
     }
-    if (isCancelFeedback) void store.cancelBooking(booking, reason);
-    else void store.giveFeedback(booking.id, reason);
+    setSending(true);
+    const failure = isCancelFeedback
+      ? await store.cancelBooking(booking, reason)
+      : await store.giveFeedback(booking.id, reason);
+    setSending(false);
+    if (failure !== undefined) {
+      notify(failure);
+      return;
+    }
+    if (!isCancelFeedback) notify(FEEDBACK_SENT);
     Modular.to.pop();
   };
 
@@ -102,7 +114,7 @@ export function FeedbackWidget({ feedbackParams, store, notify }: FeedbackWidget
             onIonInput={(event) => setOtherText(String(event.detail.value ?? ''))}
           />
           <div className="vyk-feedback-send">
-            <IonButton color="secondary" onClick={send}>
+            <IonButton color="secondary" disabled={sending} onClick={() => void send()}>
               SEND
             </IonButton>
           </div>

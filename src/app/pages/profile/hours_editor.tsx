@@ -217,6 +217,7 @@ const HoursSheet = observer(function HoursSheet(props: {
         expand="full"
         color="secondary"
         className="hours-done"
+        disabled={store.saving.has('hours')}
         onClick={() => void store.insertAvailableHourQzk().then(close)}
       >
         Done

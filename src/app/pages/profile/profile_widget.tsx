@@ -69,7 +69,18 @@ export function SectionTitle({ children }: { children: ReactNode }) {
   return <h2 className="profile-section-title">{children}</h2>;
 }
 
-export function EditButton({ on, label, onPress }: { on: boolean; label: string; onPress: () => void }) {
+export function EditButton({
+  on,
+  label,
+  onPress,
+  busy = false,
+}: {
+  on: boolean;
+  label: string;
+  onPress: () => void;
+  /** The section's last change is being sent: no new edit until it has ended. */
+  busy?: boolean;
+}) {
   return (
     <IonButton
       fill="clear"
@@ -77,6 +88,7 @@ export function EditButton({ on, label, onPress }: { on: boolean; label: string;
       className="profile-edit-button"
       aria-label={on ? `Save ${label}` : `Edit ${label}`}
       aria-pressed={on}
+      disabled={busy}
       onClick={onPress}
     >
       <IonIcon slot="icon-only" icon={on ? checkmark : pencil} aria-hidden="true" />
@@ -92,11 +104,21 @@ function TransparentIconButton({ icon, label, onTap }: { icon: string; label: st
   );
 }
 
-function SectionHeader({ title, on, onPress }: { title: string; on: boolean; onPress: () => void }) {
+function SectionHeader({
+  title,
+  on,
+  onPress,
+  busy,
+}: {
+  title: string;
+  on: boolean;
+  onPress: () => void;
+  busy: boolean;
+}) {
   return (
     <div className="profile-section-header">
       <SectionTitle>{title}</SectionTitle>
-      <EditButton on={on} label={title} onPress={onPress} />
+      <EditButton on={on} label={title} onPress={onPress} busy={busy} />
     </div>
   );
 }
@@ -190,6 +212,7 @@ const OverviewCard = observer(function OverviewCard(props: {
         <EditButton
           on={editing}
           label="Overview"
+          busy={store.saving.has('name') || store.saving.has('photo')}
           onPress={() => {
             store.isOverviewEditOn = !store.isOverviewEditOn;
             logger.fine(`onTap on Profile EditButton: ${store.isOverviewEditOn}`);
@@ -239,6 +262,7 @@ const QualificationsCard = observer(function QualificationsCard({ store }: { sto
       <SectionHeader
         title="Qualifications"
         on={editing}
+        busy={store.saving.has('qualifications')}
         onPress={() => store.setEditFlag('isQualificationEditOn', !editing)}
       />
       <ChipListField
@@ -270,6 +294,7 @@ const FeeCard = observer(function FeeCard(props: {
       <SectionHeader
         title="Consultation Fees"
         on={editing}
+        busy={store.saving.has('fee')}
         onPress={() => store.setEditFlag('isOnCallPriceEditOn', !editing)}
       />
       <div className="profile-card-body">
@@ -307,6 +332,7 @@ const AboutCard = observer(function AboutCard(props: {
       <SectionHeader
         title="About"
         on={editing}
+        busy={store.saving.has('about')}
         onPress={() => store.setEditFlag('isAboutEditOn', !editing)}
       />
       <div className="profile-card-body">
