@@ -26,6 +26,21 @@ async function openRewardsTab(page: Page) {
     .click();
 }
 
+/** A button's text as it is drawn: its text with the case its style gives it. */
+function shownText(button: Locator): Promise<string> {
+  return button.evaluate((element) => {
+    // The role finds the element's own button inside its shadow root; the text is the element's.
+    const root = element.getRootNode();
+    const host = root instanceof ShadowRoot ? root.host : element;
+    const drawn = host.shadowRoot?.querySelector('.button-native') ?? element;
+    const text = (host.textContent ?? '').trim();
+    const transform = getComputedStyle(drawn).textTransform;
+    if (transform === 'uppercase') return text.toUpperCase();
+    if (transform === 'lowercase') return text.toLowerCase();
+    return text;
+  });
+}
+
 interface Recorded {
   method: string;
   path: string;
@@ -77,7 +92,9 @@ test('the rewards tab lists the catalogue latest first, and a card opens its det
   await expect(detail.getByRole('heading', { name: '10% off medicines' })).toBeVisible();
   await expect(detail.locator('.reward-detail-chips')).toHaveText(/200 points\s*10% Discount/);
   await expect(detail.getByText(/^Valid from \d{2} \w{3} \d{4} to \d{2} \w{3} \d{4}$/)).toBeVisible();
-  await expect(detail.getByRole('button', { name: 'REDEEM' })).toBeEnabled();
+  const redeem = detail.getByRole('button', { name: 'REDEEM' });
+  await expect(redeem).toBeEnabled();
+  expect(await shownText(redeem)).toBe('REDEEM');
   // The carousel holds the company's rewards, this one included.
   await expect(detail.locator('.reward-carousel .company-reward-card')).toHaveCount(2);
   // The home page beneath has finished leaving.
@@ -94,6 +111,7 @@ test('an empty catalogue shows its text, and "Try again" fetches again', async (
   await openRewardsTab(page);
   const view = shown(page);
   await expect(view.getByText('ရယူနိုင်သော reward များ မရှိသေးပါ။', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the empty rewards tab');
   // The empty text shows before any reply; the home page's own fetch of the catalogue must be back before
   // the table changes, or it could bring the new reward without "Try again".
   await expect.poll(() => catalogue.settled()).toBe(true);
@@ -137,6 +155,9 @@ test('an expensive reward cannot be redeemed', async ({ page }) => {
   await expect(page).toHaveURL(/reward_detail\/r6$/);
   const footer = shown(page).getByRole('button', { name: 'REDEEM လုပ်ရန်ပွိုင့်မလုံလောက်ပါ။' });
   await expect(footer).toBeDisabled();
+  // Shown as written, as "REDEEM" is when the points suffice.
+  expect(await shownText(footer)).toBe('REDEEM လုပ်ရန်ပွိုင့်မလုံလောက်ပါ။');
+  await expectAccessible(page, 'the reward detail of a reward the points do not cover');
 });
 
 test('the contact rows open the dialler, the mail client and the map search', async ({ page }) => {

@@ -59,9 +59,16 @@ async function fillForm(page: Page, amount: string, amountLabel = 'Point Amount'
   await wallet.getByLabel('KBZ Pay Account Name').fill('Holder');
 }
 
-async function confirmPassword(page: Page, password: string) {
+/** Confirms the payout with the password; with `checked`, checks the dialog's accessibility first. */
+async function confirmPassword(page: Page, password: string, checked?: string) {
+  const presented = await nextPresented(page, 'Modal');
   await shown(page).getByRole('button', { name: 'Convert' }).click();
   const dialog = page.locator('.wallet-password-dialog');
+  if (checked) {
+    await expect(dialog.getByLabel('Account password')).toBeVisible();
+    await presented();
+    await expectAccessible(page, checked);
+  }
   await dialog.getByLabel('Account password').fill(password);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
@@ -143,7 +150,7 @@ test('off-line, "Convert" asks for the internet; a wrong password is refused eac
 
   await setOnline(page, true);
   for (let attempt = 0; attempt < 2; attempt++) {
-    await confirmPassword(page, 'not-the-password');
+    await confirmPassword(page, 'not-the-password', attempt === 0 ? 'the password dialog' : undefined);
     await expect(toast(page, 'Password Incorrect')).toBeVisible();
     // The message goes away after its 4 seconds; the next refusal shows it anew.
     await expect(toast(page, 'Password Incorrect')).toBeHidden({ timeout: 10_000 });
@@ -249,6 +256,7 @@ for (const { lever, what } of [
       await confirmPassword(page, DEMO_DOCTOR.password);
     } else {
       await expect(convert).toBeDisabled();
+      await expectAccessible(page, 'the wallet while a payout is on its way');
     }
     const success = page.locator('ion-alert').filter({ hasText: 'Success' });
     await expect(success).toBeVisible();
