@@ -22,11 +22,9 @@ export const test = base.extend<{ failOnPageError: void }>({
         watch(made, errors);
         return made;
       };
-      try {
-        await use();
-      } finally {
-        browser.newContext = newContext;
-      }
+      // The test's own failure does not end `use`: the teardown below always runs.
+      await use();
+      browser.newContext = newContext;
       expect(errors, 'uncaught errors on the page').toEqual([]);
     },
     { auto: true },
