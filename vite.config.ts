@@ -77,6 +77,21 @@ const DECLARATIONS_ONLY = [
   '/src/utils/md5.ts',
 ];
 
+/**
+ * The folders that builds, test runs and the native shells write into. The dev server watches none of
+ * them, so a build or a test run beside `npm start` never reloads the open app.
+ */
+const WRITTEN_BY_TOOLS = [
+  'dist',
+  'dist-sourcemaps',
+  'dist-e2e',
+  '.test-reports',
+  'test-results',
+  'playwright-report',
+  'android',
+  'ios',
+];
+
 export default defineConfig({
   // Each Ionic element's code goes to the chunks that render it (scripts/ionic_react_split.ts), with the
   // styles of the app's one theme only (scripts/ionic_single_mode.ts).
@@ -90,7 +105,11 @@ export default defineConfig({
     backendPreconnect(),
     sourceMapsAside(),
   ],
-  server: { host: '127.0.0.1', port: 5173 },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    watch: { ignored: WRITTEN_BY_TOOLS.map((dir) => `${resolve(import.meta.dirname, dir)}/**`) },
+  },
   preview: { host: '127.0.0.1' },
   // The browser tests' levers are compiled in only when their runner asks (scripts/e2e.mjs).
   define: { __ORVANA_TEST_LEVERS__: JSON.stringify(process.env.ORVANA_TEST_LEVERS === '1') },

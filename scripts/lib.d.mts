@@ -3,3 +3,6 @@ export function freePort(): Promise<number>;
 export function findChromium(): string | null;
 export const CHROMIUM_MISSING: string;
 export function sourceMapsDirOf(outDir: string): string;
+export function portOf(name: string, fallback: number): number;
+export function busyPortLine(port: number, name: string): string;
+export function portInUse(port: number): Promise<boolean>;

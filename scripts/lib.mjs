@@ -11,6 +11,35 @@ export function sourceMapsDirOf(outDir) {
   return `${outDir.replace(/[\\/]+$/, '')}-sourcemaps`;
 }
 
+/**
+ * The port an environment variable names, or `fallback` when it is unset; a value that is no port number
+ * ends the process with one line naming the variable.
+ */
+export function portOf(name, fallback) {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    console.error(`${name} must be a port number from 1 to 65535, not "${text}".`);
+    process.exit(1);
+  }
+  return port;
+}
+
+/** The one line shown when the port a variable names is taken. */
+export function busyPortLine(port, name) {
+  return `Port ${port} is in use: stop what listens there, or set ${name} to a free port (e.g. ${name}=${port + 1}).`;
+}
+
+/** Whether 127.0.0.1:port is taken: listening there fails. */
+export function portInUse(port) {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', (error) => (error.code === 'EADDRINUSE' ? resolve(true) : reject(error)));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(false)));
+  });
+}
+
 /** A free TCP port on 127.0.0.1. */
 export function freePort() {
   return new Promise((resolve, reject) => {

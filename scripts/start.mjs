@@ -1,17 +1,32 @@
 // npm start: the local backend and the Vite dev server together; Ctrl-C stops both.
-import { run, stop, waitForHttp } from './lib.mjs';
+import { busyPortLine, portInUse, portOf, run, stop, waitForHttp } from './lib.mjs';
 
-const backendPort = process.env.PORT ?? '4320';
-const appPort = process.env.APP_PORT ?? '5173';
+const backendPort = portOf('PORT', 4320);
+const appPort = portOf('APP_PORT', 5173);
+if (backendPort === appPort) {
+  console.error(`PORT and APP_PORT both name port ${backendPort}: give the backend and the app a port each.`);
+  process.exit(1);
+}
+// A port already taken stops the start before anything runs, with one line naming it and its variable.
+const busy = [];
+for (const [port, name] of [
+  [backendPort, 'PORT'],
+  [appPort, 'APP_PORT'],
+])
+  if (await portInUse(port)) busy.push(busyPortLine(port, name));
+if (busy.length > 0) {
+  for (const line of busy) console.error(line);
+  process.exit(1);
+}
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 
 const children = [];
 const backend = run('npx', ['tsx', 'dev_backend/main.ts'], {
-  env: { ...process.env, PORT: backendPort },
+  env: { ...process.env, PORT: String(backendPort) },
   detached: true,
 });
 children.push(backend);
-const vite = run('npx', ['vite', '--host', '127.0.0.1', '--port', appPort, '--strictPort'], {
+const vite = run('npx', ['vite', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'], {
   env: { ...process.env, VITE_BACKEND_URL: process.env.VITE_BACKEND_URL ?? backendUrl },
   detached: true,
 });
