@@ -19,14 +19,28 @@ export function openRecordBox<T>(name: string, options: { defaultOrder?: boolean
 
 /** Puts the record under its id unless an equal record is stored there; not awaited. */
 export function saveIfChanged<T extends StoredRecord>(box: Box<T>, record: T): void {
-  const stored = box.get(record.id);
-  if (stored !== undefined && stored.equals(record)) return;
-  // The stored record lacks the fields its layout leaves out: compare with the new one as it would be stored.
-  void box.putIfChanged(record.id, record, (current, incoming) => current.equals(incoming));
+  saveAllIfChanged(box, [record]);
 }
 
+/**
+ * Save-if-changed for every record in list order, written as one batch: one change notification for
+ * the records that changed (a watch of one key still sees each of its puts).
+ */
 export function saveAllIfChanged<T extends StoredRecord>(box: Box<T>, records: Iterable<T>): void {
-  for (const record of records) saveIfChanged(box, record);
+  const changed: [string, T][] = [];
+  const queued = new Set<string>();
+  for (const record of records) {
+    // A record after one of its id in this batch is compared with that one, when the batch is put.
+    if (!queued.has(record.id)) {
+      const stored = box.get(record.id);
+      if (stored !== undefined && stored.equals(record)) continue;
+      queued.add(record.id);
+    }
+    changed.push([record.id, record]);
+  }
+  if (changed.length === 0) return;
+  // The stored record lacks the fields its layout leaves out: compare with the new one as it would be stored.
+  void box.putAllIfChanged(changed, (current, incoming) => current.equals(incoming));
 }
 
 /** id -> record in list order; a later record with the same id takes the place of an earlier one. */

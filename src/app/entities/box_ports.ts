@@ -67,11 +67,13 @@ export function ownedBoxPort<T>(
 export function questionBoxPort(box: QuestionBox): QuestionBoxPort<Question> {
   return {
     ...recordBoxPort({
-      values: () => [...box.box.values],
+      values: () => box.box.values,
       get: (id) => box.questionById(id),
       saveAll: (records) => box.saveAll(records),
       listenable: box.allQuestionsListenable,
     }),
+    // The store places each changed question, so it is told which ones changed.
+    listen: (listener) => box.box.onKeysChanged((keys) => listener(keys.map(String))),
     deleteById: (id) => box.deleteById(id),
     deleteQuestions: (status, qstatus) => box.deleteAll({ status, qstatus }),
     watch: (id, listener) => box.watchQuestionById(id).subscribe(listener),

@@ -58,6 +58,29 @@ describe('QuestionBox', () => {
     expect(box.box.keys).toEqual(left);
   });
 
+  it('writes a page as one batch: one change notification for the rows that changed, one watch event per row', async () => {
+    const box = await QuestionBox.instance;
+    box.saveAll([question('A'), question('B'), question('C')]);
+    const notified = vi.fn();
+    const changedKeys: unknown[] = [];
+    box.allQuestionsListenable.addListener(notified);
+    box.box.onKeysChanged((keys) => changedKeys.push([...keys]));
+    const watched: Array<Question | undefined> = [];
+    box.watchQuestionById('B').subscribe((q) => watched.push(q));
+    const readA = question('A', 'read');
+    const readB = question('B', 'read');
+    box.saveAll([readA, question('C'), readB, question('D')]);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(changedKeys).toEqual([['A', 'B', 'D']]);
+    expect(watched).toEqual([readB]);
+    // Within one page a later row of an id is compared with the earlier one, as saved one by one.
+    box.saveAll([question('A'), readA, readA]);
+    expect(changedKeys.at(-1)).toEqual(['A', 'A']);
+    expect(box.questionById('A')).toEqual(readA);
+    box.saveAll([question('C'), question('D')]);
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
   it('makes a new notifier at each read; a listener stays on the one it was added to', async () => {
     const box = await QuestionBox.instance;
     const first = box.allQuestionsListenable;

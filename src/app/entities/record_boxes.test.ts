@@ -63,7 +63,8 @@ describe('record boxes', () => {
       sampleRecord<Archive>(Archive, { seed: 'a2' }),
     ]);
     box.deleteAll();
-    expect(kept).toHaveBeenCalledTimes(3);
+    // One notification per write: the page of two, then the deletion.
+    expect(kept).toHaveBeenCalledTimes(2);
     expect(removed).not.toHaveBeenCalled();
   });
 

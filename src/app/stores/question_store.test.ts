@@ -106,6 +106,68 @@ describe('QuestionStore views', () => {
   });
 });
 
+describe('QuestionStore keeps its sorted list by placing the changed rows', () => {
+  /** The order a whole sort gives: newest instant first, equal instants by id. */
+  const wholeSort = (all: readonly QuestionLike[]) =>
+    ids([...all].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : a.id < b.id ? -1 : 1)));
+  const at = (minute: number) => `2024-03-01 10:${String(minute).padStart(2, '0')}:00`;
+
+  it('gives the order of a whole sort after every kind of write', async () => {
+    const seed = Array.from({ length: 40 }, (_, i) =>
+      q(`q${String(i).padStart(2, '0')}`, at(i % 13), 'unread', i % 5 === 0 ? 0 : 1),
+    );
+    const { store, box } = await storeWith({ seed });
+    const before = store.sortedQuestions;
+    const writes: Array<[string, () => void]> = [
+      [
+        'a page with new, moved and equal rows',
+        () =>
+          box.saveAll([
+            q('new1', at(59), 'unread', 1),
+            q('q05', at(0), 'read', 1),
+            seed[7],
+            q('q30', at(12), 'unread', 1),
+          ]),
+      ],
+      ['a row whose date ties with others', () => box.saveAll([q('q00', at(5), 'unread', 1)])],
+      ['one deletion', () => box.deleteById('q11')],
+      ['a deletion of many', () => box.deleteQuestions('read', 1)],
+      [
+        'a page of more rows than are placed one by one',
+        () => box.saveAll(Array.from({ length: 70 }, (_, i) => q(`big${i}`, at(i % 60), 'unread', 1))),
+      ],
+      [
+        'a page after that',
+        () => box.saveAll([q('big3', at(1), 'unread', 1), q('late', at(30), 'unread', 1)]),
+      ],
+      // Lists nobody read between writes: a row that came in and changed or left again before a reading.
+      [
+        'writes with no reading between them',
+        () => {
+          box.saveAll([q('p1', at(40), 'unread', 1), q('p2', at(41), 'unread', 1)]);
+          box.saveAll([q('p1', at(2), 'unread', 1), q('q20', at(42), 'unread', 1)]);
+          box.deleteById('p2');
+          box.deleteById('q21');
+        },
+      ],
+    ];
+    for (const [what, write] of writes) {
+      write();
+      expect(ids(store.sortedQuestions), what).toEqual(wholeSort(box.values()));
+      expect(ids(store.unreadQuestions), what).toEqual(
+        wholeSort(
+          box.values().filter((x) => x.status === 'unread' && x.qstatus === 1 && x.doctorid === 'd1'),
+        ),
+      );
+      expect(ids(store.requestQuestions), what).toEqual(
+        wholeSort(box.values().filter((x) => x.qstatus === 0)),
+      );
+    }
+    // Every change made a new list; the one read before is left as it was.
+    expect(ids(before)).toEqual(wholeSort(seed));
+  });
+});
+
 describe('QuestionStore list fetches', () => {
   it.each([
     ['fetchUnreadQuestions', 'unreadQuestions'],

@@ -5,8 +5,8 @@
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { debugLine, logger } from '../../platform/logging/logger';
 import { failureText } from '../models/exceptions/failure_text';
-import { parseDateTime } from '../../utils/extensions';
 import { connectionAwareText } from '../models/exceptions/connection_failure';
+import { QuestionLists } from './question_lists';
 import type { BoxPort, Keyed, UserSource } from './store_ports';
 
 export interface QuestionLike extends Keyed {
@@ -109,50 +109,21 @@ const LIST_FETCHES: Record<QuestionList, ListFetch> = {
   },
 };
 
-const PLAIN_TIME = /^(\d{4}-\d\d-\d\d)[ T](\d\d:\d\d:\d\d)(\.\d+)?Z?$/;
-
-/**
- * A text whose order is the order of the instants of a question's date: a zone-less backend time and a
- * UTC text written by the chat alike become "yyyy-MM-dd HH:mm:ss.fff" (both are UTC); any other text is
- * read as a date-time. Unreadable dates sort last.
- */
-function instantKey(date: string): string {
-  // The backend's own form, by far the most common: already in order.
-  if (date.length === 19 && date.charCodeAt(10) === 32 && date.charCodeAt(4) === 45) return `${date}.000`;
-  const plain = PLAIN_TIME.exec(date);
-  if (plain) return `${plain[1]} ${plain[2]}${(plain[3] ?? '.').padEnd(4, '0').slice(0, 4)}`;
-  try {
-    return parseDateTime(date).toISOString().replace('T', ' ').slice(0, 23);
-  } catch {
-    return '';
-  }
-}
-
-/** Records are immutable: the key of each is made once. */
-const keys = new WeakMap<object, string>();
-function sortKey(question: QuestionLike): string {
-  let key = keys.get(question);
-  if (key === undefined) {
-    key = instantKey(question.date);
-    keys.set(question, key);
-  }
-  return key;
-}
-
 export class QuestionStore<Q extends QuestionLike = QuestionLike> {
   isReady = false;
   inboxCount = 0;
-  private _allQuestions: readonly Q[] = [];
+  /** The box's questions in their sorted lists, kept up to date by placing each changed row. */
+  private _lists: QuestionLists<Q> = QuestionLists.empty();
   readonly errorState = new QuestionErrorState();
   readonly hasMore = new HasMore();
   questionBox: QuestionBoxPort<Q> | undefined;
   private removeListener: (() => void) | undefined;
 
   constructor(private readonly deps: QuestionStoreDeps<Q>) {
-    makeObservable<QuestionStore<Q>, '_allQuestions' | 'finishListFetch' | 'failListFetch'>(this, {
+    makeObservable<QuestionStore<Q>, '_lists' | 'takeChanges' | 'finishListFetch' | 'failListFetch'>(this, {
       isReady: observable,
       inboxCount: observable,
-      _allQuestions: observable.ref,
+      _lists: observable.ref,
       sortedQuestions: computed,
       unreadQuestions: computed,
       readQuestions: computed,
@@ -160,6 +131,7 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
       requestQuestions: computed,
       isNotReady: computed,
       updateAllQuestions: action,
+      takeChanges: action,
       resetErrors: action,
       finishListFetch: action,
       failListFetch: action,
@@ -172,33 +144,28 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
 
   /** Newest first by the instant of `date`; equal instants keep the box's key order. */
   get sortedQuestions(): readonly Q[] {
-    const keyed = this._allQuestions.map((question) => ({ question, key: sortKey(question) }));
-    keyed.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
-    return keyed.map((entry) => entry.question);
-  }
-
-  private mine(filter: (q: Q) => boolean): readonly Q[] {
-    const user = this.deps.appStore.user;
-    if (!user) return [];
-    return this.sortedQuestions.filter((q) => q.qstatus === 1 && q.doctorid === user.id && filter(q));
+    return this._lists.all;
   }
 
   get unreadQuestions(): readonly Q[] {
-    return this.mine((q) => q.status === 'unread');
+    const user = this.deps.appStore.user;
+    return user ? this._lists.withStatus('unread', user.id) : [];
   }
 
   get readQuestions(): readonly Q[] {
-    return this.mine((q) => q.status === 'read');
+    const user = this.deps.appStore.user;
+    return user ? this._lists.withStatus('read', user.id) : [];
   }
 
   get inboxQuestions(): readonly Q[] {
-    return this.mine(() => true);
+    const user = this.deps.appStore.user;
+    return user ? this._lists.inbox(user.id) : [];
   }
 
   get requestQuestions(): readonly Q[] {
     const user = this.deps.appStore.user;
     if (!user || user.usertype === 'ondemand_doctors') return [];
-    return this.sortedQuestions.filter((q) => q.qstatus === 0);
+    return this._lists.requests;
   }
 
   async init(): Promise<void> {
@@ -206,12 +173,24 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
     this.questionBox = box;
     this.updateAllQuestions();
     this.removeListener?.();
-    this.removeListener = box.listen(() => this.updateAllQuestions());
+    this.removeListener = box.listen((ids) => this.takeChanges(ids));
     runInAction(() => (this.isReady = true));
   }
 
+  /** Reads the whole box again. */
   updateAllQuestions(): void {
-    this._allQuestions = this.questionBox ? this.questionBox.values() : [];
+    this._lists = QuestionLists.of(this.questionBox ? this.questionBox.values() : []);
+  }
+
+  /** Takes in a write of the box: the rows it changed, or the whole box where it does not say. */
+  private takeChanges(ids: readonly string[] | undefined): void {
+    const box = this.questionBox;
+    if (box === undefined) return this.updateAllQuestions();
+    this._lists = this._lists.changed(
+      ids,
+      (id) => box.get(id),
+      () => box.values(),
+    );
   }
 
   resetErrors(): void {

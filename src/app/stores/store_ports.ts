@@ -11,8 +11,11 @@ export interface BoxPort<T extends Keyed> {
   get(id: string): T | undefined;
   /** Saves each record under its id (an equal stored record is not written again). */
   saveAll(records: readonly T[]): void;
-  /** Calls the listener after every change; returns its removal. */
-  listen(listener: () => void): () => void;
+  /**
+   * Calls the listener after every change, with the ids it changed where the box tells them; returns
+   * its removal.
+   */
+  listen(listener: (changedIds?: readonly string[]) => void): () => void;
 }
 
 /** The signed-in doctor as the stores read it, at each call. */
@@ -57,9 +60,10 @@ export class MemoryBox<T extends Keyed> implements BoxPort<T> {
     this.notify(gone);
   }
 
-  listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  listen(listener: (changedIds?: readonly string[]) => void): () => void {
+    const call = () => listener(this.changing);
+    this.listeners.add(call);
+    return () => this.listeners.delete(call);
   }
 
   /** Calls the listener with the record under `id` at each change of it (undefined once deleted). */
@@ -69,10 +73,18 @@ export class MemoryBox<T extends Keyed> implements BoxPort<T> {
     return () => this.watchers.delete(watcher);
   }
 
+  /** The ids of the change being told. */
+  private changing: readonly string[] | undefined;
+
   private notify(ids: readonly string[]): void {
     if (ids.length === 0) return;
     for (const watcher of [...this.watchers])
       if (ids.includes(watcher.id)) watcher.listener(this.records.get(watcher.id));
-    for (const listener of [...this.listeners]) listener();
+    this.changing = ids;
+    try {
+      for (const listener of [...this.listeners]) listener();
+    } finally {
+      this.changing = undefined;
+    }
   }
 }

@@ -1,5 +1,5 @@
 // An ordinary box: every value is in memory once open, so reads and listings are synchronous.
-import { BoxBase, rejected, type BoxHost, type BoxOptions } from './box_base';
+import { BoxBase, rejected, type BoxHost, type BoxOptions, type PreparedPut } from './box_base';
 import type { BoxKey } from './box_key';
 
 export class Box<T = unknown> extends BoxBase<T> {
@@ -26,12 +26,29 @@ export class Box<T = unknown> extends BoxBase<T> {
    * the value is encoded once whether or not it is put.
    */
   putIfChanged(key: BoxKey, value: T, same: (stored: T, incoming: T) => boolean): Promise<void> {
+    return this.putAllIfChanged([[key, value]], same);
+  }
+
+  /**
+   * Puts every entry whose value differs, by `same`, from the one stored under its key (or put by an
+   * earlier entry of the same call), in one write operation: one change notification for all of them.
+   */
+  putAllIfChanged(
+    entries: Iterable<readonly [BoxKey, T]>,
+    same: (stored: T, incoming: T) => boolean,
+  ): Promise<void> {
     try {
       this.checkOpen();
-      const prepared = this.preparePut(key, value);
-      const stored = this.entries.get(prepared.key);
-      if (stored !== undefined && same(stored, prepared.value)) return Promise.resolve();
-      return this.commitPuts([prepared]);
+      const prepared: PreparedPut<T>[] = [];
+      const pending = new Map<BoxKey, T>();
+      for (const [key, value] of entries) {
+        const put = this.preparePut(key, value);
+        const stored = pending.has(put.key) ? pending.get(put.key) : this.entries.get(put.key);
+        if (stored !== undefined && same(stored, put.value)) continue;
+        pending.set(put.key, put.value);
+        prepared.push(put);
+      }
+      return this.commitPuts(prepared);
     } catch (error) {
       return rejected(error);
     }

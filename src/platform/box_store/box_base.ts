@@ -39,6 +39,7 @@ export abstract class BoxBase<T> {
   private readonly changeListeners = new Set<() => void>();
   private readonly keyWatchers = new Map<BoxKey, Set<(event: BoxEvent<T>) => void>>();
   private readonly allWatchers = new Set<(event: BoxEvent<T>) => void>();
+  private readonly keysListeners = new Set<(keys: readonly BoxKey[]) => void>();
 
   protected constructor(
     readonly name: string,
@@ -183,6 +184,13 @@ export abstract class BoxBase<T> {
     return () => this.changeListeners.delete(wrapped);
   }
 
+  /** Calls the listener after every write operation with the keys it changed; returns its removal. */
+  onKeysChanged(listener: (keys: readonly BoxKey[]) => void): Unsubscribe {
+    const wrapped = (keys: readonly BoxKey[]) => listener(keys);
+    this.keysListeners.add(wrapped);
+    return () => this.keysListeners.delete(wrapped);
+  }
+
   /**
    * Lets go of the box: every opening of an open name holds it once, and the last holder's close closes
    * it (so two pages of one box never close it for each other). The promise settles when the pending
@@ -193,6 +201,7 @@ export abstract class BoxBase<T> {
     if (!this.host.release(this as BoxBase<unknown>)) return this.host.queue.idle();
     this.open = false;
     this.changeListeners.clear();
+    this.keysListeners.clear();
     this.keyWatchers.clear();
     this.allWatchers.clear();
     await this.host.queue.idle();
@@ -262,6 +271,10 @@ export abstract class BoxBase<T> {
       const watchers = this.keyWatchers.get(event.key);
       if (watchers) for (const watcher of [...watchers]) guard(() => watcher(event), this.name);
       for (const watcher of [...this.allWatchers]) guard(() => watcher(event), this.name);
+    }
+    if (this.keysListeners.size > 0) {
+      const keys = events.map((event) => event.key);
+      for (const listener of [...this.keysListeners]) guard(() => listener(keys), this.name);
     }
     for (const listener of [...this.changeListeners]) guard(listener, this.name);
   }
