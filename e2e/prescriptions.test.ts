@@ -2,6 +2,7 @@
 // Chromium's fake microphone feeds the recorder.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
+import { isoDay, pickDate } from './support/dates';
 import { dev } from './support/env';
 import { emulateNetwork, setOnline } from './support/network';
 import { signIn } from './support/session';
@@ -35,20 +36,6 @@ async function choose(page: Page, field: string, entry: string, search?: string)
   await dialog.getByText(entry, { exact: true }).click();
   await expect(dialog).toHaveCount(0);
 }
-
-async function pickDate(page: Page, title: 'From' | 'To', isoDate: string) {
-  await page.getByRole('button', { name: new RegExp(`^${title}: `) }).click();
-  const dialog = page.locator('.vyk-date-dialog');
-  await dialog.getByLabel('Date').fill(isoDate);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
-const isoDay = (offset: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 test.beforeEach(async ({ page }) => {
   await dev('reset', { method: 'POST' });
