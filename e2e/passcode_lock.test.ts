@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
 import { dev } from './support/env';
 import { emulateNetwork } from './support/network';
-import { signIn } from './support/session';
+import { fillSignIn, signIn } from './support/session';
 import { shownPage } from './support/pages';
 import { expectAccessible } from './support/axe';
 import { BoxNames } from '../src/app/entities/box_names';
@@ -128,4 +128,31 @@ test('leaving the register page with back stores nothing', async ({ page }) => {
   await expect(lockCheckbox(page)).toHaveJSProperty('checked', false);
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
+});
+
+test("sign-out removes the doctor's passcode: the next doctor's start is not locked", async ({ page }) => {
+  await signIn(page);
+  await openSettings(page);
+  await lockCheckbox(page).click();
+  const unlocked = await storedSettings(page);
+  await typeCode(page, '135790');
+  await typeCode(page, '135790');
+  await expect(page).toHaveURL(/\/home\/settings$/);
+  await expectLockStored(page, unlocked);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await shownPage(page).getByRole('button', { name: 'Open the menu' }).click();
+  await page.getByRole('button', { name: /Log out/ }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect.poll(async () => Object.keys(await storedSettings(page))).not.toContain(PASSCODE_KEY);
+  expect(Object.keys(await storedSettings(page))).not.toContain(LOCK_PASSCODE_KEY);
+
+  await fillSignIn(page, 'second.doctor', 'second1234');
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await openSettings(page);
+  await expect(lockCheckbox(page)).toHaveJSProperty('checked', false);
+  await expectAccessible(page, "the next doctor's settings");
 });
