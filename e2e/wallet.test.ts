@@ -238,8 +238,7 @@ async function storedPayouts(amount: number): Promise<number> {
 
 for (const { lever, what } of [
   { lever: { delayMs: 3000 }, what: 'a slow reply keeps "Convert" disabled until it is answered' },
-  // Twice: the browser sends a request whose connection closed unanswered once more by itself.
-  { lever: { lost: true, times: 2 }, what: 'a lost reply is shown as failed; the retry finds it stored' },
+  { lever: { lost: true }, what: 'a lost reply is shown as failed; the retry finds it stored' },
 ]) {
   test(`one payout is stored and one "Success" shown: ${what}`, async ({ page }) => {
     await openWallet(page);
@@ -264,11 +263,7 @@ for (const { lever, what } of [
     await success.getByRole('button', { name: 'OK' }).click();
     await expect(success).toBeHidden();
     await expect(shown(page).getByLabel('Point Amount')).toHaveValue('');
-    // The browser may send a request again by itself when its connection closes unanswered: every
-    // request sent carries the one id, and one is stored.
-    const posts = await payoutPosts();
-    expect(posts.length).toBeGreaterThanOrEqual(1);
-    expect(new Set(posts.map((p) => p.get('id'))).size).toBe(1);
+    expect(await payoutPosts()).toHaveLength(1);
     expect(await storedPayouts(777)).toBe(1);
     expect(await successes()).toBe(1);
   });
