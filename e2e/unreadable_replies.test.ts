@@ -113,7 +113,7 @@ test('rows that cannot be read are left out of the chat and the article feed; th
   await expectAccessible(page, 'the article feed with unreadable rows left out');
 });
 
-test('a refresh whose list is null keeps the cached questions and says the list could not be read', async ({
+test('a refresh whose list is null keeps the cached questions and says the reply could not be read', async ({
   page,
 }) => {
   await signIn(page);
@@ -126,7 +126,9 @@ test('a refresh whose list is null keeps the cached questions and says the list 
   await clearRequests();
   await page.reload();
   await received((r) => r.path === '/restapi/conversationfilter/list');
-  await expect(current(page).getByRole('status')).toHaveText('The list in the reply could not be read.');
+  await expect(current(page).getByRole('status')).toHaveText(
+    "The server's reply could not be read. Please try again.",
+  );
   const unread = page.getByRole('list', { name: 'Unread questions' });
   await expect(unread.getByRole('listitem')).toHaveCount(3);
   await expect(card(page, 'q-unread-1')).toBeVisible();

@@ -1,9 +1,7 @@
 import { readingNotesOf } from '../kernel/record_serializer';
 import type { ImmutableList } from '../kernel/immutable_list';
 import { DataLayerError } from './data_layer_error';
-
-/** What the screens show for a reply that names its list but gives none (JSON null in its place). */
-export const UNREAD_LIST_TEXT = 'The list in the reply could not be read.';
+import { UNREADABLE_REPLY } from './shown_text';
 
 /**
  * A reply whose list came as JSON null: it reads as an empty list, but it says nothing of what is
@@ -14,7 +12,7 @@ export class UnreadList extends DataLayerError {
     readonly typeName: string,
     readonly field: string,
   ) {
-    super('UnreadList', UNREAD_LIST_TEXT);
+    super('UnreadList', UNREADABLE_REPLY);
   }
 }
 
