@@ -27,14 +27,56 @@ async function openChat(page: Page, id: string) {
   await received((r) => r.path === '/restapi/drinkingstyle');
 }
 
-/** Chooses an entry of a search dialog, typing part of it first. */
-async function choose(page: Page, field: string, entry: string, search?: string) {
+/** Chooses an entry of a search dialog, typing part of it first; `checked` runs axe on the open dialog. */
+async function choose(page: Page, field: string, entry: string, search?: string, checked?: string) {
   await page.locator('.vyk-pick-field', { hasText: field }).first().click();
   // The dialog role sits in the modal's shadow root; its content is the modal element's own.
   const dialog = page.locator('.vyk-search-dialog');
   if (search) await dialog.getByLabel(field).fill(search);
-  await dialog.getByText(entry, { exact: true }).click();
+  if (checked) {
+    await expect(dialog.getByText(entry, { exact: true }).last()).toBeVisible();
+    await expectAccessible(page, checked);
+  }
+  // "Other" is also a catalogue medicine of the seed; the dialog's own entry comes last.
+  await dialog.getByText(entry, { exact: true }).last().click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** The rows of a local backend table. */
+async function table(name: string): Promise<Array<Record<string, unknown>>> {
+  return (await dev(`tables/${name}`)).json();
+}
+
+const sheetOf = (page: Page) => page.locator('.vyk-medication-sheet');
+
+/** Opens the prescription sheet of the chat and makes the three choices. */
+async function openSheet(page: Page) {
+  await current(page).getByRole('button', { name: 'Prescribe' }).click();
+  const sheet = sheetOf(page);
+  await expect(sheet.getByRole('button', { name: 'Done' })).toBeVisible();
+  await choose(page, 'ရောဂါနှင့်ပတ်သက်သည့်အသေးစိတ်အချက်အလက်', 'Headache');
+  await choose(page, 'ရောဂါအမည်', 'Migraine');
+  await choose(page, 'Disposition', 'Nervous');
+  return sheet;
+}
+
+/** Adds a medicine line: a catalogue medicine, or "Other" with the doctor's own name and description. */
+async function addLine(page: Page, medicine: string, own?: { name: string; description: string }) {
+  const sheet = sheetOf(page);
+  await sheet.getByRole('button', { name: 'Add a medicine' }).click();
+  await choose(page, 'ဆေးအမည်', own ? 'Other' : medicine);
+  if (own) {
+    await sheet.getByRole('textbox', { name: 'ဆေးအမည်' }).fill(own.name);
+    await sheet.getByRole('textbox', { name: 'ဆေးအကြောင်းအရာ' }).fill(own.description);
+  }
+  await sheet.locator('.vyk-pick-field', { hasText: 'ဆေးအမျိူးအစား' }).click();
+  await page.locator('.vyk-list-dialog').getByText('မနက် ၁ ညနေ ၁').click();
+  await sheet.locator('.vyk-pick-field', { hasText: 'ဆေးသောက်ရမည့်ပုံစံ' }).click();
+  await page.locator('.vyk-list-dialog').getByText('8 Hr.').click();
+  await pickDate(page, 'From', isoDay(0));
+  await pickDate(page, 'To', isoDay(4));
+  await sheet.getByRole('button', { name: 'Save the medicine' }).click();
+  await expect(sheet.getByRole('list', { name: 'Medicines' })).toContainText(own?.name ?? medicine);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -107,27 +149,38 @@ test('a prescription: the checks, then the instruction, its line and the Burmese
   // The medicine form needs the three choices first.
   await sheet.getByRole('button', { name: 'Add a medicine' }).click();
   await expect(page.getByText('Please fill info first')).toBeVisible();
+  await expectAccessible(page, 'the prescription sheet with the menu open and "Please fill info first"');
   await sheet.getByRole('button', { name: 'Close the medicine form' }).click();
 
-  await choose(page, 'ရောဂါနှင့်ပတ်သက်သည့်အသေးစိတ်အချက်အလက်', 'Headache', 'head');
+  await choose(
+    page,
+    'ရောဂါနှင့်ပတ်သက်သည့်အသေးစိတ်အချက်အလက်',
+    'Headache',
+    'head',
+    'the complaint search dialog, filtered',
+  );
   await choose(page, 'ရောဂါအမည်', 'Migraine');
   await choose(page, 'Disposition', 'Nervous');
   await sheet.getByRole('button', { name: 'Add a medicine' }).click();
   await choose(page, 'ဆေးအမည်', 'Paracetamol 500mg', 'PARA');
   await sheet.locator('.vyk-pick-field', { hasText: 'ဆေးအမျိူးအစား' }).click();
+  await expect(page.locator('.vyk-list-dialog').getByText('မနက် ၁ ညနေ ၁')).toBeVisible();
+  await expectAccessible(page, 'the drinking-style dialog');
   await page.locator('.vyk-list-dialog').getByText('မနက် ၁ ညနေ ၁').click();
   await sheet.locator('.vyk-pick-field', { hasText: 'ဆေးသောက်ရမည့်ပုံစံ' }).click();
   await page.locator('.vyk-list-dialog').getByText('8 Hr.').click();
   await sheet.getByRole('button', { name: 'To: SELECT DATE' }).click();
   await expect(page.getByText('Please select From Date.')).toBeVisible();
-  await pickDate(page, 'From', isoDay(0));
+  await pickDate(page, 'From', isoDay(0), 'the date dialog of the first day');
   await pickDate(page, 'To', isoDay(4));
   await expectAccessible(page, 'the prescription sheet with the medicine form');
   await sheet.getByRole('button', { name: 'Save the medicine' }).click();
   await expect(sheet.getByRole('list', { name: 'Medicines' })).toContainText(
     'Paracetamol 500mg (မနက် ၁ ညနေ ၁ - 1-0-1)',
   );
-  await sheet.getByRole('button', { name: 'Done' }).click();
+  await expectAccessible(page, 'the prescription sheet with its lines');
+  // From the keyboard, as a screen reader user would.
+  await sheet.getByRole('button', { name: 'Done' }).press('Enter');
   await expect(sheet).toHaveCount(0);
 
   await expect
@@ -161,6 +214,8 @@ test('a prescription: the checks, then the instruction, its line and the Burmese
   expect(reply.type).toBe('text');
   expect(reply.message).toMatch(/^Migraine အတွက်\n1\. Paracetamol 500mg ကို \d\d \w{3} \d{4} မှ /);
   await expect(current(page).getByText(/Migraine အတွက်/)).toBeVisible();
+  // Focus went back where the sheet was opened from, and stays there once the reply shows.
+  await expect(current(page).getByRole('button', { name: 'Prescribe' })).toBeFocused();
 
   // The history lists the new prescription first.
   await page.goBack();
@@ -182,22 +237,157 @@ test('off line the prescription button only says so', async ({ page }) => {
   await current(page).getByRole('button', { name: 'Prescribe' }).click();
   await expect(page.getByText('Please Check Internet Connection.')).toBeVisible();
   await expect(page.locator('.vyk-medication-sheet')).toHaveCount(0);
+  await expectAccessible(page, 'the chat saying it is off line');
 });
 
-test('a failed first load of the history shows the empty view, and "Try again" shows the cards', async ({
+// The history's first load: nothing says "no prescriptions yet" until a load has answered with none.
+const FIRST_LOADS: ReadonlyArray<{
+  load: string;
+  fault: Record<string, unknown>;
+  /** The text in place of the list once the load is over; none when the cards show. */
+  shows?: string;
+}> = [
+  { load: 'fails', fault: { status: 500 }, shows: 'Fetching Instructions failed with Error: 500' },
+  { load: 'answers with none', fault: { body: { instructions: [] } }, shows: 'ဆေးပေးထားမှုများမရှိသေးပါ' },
+  { load: 'answers late', fault: { delayMs: 1500 } },
+];
+
+for (const first of FIRST_LOADS) {
+  test(`the history's first load ${first.load}: no empty text while it runs, then ${first.shows ?? 'the cards'}`, async ({
+    page,
+  }) => {
+    await signIn(page);
+    await fault({ method: 'GET', path: '/restapi/instructionsview/list', delayMs: 1000, ...first.fault });
+    await page.getByLabel('Open the menu').click();
+    await page.getByRole('button', { name: 'Medication List' }).click();
+    // The home page has left the screen.
+    await expect(page.getByRole('button', { name: 'Open the menu' })).toBeHidden();
+    await received((r) => r.path === '/restapi/instructionsview/list');
+    const list = current(page);
+    await expect(list.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+    await expect(list.getByText('ဆေးပေးထားမှုများမရှိသေးပါ')).toHaveCount(0);
+    await expect(list.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    await expectAccessible(page, 'the medication list while its first load runs');
+    const cards = list.locator('.vyk-instruction-card');
+    if (!first.shows) {
+      await expect(cards).toHaveCount(2);
+      return;
+    }
+    await expect(list.getByText(first.shows)).toBeVisible();
+    await expect(list.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+    await expect(cards).toHaveCount(0);
+    await expectAccessible(page, `the medication list whose first load ${first.load}`);
+    await list.getByRole('button', { name: 'Try again' }).click();
+    await expect(cards).toHaveCount(2);
+    await expect(cards.first()).toContainText('Hypertension');
+  });
+}
+
+// Each prescription write loses its reply once (the backend stores it and the connection closes): no
+// write is stored twice, the patient gets one message listing exactly the stored lines, and the doctor
+// sees a failure only where the sheet could not find out what was stored.
+const LOST_REPLIES: ReadonlyArray<{
+  write: string;
+  path: string;
+  /** What the sheet shows before the doctor taps "Done" once more; none when it finds out itself. */
+  shows?: string;
+}> = [
+  {
+    write: 'the prescription record',
+    path: '/restapi/instructions',
+    shows: 'Insert Instruction Failed with No internet connection!',
+  },
+  { write: 'a medicine line', path: '/restapi/medicine_instruction' },
+  { write: "the doctor's own medicine", path: '/restapi/medicine' },
+  { write: 'the closing message', path: '/restapi/conversation' },
+];
+
+for (const lost of LOST_REPLIES) {
+  test(`a lost reply of ${lost.write} stores it once`, async ({ page }) => {
+    await openChat(page, 'q-unread-1');
+    await fault({ method: 'POST', path: lost.path, lost: true });
+    const sheet = await openSheet(page);
+    await addLine(page, 'Paracetamol 500mg');
+    await addLine(page, 'Other', { name: 'Ginger', description: 'Hot water' });
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    if (lost.shows) {
+      await expect(sheet.getByRole('alert')).toHaveText(lost.shows);
+      await expectAccessible(page, `the prescription sheet after a lost reply of ${lost.write}`);
+      await sheet.getByRole('button', { name: 'Done' }).click();
+    }
+    await expect(sheet).toHaveCount(0);
+    await expect(current(page).getByText(/^Migraine အတွက်/)).toHaveCount(1);
+
+    const [instruction, ...more] = (await table('instructions')).filter(
+      (row) => row.conversationid === 'q-unread-1',
+    );
+    expect(more).toEqual([]);
+    const [ginger, ...otherGinger] = (await table('medicine')).filter((row) => row.medicine === 'Ginger');
+    expect(otherGinger).toEqual([]);
+    const lines = (await table('medicine_instruction')).filter((row) => row.instructionid === instruction.id);
+    expect(lines.map((row) => row.medicineid).sort()).toEqual(['md1', ginger.id].sort());
+    const messages = (await table('conversation')).filter(
+      (row) => row.questionid === 'q-unread-1' && String(row.message).startsWith('Migraine အတွက်'),
+    );
+    expect(messages).toHaveLength(1);
+    expect(String(messages[0].message).split('\n')).toEqual([
+      'Migraine အတွက်',
+      expect.stringMatching(/^1\. Paracetamol 500mg ကို /),
+      expect.stringMatching(/^2\. Ginger ကို /),
+    ]);
+    // What the app sent: each write once, and a read of what was stored after a write without a reply.
+    const sent = (await requests()).filter((r) => r.method === 'POST' && r.path === lost.path);
+    expect(sent).toHaveLength(lost.path === '/restapi/medicine_instruction' ? 2 : 1);
+    await expectAccessible(page, `the chat after a lost reply of ${lost.write}`);
+  });
+}
+
+test('a slow save: a second tap on "Done" sends nothing, and focus returns to the prescription button', async ({
   page,
 }) => {
-  await signIn(page);
-  await fault({ method: 'GET', path: '/restapi/instructionsview/list', status: 500 });
-  await page.getByLabel('Open the menu').click();
-  await page.getByRole('button', { name: 'Medication List' }).click();
-  // The home page has left the screen.
-  await expect(page.getByRole('button', { name: 'Open the menu' })).toBeHidden();
-  await expect(current(page).getByText('ဆေးပေးထားမှုများမရှိသေးပါ')).toBeVisible();
-  await expect(page.getByText('Fetching Instructions failed with Error: 500')).toBeVisible();
-  await expectAccessible(page, 'the empty medication list');
-  await current(page).getByRole('button', { name: 'Try again' }).click();
-  const cards = current(page).locator('.vyk-instruction-card');
-  await expect(cards).toHaveCount(2);
-  await expect(cards.first()).toContainText('Hypertension');
+  await openChat(page, 'q-unread-1');
+  await fault({ method: 'POST', path: '/restapi/instructions', delayMs: 1500 });
+  const sheet = await openSheet(page);
+  await addLine(page, 'Paracetamol 500mg');
+  await sheet.getByRole('button', { name: 'Done' }).click({ clickCount: 2 });
+  await received((r) => r.method === 'POST' && r.path === '/restapi/instructions');
+  await expect(sheet.getByRole('button', { name: 'Done' })).toBeDisabled();
+  await expectAccessible(page, 'the prescription sheet while it saves');
+  await expect(sheet).toHaveCount(0);
+  // Focus goes back where the sheet was opened from, and stays there once the reply shows in the chat.
+  await expect(current(page).getByText(/^Migraine အတွက်/)).toHaveCount(1);
+  await expect(current(page).getByRole('button', { name: 'Prescribe' })).toBeFocused();
+  const posts = (await requests()).filter((r) => r.method === 'POST').map((r) => r.path);
+  expect(posts.filter((path) => path === '/restapi/instructions')).toHaveLength(1);
+  expect(posts.filter((path) => path === '/restapi/medicine_instruction')).toHaveLength(1);
+});
+
+test.describe('at 390 × 844', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the prescription fields keep their labels above their values, and nothing is wider than the screen', async ({
+    page,
+  }) => {
+    await openChat(page, 'q-unread-1');
+    const sheet = await openSheet(page);
+    await sheet.getByRole('button', { name: 'Add a medicine' }).click();
+    await choose(page, 'ဆေးအမည်', 'Paracetamol 500mg');
+    await expectAccessible(page, 'the prescription sheet at 390 px');
+    const fields = sheet.locator('.vyk-pick-field');
+    await expect(fields).toHaveCount(6);
+    for (const field of await fields.all()) {
+      const label = await field
+        .locator('.vyk-pick-value')
+        .locator('xpath=preceding-sibling::*[1]')
+        .boundingBox();
+      const value = await field.locator('.vyk-pick-value').boundingBox();
+      expect(label && value && label.y + label.height <= value.y + 0.5, await field.innerText()).toBe(true);
+    }
+    const wide = await page.evaluate(() =>
+      [...document.querySelectorAll('.vyk-medication-sheet *')]
+        .filter((element) => element.getBoundingClientRect().right > window.innerWidth + 0.5)
+        .map((element) => element.outerHTML.slice(0, 80)),
+    );
+    expect(wide).toEqual([]);
+  });
 });

@@ -1,9 +1,19 @@
 import { expect, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 
-/** Picks a day in the date dialog that the button "<title>: ..." opens. */
-export async function pickDate(page: Page, title: 'From' | 'To', isoDate: string): Promise<void> {
+/** Picks a day in the date dialog that the button "<title>: ..." opens; `checked` runs axe on the dialog. */
+export async function pickDate(
+  page: Page,
+  title: 'From' | 'To',
+  isoDate: string,
+  checked?: string,
+): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${title}: `) }).click();
   const dialog = page.locator('.vyk-date-dialog');
+  if (checked) {
+    await expect(dialog.getByLabel('Date')).toBeVisible();
+    await expectAccessible(page, checked);
+  }
   await dialog.getByLabel('Date').fill(isoDate);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);

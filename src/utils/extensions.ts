@@ -5,6 +5,7 @@ import { createElement, type ReactNode } from 'react';
 import { platform } from '../platform/platform_setup';
 import { showDialog } from '../platform/overlays/overlays';
 import type { PickedImage } from '../platform/image_picker/image_picker';
+import { textLang } from './text_lang';
 
 export { FormatException, parseDateTime, timeAgoOf } from './date_parsing';
 export { DateTimeX, StringX } from './date_texts';
@@ -43,16 +44,17 @@ export const ListX = {
           'div',
           { className: 'vyk-list-dialog' },
           headerBuilder(items),
+          // Each row a native button, so the keyboard reaches and presses it.
           createElement(
-            'ul',
+            'div',
             { className: 'vyk-list-dialog-rows' },
             items.map((item, index) =>
               createElement(
-                'li',
+                'button',
                 {
                   key: index,
-                  role: 'button',
-                  tabIndex: 0,
+                  type: 'button',
+                  lang: textLang(item),
                   className: 'vyk-list-dialog-row',
                   onClick: () => {
                     onSelected(index);

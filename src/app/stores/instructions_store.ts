@@ -28,6 +28,10 @@ export class InstructionsStore {
   medications: Medication[] = [];
   /** The text of the last failed fetch; cleared by a fetch that succeeds. */
   error: string | undefined = undefined;
+  /** A fetch has answered (so an empty history is the backend's answer, not a load still running). */
+  answered = false;
+  /** How many fetches run. */
+  fetching = 0;
   repository: InstructionHistoryPort | undefined;
   private opening: Promise<InstructionHistoryPort> | undefined;
   private readonly releases: Array<() => void> = [];
@@ -38,6 +42,8 @@ export class InstructionsStore {
       instructions: observable.ref,
       medications: observable.ref,
       error: observable,
+      answered: observable,
+      fetching: observable,
       instructionMap: computed,
       updateInstructions: action,
       updateMedications: action,
@@ -121,12 +127,18 @@ export class InstructionsStore {
   }
 
   private async fetch(repository: InstructionHistoryPort): Promise<void> {
+    runInAction(() => this.fetching++);
     try {
       await repository.getInstructions();
-      runInAction(() => (this.error = undefined));
+      runInAction(() => {
+        this.error = undefined;
+        this.answered = true;
+      });
     } catch (error) {
       logger.warning(`Fetching the prescriptions failed: ${connectionAwareText(error)}`);
       runInAction(() => (this.error = connectionAwareText(error)));
+    } finally {
+      runInAction(() => this.fetching--);
     }
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { MemoryAudioPlayback } from '../../../platform/audio_player/audio_player_memory';
 import { MemoryAudioRecording } from '../../../platform/audio_recorder/audio_recorder_memory';
@@ -57,6 +57,20 @@ describe('the chat\u2019s voice and prescription buttons', () => {
     ]);
     chat.dispose();
     expect(openSheets()).toHaveLength(0);
+  });
+
+  it('gives focus back to the button the prescription sheet was opened from', async () => {
+    const button = document.createElement('button');
+    document.body.append(button);
+    try {
+      attachments(true).prescribe(button);
+      // A tap that did not focus the button: focus is nowhere while the sheet is up.
+      expect(document.activeElement).toBe(document.body);
+      openSheets()[0].close();
+      await vi.waitFor(() => expect(document.activeElement).toBe(button));
+    } finally {
+      button.remove();
+    }
   });
 
   it('opens the recorder only with the microphone permission', async () => {

@@ -20,7 +20,8 @@ export interface ChatAttachments {
   /** The chat has opened. */
   start(): void;
   recordVoice(): void;
-  prescribe(): void;
+  /** Opens the prescription sheet; focus goes back to `opener` when it closes. */
+  prescribe(opener?: HTMLElement): void;
   renderVoice(message: Conversation, isMe: boolean): ReactNode;
   /** The chat is leaving. */
   dispose(): void;
@@ -36,18 +37,36 @@ export interface ChatAttachmentsDeps {
   isNetworkOn(): boolean | undefined;
 }
 
+/**
+ * Gives focus back to the control a sheet was opened from, when the closed sheet left it nowhere (a tap
+ * that did not focus the control, or a control inside the sheet that went away with it).
+ */
+function returnFocus(opener: HTMLElement | undefined): void {
+  if (!opener?.isConnected) return;
+  const active = opener.ownerDocument.activeElement;
+  if (active === null || active === opener.ownerDocument.body) opener.focus();
+}
+
 export function chatAttachments(deps: ChatAttachmentsDeps): ChatAttachments {
   let closeOpenSheet: (() => void) | undefined;
   let left = false;
 
-  const open = (build: (close: () => void) => ReactNode, label: string, fullHeight: boolean) => {
+  const open = (
+    build: (close: () => void) => ReactNode,
+    label: string,
+    fullHeight: boolean,
+    opener?: HTMLElement,
+  ) => {
     void showBottomSheet<void>(
       (close) => {
         closeOpenSheet = () => close();
         return build(() => close());
       },
       { label, fullHeight },
-    ).finally(() => (closeOpenSheet = undefined));
+    ).finally(() => {
+      closeOpenSheet = undefined;
+      returnFocus(opener);
+    });
   };
 
   return {
@@ -73,7 +92,7 @@ export function chatAttachments(deps: ChatAttachmentsDeps): ChatAttachments {
         );
       });
     },
-    prescribe: () => {
+    prescribe: (opener) => {
       if (deps.isNetworkOn() !== true) {
         showSnackBar(CHECK_INTERNET);
         return;
@@ -88,6 +107,7 @@ export function chatAttachments(deps: ChatAttachmentsDeps): ChatAttachments {
         ),
         'Prescription',
         true,
+        opener,
       );
     },
     renderVoice: voiceBubbles(deps.playback, deps.mediaBase),

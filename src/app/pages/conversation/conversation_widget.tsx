@@ -188,7 +188,7 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
                 fill="clear"
                 aria-label="Prescribe"
                 disabled={!props.attachments}
-                onClick={() => props.attachments?.prescribe()}
+                onClick={(event) => props.attachments?.prescribe(event.currentTarget)}
               >
                 <IonIcon aria-hidden="true" slot="icon-only" icon={medkitOutline} />
               </IonButton>

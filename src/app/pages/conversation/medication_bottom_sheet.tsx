@@ -20,6 +20,7 @@ import { logger } from '../../../platform/logging/logger';
 import { showDialog, showSnackBar } from '../../../platform/overlays/overlays';
 import { DatePicker as DateDialog, DateTimeX, ListX } from '../../../utils/extensions';
 import { onChange } from '../../../utils/reactions';
+import { textLang } from '../../../utils/text_lang';
 import { failureText } from '../../models/exceptions/failure_text';
 import {
   CUSTOM_COMPLAINT,
@@ -69,10 +70,15 @@ function PickField({
 }) {
   return (
     <IonItem button detail={false} onClick={onTap} className="vyk-pick-field" disabled={disabled}>
-      <IonLabel position="stacked">
-        <span>{label}</span>
-      </IonLabel>
-      <div className="vyk-pick-value">{value}</div>
+      {/* Label and value stacked in plain elements: a long label wraps above its value, never over it. */}
+      <div className="vyk-pick-text">
+        <div className="vyk-pick-label" lang={textLang(label)}>
+          {label}
+        </div>
+        <div className="vyk-pick-value" lang={textLang(value)}>
+          {value}
+        </div>
+      </div>
       <IonIcon slot="end" icon={caretDown} aria-hidden="true" />
     </IonItem>
   );

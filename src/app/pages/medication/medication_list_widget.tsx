@@ -12,17 +12,28 @@ import { VYKAppbar } from '../../widgets/vyk_appbar';
 
 export const NO_PRESCRIPTIONS = 'ဆေးပေးထားမှုများမရှိသေးပါ';
 
-const EmptyView = ({ store }: { store: InstructionsStore }) => (
+/** A text with "Try again" in place of the list: the history is empty, or could not be loaded. */
+const EmptyView = ({ store, text }: { store: InstructionsStore; text: string }) => (
   <div
     className="vyk-empty-view"
     style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 32 }}
   >
-    <div>{NO_PRESCRIPTIONS}</div>
+    <div role={text === NO_PRESCRIPTIONS ? undefined : 'alert'}>{text}</div>
     <IonButton color="secondary" onClick={() => void store.forceRefreshInstructions()}>
       Try again
     </IonButton>
   </div>
 );
+
+/**
+ * What stands in for an empty list: nothing while a load runs (the indicator shows it), the failure
+ * while no load has answered, and "no prescriptions yet" only once one has answered with none.
+ */
+function emptyText(store: InstructionsStore): string | undefined {
+  if (store.fetching > 0) return undefined;
+  if (store.answered) return NO_PRESCRIPTIONS;
+  return store.error;
+}
 
 export const MedicationListWidget = observer(function MedicationListWidget({
   store,
@@ -38,16 +49,17 @@ export const MedicationListWidget = observer(function MedicationListWidget({
       started.current = true;
       void list.current?.refresh();
     }
-    // A failed fetch is told, not hidden: the cached history (or the empty view) stays.
+    // A failed fetch is told, not hidden: over the cached history in a snack bar, else in the page.
     return onChange(
       () => store.error,
       (error) => {
-        if (error !== undefined) showSnackBar(error);
+        if (error !== undefined && (store.answered || store.instructionMap.length > 0)) showSnackBar(error);
       },
     );
   }, [store]);
 
   const entries = store.instructionMap;
+  const text = emptyText(store);
   return (
     <IonPage>
       <VYKAppbar title="Medication List" back />
@@ -61,7 +73,7 @@ export const MedicationListWidget = observer(function MedicationListWidget({
         )}
         onRefresh={() => store.forceRefreshInstructions()}
         header={<div style={{ height: 16 }} />}
-        empty={<EmptyView store={store} />}
+        empty={text !== undefined && <EmptyView store={store} text={text} />}
         estimateRowHeight={160}
       />
     </IonPage>
