@@ -192,6 +192,7 @@ test('a refused upload shows its message and sends no request', async ({ page })
   // Then, once the failure has had its time, the outcome of the run.
   await expect(toast(page, 'Uploading Resume Failed.')).toBeVisible({ timeout: 10_000 });
   await expect(toast(page, 'Upload FMedical License failed with Error: 500')).toHaveCount(0);
+  await expectAccessible(page, 'step two after a failed run');
   const all = await requests();
   expect(all.filter((r) => r.path.startsWith('/file/upload/')).map((r) => r.path)).toEqual([
     '/file/upload/doctorprofile',

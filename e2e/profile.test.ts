@@ -70,6 +70,19 @@ test('the profile shows the seeded figures, qualifications, fee, about text and 
   await expectAccessible(page, 'the profile page');
 });
 
+test('the fee and about sections in edit mode show the stored values', async ({ page }) => {
+  await openProfile(page);
+  const fee = section(page, 'Consultation Fees');
+  await fee.getByRole('button', { name: 'Edit Consultation Fees' }).click();
+  await expect(fee.getByLabel('Consultation fee in MMK')).toHaveValue('5000');
+  const about = section(page, 'About');
+  await about.getByRole('button', { name: 'Edit About' }).click();
+  await expect(about.getByRole('textbox', { name: 'About' })).toHaveValue(
+    /^Fifteen years of internal medicine/,
+  );
+  await expectAccessible(page, 'the fee and about sections in edit mode');
+});
+
 test('a doctor of one kind only sees no fee card', async ({ page }) => {
   await dev('tables/user/101', json({ usertype: 'ondemand_doctors,osdoctors' }, 'PATCH'));
   await openProfile(page);
@@ -123,6 +136,7 @@ test('qualifications are sent joined by "#"', async ({ page }) => {
   await field.fill('MD');
   await field.press('Enter');
   await expect(card.getByText('MD', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the qualifications in edit mode');
   await card.getByRole('button', { name: 'Save Qualifications' }).click();
   const patch = await received((r) => r.method === 'PATCH' && r.path === '/restapi/vyk_doctor');
   expect(new URLSearchParams(patch.body).get('qualification')).toBe(

@@ -59,8 +59,10 @@ const CASES: WriteCase[] = [
     },
     async write(page, twice) {
       const signUp = current(page).getByRole('button', { name: 'SIGN UP' });
-      if (twice) await signUp.dblclick();
-      else await signUp.click();
+      if (!twice) return signUp.click();
+      await signUp.dblclick();
+      await expect(page.locator('ion-loading')).toBeVisible();
+      await expectAccessible(page, 'the registration progress dialog');
     },
     async failed(page) {
       await expect(toast(page, 'Uploading Resume Failed.')).toBeVisible({ timeout: 15_000 });
@@ -121,8 +123,10 @@ const CASES: WriteCase[] = [
     },
     async write(page, twice) {
       const done = hoursSheet(page).getByRole('button', { name: 'Done' });
-      if (twice) await done.dblclick();
-      else await done.click();
+      if (!twice) return done.click();
+      await done.dblclick();
+      await expect(page.locator('ion-loading')).toBeVisible();
+      await expectAccessible(page, 'the loading dialog over the hours sheet');
     },
     async failed(page) {
       await expect(page.locator('ion-toast').getByText(/^Insert Available Hour Failed with /)).toBeVisible();
@@ -148,6 +152,7 @@ const CASES: WriteCase[] = [
       const about = page.locator('.profile-column').getByRole('region', { name: 'About', exact: true });
       await about.getByRole('button', { name: 'Edit About' }).click();
       await about.getByRole('textbox', { name: 'About' }).fill('Twenty years of cardiology');
+      await expectAccessible(page, 'the about section in edit mode');
     },
     async write(page, twice) {
       const save = page.getByRole('button', { name: 'Save About' });
