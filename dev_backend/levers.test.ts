@@ -56,6 +56,18 @@ describe('faults', () => {
     expect(s.backend.state.table('city')).toHaveLength(5);
   });
 
+  it('a post sent again after its reply was lost stays one row: the id is refused the second time', async () => {
+    await s.control('POST', '/__dev/faults', { method: 'POST', path: '/restapi/conversation', lost: true });
+    const body = `_csrf=${s.csrf}&id=m-once&questionid=q-read-1&type=text&usertype=doctors&message=Hi`;
+    const post = () => s.call('POST', '/restapi/conversation', { headers: s.form(), body });
+    await expect(post()).rejects.toThrow(TypeError);
+    expect(await post()).toMatchObject({
+      status: 409,
+      json: { error: "Duplicate entry 'm-once' for key 'PRIMARY'" },
+    });
+    expect(s.backend.state.table('conversation').filter((row) => row.id === 'm-once')).toHaveLength(1);
+  });
+
   it('answers late, with the real reply or with the fault given', async () => {
     await s.control('POST', '/__dev/faults', { method: 'GET', path: CITY, delayMs: 300 });
     await s.control('POST', '/__dev/faults', {
@@ -239,6 +251,50 @@ describe('acting as the patient', () => {
     try {
       const sent = await s.control('POST', '/__dev/patient/questions/q-read-1/messages', { message: 'hi' });
       expect(pushes).toEqual([sent.json.push]);
+    } finally {
+      s.backend.state.pushListeners.delete(listener);
+    }
+  });
+});
+
+describe('the accept push', () => {
+  it.each([
+    [
+      'the accept route',
+      () =>
+        s.call('POST', '/restapi/acceptnotification/questionaccept', {
+          headers: s.form(),
+          body: `_csrf=${s.csrf}&qid=q-req-2&doctorid=101`,
+        }),
+    ],
+    [
+      'a table write',
+      () => s.control('PATCH', '/__dev/tables/question/q-req-2', { qstatus: 1, doctorid: '101' }),
+    ],
+  ])('an open request assigned through %s sends its doctor "question_accepted", once', async (_, accept) => {
+    const pushes: Array<[unknown, string | undefined]> = [];
+    const listener = (push: unknown, doctor: string | undefined) => void pushes.push([push, doctor]);
+    s.backend.state.pushListeners.add(listener);
+    try {
+      await accept();
+      // Accepted again (a retry): the question is no longer open, nothing is sent.
+      await accept();
+      expect(pushes).toEqual([
+        [
+          {
+            data: {
+              title: 'Question accepted',
+              message: 'You accepted a question.',
+              type: 'text',
+              status: 'question_accepted',
+              id: 'q-req-2',
+              did: '101',
+            },
+          },
+          '101',
+        ],
+      ]);
+      expect(s.backend.state.find('question', 'q-req-2')).toMatchObject({ qstatus: 1, doctorid: '101' });
     } finally {
       s.backend.state.pushListeners.delete(listener);
     }

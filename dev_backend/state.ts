@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import type { Row } from './query_language';
 import { Faults } from './faults';
-import { completeRow, runInsertEffects } from './side_effects';
+import { completeRow, runInsertEffects, runUpdateEffects } from './side_effects';
 
 export const SEED_DIR = join(import.meta.dirname, 'seed');
 
@@ -163,8 +163,10 @@ export class BackendState {
 
   /** Changes a row; `updated_date` becomes now unless the values set it. */
   update(name: string, row: Row, values: Row): void {
+    const before = { ...row };
     Object.assign(row, this.coerce(name, values));
     if (!('updated_date' in values) || !row.updated_date) row.updated_date = serverTime(new Date());
+    runUpdateEffects(this, name, before, row);
   }
 
   /** Hands a push message the backend sends to whoever relays pushes. */
