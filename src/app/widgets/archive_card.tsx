@@ -6,6 +6,7 @@ import { getQuestionPreview } from '../../utils/util';
 import type { Archive } from '../models/archive';
 import type { Spam } from '../models/spam';
 import { CardPatient, timeAgo } from './question_card';
+import { leadingText } from './long_text';
 
 type PatientRecord = Pick<Archive, 'questionid' | 'usertype' | 'gender' | 'age' | 'township' | 'date'>;
 
@@ -29,7 +30,7 @@ function RecordCard({ record, text, onOpen }: RecordCardProps) {
           <CardPatient patient={record} />
         </div>
         <hr className="question-card-divider" />
-        <p className="question-card-preview">{text}</p>
+        <p className="question-card-preview">{leadingText(text)}</p>
         <hr className="question-card-divider" />
         <div className="question-card-footer">
           <IonIcon aria-hidden="true" icon={timeOutline} />

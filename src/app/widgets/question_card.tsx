@@ -6,6 +6,7 @@ import { IonCard, IonIcon } from '@ionic/react';
 import { banOutline, star, timeOutline } from 'ionicons/icons';
 import { StringX } from '../../utils/extensions';
 import { getQuestionPreview } from '../../utils/util';
+import { leadingText } from './long_text';
 import type { Question } from '../models/question';
 
 export const SPAM_TITLE = 'Spam';
@@ -79,7 +80,7 @@ export function QuestionCard({ question, controls, onOpen, onSpam }: QuestionCar
         </div>
         <hr className="question-card-divider" />
         <p className="question-card-preview">
-          {getQuestionPreview(question.message, question.type, question.ctype)}
+          {leadingText(getQuestionPreview(question.message, question.type, question.ctype))}
         </p>
         <hr className="question-card-divider" />
         <div className="question-card-footer">
