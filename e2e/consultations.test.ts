@@ -86,26 +86,31 @@ test('the seeded unread, request and inbox lists', async ({ page }) => {
 const minutesAgo = (minutes: number) =>
   new Date(Date.now() - minutes * 60_000).toISOString().slice(0, 19).replace('T', ' ');
 
+/** An unread question of the demo doctor, as the backend's table holds it. */
+const assignedQuestion = (id: string, date: string, question: string) => ({
+  id,
+  registerid: 'p201',
+  date,
+  status: 'unread',
+  type: 'text',
+  doctorid: '101',
+  qstatus: 1,
+  rewardpoint: 0,
+  township: 'Bahan',
+  question,
+  ctype: 'contact',
+  age: 30,
+  gender: 'male',
+  usertype: 'normal',
+  state: 'active',
+});
+
 test('paging: twelve more unread questions load as "0,10", then "1,10" when the tenth row is created', async ({
   page,
 }) => {
-  const extra = Array.from({ length: 12 }, (_, i) => ({
-    id: `q-page-${String(i).padStart(2, '0')}`,
-    registerid: 'p201',
-    date: minutesAgo(i + 1),
-    status: 'unread',
-    type: 'text',
-    doctorid: '101',
-    qstatus: 1,
-    rewardpoint: 0,
-    township: 'Bahan',
-    question: `Paged question ${i}`,
-    ctype: 'contact',
-    age: 30,
-    gender: 'male',
-    usertype: 'normal',
-    state: 'active',
-  }));
+  const extra = Array.from({ length: 12 }, (_, i) =>
+    assignedQuestion(`q-page-${String(i).padStart(2, '0')}`, minutesAgo(i + 1), `Paged question ${i}`),
+  );
   await dev('tables/question', jsonBody('POST', extra));
   await signIn(page);
   const list = page.getByRole('list', { name: 'Unread questions' });
@@ -135,7 +140,9 @@ test('a failed refresh keeps the cached cards; off-line the cached list shows "N
   await clearRequests();
   await page.reload();
   await received((r) => r.path === '/restapi/conversationfilter/list');
-  await expect(current(page).getByRole('status')).toHaveText('Error: 500');
+  await expect(current(page).getByRole('status')).toHaveText(
+    'The questions could not be loaded. Pull down to try again.',
+  );
   await expect(card(page, 'q-unread-1')).toBeVisible();
   await expect(card(page, 'q-vip-1')).toBeVisible();
 
@@ -150,7 +157,7 @@ test('a failed refresh keeps the cached cards; off-line the cached list shows "N
   await expect(page.getByRole('list', { name: 'Unread questions' }).getByRole('listitem')).toHaveCount(3);
 });
 
-test('ACCEPT posts the acceptance; the "question_accepted" push opens the chat and the request leaves the list', async ({
+test('ACCEPT posts the acceptance; the backend\u2019s "question_accepted" push opens the chat and the request leaves the list', async ({
   page,
 }) => {
   await signIn(page);
@@ -162,13 +169,7 @@ test('ACCEPT posts the acceptance; the "question_accepted" push opens the chat a
     qid: 'q-req-2',
     doctorid: '101',
   });
-  await push(page, {
-    status: 'question_accepted',
-    id: 'q-req-2',
-    did: '101',
-    title: 'Accepted',
-    message: 'ok',
-  });
+  // Nothing but the local backend's own push moves the page on.
   await expect(page).toHaveURL(/\/home\/chat\/q-req-2$/);
   await expect(current(page).getByTestId('chat-header')).toContainText('ကျား 41 နှစ်');
   await expect(current(page).getByTestId('message-m002')).toHaveAttribute('data-side', 'patient');
@@ -177,6 +178,22 @@ test('ACCEPT posts the acceptance; the "question_accepted" push opens the chat a
   await expect(page).toHaveURL(/\/home\/request_questions$/);
   await expect(card(page, 'q-req-2')).toHaveCount(0);
   await expect(card(page, 'q-req-1')).toBeVisible();
+});
+
+test('a failed acceptance is told in words and the request stays', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('request-banner').click();
+  await dev(
+    'faults',
+    jsonBody('POST', { method: 'POST', path: '/restapi/acceptnotification/questionaccept', status: 500 }),
+  );
+  await card(page, 'q-req-2').getByRole('button', { name: 'ACCEPT' }).click();
+  await expect(current(page).getByRole('status')).toHaveText(
+    'The question could not be accepted. Please check the connection and try again.',
+  );
+  await expect(page.getByText('Error: 500')).toHaveCount(0);
+  await expect(card(page, 'q-req-2')).toBeVisible();
+  await expectAccessible(page, 'the request page after a failed acceptance');
 });
 
 async function openChat(page: Page, id: string) {
@@ -276,6 +293,39 @@ test('three images through the file chooser arrive as JPEG parts "photo" and sho
   await expect(page).toHaveURL(/\/home\/chat\/q-unread-1$/);
 });
 
+test('the canned answers grow open and shrink closed, take the focus from the field, and wait while they move', async ({
+  page,
+}) => {
+  await openChat(page, 'q-unread-1');
+  const field = current(page).locator('ion-textarea textarea');
+  const toggle = current(page).getByRole('button', { name: /^(Close the canned answers|Canned answers)$/ });
+  const panel = current(page).getByRole('list', { name: 'Canned answers' });
+  const height = () => panel.evaluate((element) => element.getBoundingClientRect().height);
+  // Slowed down twenty times, so that the 200 milliseconds can be watched.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+
+  // The field has the keyboard; a tap that does not move the focus (as on a phone) opens the panel.
+  await field.focus();
+  await toggle.dispatchEvent('click');
+  await expect(field).not.toBeFocused();
+  await expect(toggle).toHaveAccessibleName('Close the canned answers');
+  await expect.poll(height).toBeGreaterThan(0);
+  expect(await height()).toBeLessThan(240);
+  // A tap while it moves changes nothing: it goes on opening.
+  await toggle.dispatchEvent('click');
+  await expect.poll(height, { timeout: 15_000 }).toBe(240);
+  await expect(toggle).toHaveAccessibleName('Close the canned answers');
+  await expectAccessible(page, 'the chat with its canned answers open');
+
+  await toggle.dispatchEvent('click');
+  await expect(toggle).toHaveAccessibleName('Canned answers');
+  await expect.poll(height).toBeLessThan(240);
+  await expect(panel).toHaveCount(0, { timeout: 15_000 });
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+});
+
 test('a canned answer fills the field; finishing sends the answer count and the "close" message', async ({
   page,
 }) => {
@@ -348,7 +398,7 @@ test('a patient reply, announced by a "conversation" push, appears on the patien
   await expect(reply).toHaveAttribute('data-side', 'patient');
 });
 
-test('a failed send shows the failure and puts the typed text back; a failed upload is shown', async ({
+test('a failed send is told in words and puts the typed text back; a failed upload is told in words', async ({
   page,
 }) => {
   await openChat(page, 'q-unread-1');
@@ -356,7 +406,8 @@ test('a failed send shows the failure and puts the typed text back; a failed upl
   const field = current(page).getByRole('textbox', { name: 'Reply' });
   await field.fill('Please rest.');
   await current(page).getByRole('button', { name: 'Send', exact: true }).click();
-  await expect(page.getByText('Error: 500')).toBeVisible();
+  await expect(page.getByText('The message could not be sent. Please try again.')).toBeVisible();
+  await expect(page.getByText('Error: 500')).toHaveCount(0);
   await expect(field).toHaveValue('Please rest.');
   await expect(current(page).getByRole('listitem').filter({ hasText: 'Please rest.' })).toHaveCount(0);
 
@@ -367,8 +418,10 @@ test('a failed send shows the failure and puts the typed text back; a failed upl
   const chooser = page.waitForEvent('filechooser');
   await current(page).getByRole('button', { name: 'Send images' }).click();
   await (await chooser).setFiles([{ name: 'photo.png', mimeType: 'image/png', buffer: PNG }]);
-  await expect(page.getByText('Error: 503')).toBeVisible();
-  await expect(current(page).getByRole('alertdialog', { name: 'ပေးပို့နေသည်' })).toHaveCount(0);
+  await expect(page.getByText('The images could not be sent. Please try again.')).toBeVisible();
+  await expect(page.getByText('Error: 503')).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'ပေးပို့နေသည်' })).toHaveCount(0);
+  await expectAccessible(page, 'the chat after a failed upload');
 });
 
 test('the chat pages its messages: "0,10" at the start, then one more page at a time towards the oldest', async ({
@@ -405,3 +458,49 @@ test('the chat pages its messages: "0,10" at the start, then one more page at a 
   await messages.getByText('Older message 24', { exact: true }).scrollIntoViewIfNeeded();
   await expect(current(page).getByLabel('Loading older messages')).toHaveCount(0);
 });
+
+/** About a megabyte of Burmese text (UTF-8), and the same of plain ASCII. */
+const MEGABYTE_TEXTS = [
+  ['Burmese', 'ကျွန်တော့်ခေါင်း ကိုက်နေပါတယ်။ '],
+  ['ASCII', 'My head hurts a lot today. '],
+] as const;
+
+for (const [script, unit] of MEGABYTE_TEXTS) {
+  test(`a megabyte ${script} message shows on its card and in the chat, where it reads from its first line to its last`, async ({
+    page,
+  }) => {
+    const text = unit.repeat(Math.ceil(1_000_000 / Buffer.byteLength(unit)));
+    const date = minutesAgo(0);
+    await dev('tables/question', jsonBody('POST', assignedQuestion('q-long', date, text)));
+    await dev(
+      'tables/conversation',
+      jsonBody('POST', {
+        id: 'm-long',
+        questionid: 'q-long',
+        userid: 'p201',
+        usertype: 'contact',
+        date,
+        message: text,
+        status: 'active',
+        type: 'text',
+        duration: 0,
+      }),
+    );
+    await signIn(page);
+    const preview = card(page, 'q-long').locator('.question-card-preview');
+    await expect(preview).toBeVisible();
+    expect(text.startsWith(((await preview.textContent()) ?? '').replace(/\u2026$/, ''))).toBe(true);
+    await expectAccessible(page, 'the question tab with a megabyte question');
+
+    await card(page, 'q-long').locator('.question-card-body').click();
+    const bubble = current(page).getByTestId('message-m-long').locator('.chat-bubble');
+    await expect(bubble).toBeVisible();
+    // The whole text is there, byte for byte, and its end is in view.
+    expect(await bubble.evaluate((element) => element.textContent)).toBe(text);
+    await expect(bubble.locator('.long-text-piece').last()).toBeInViewport();
+    await bubble.locator('.long-text-piece').first().scrollIntoViewIfNeeded();
+    await expect(bubble.locator('.long-text-piece').first()).toBeInViewport();
+    await expect(bubble.locator('.long-text-piece').first()).toContainText(unit.trim());
+    await expectAccessible(page, 'the chat with a megabyte message');
+  });
+}

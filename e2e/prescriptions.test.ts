@@ -3,21 +3,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
 import { isoDay, pickDate } from './support/dates';
-import { dev } from './support/env';
+import { dev, fault } from './support/env';
 import { emulateNetwork, setOnline } from './support/network';
 import { signIn } from './support/session';
 import { expectAccessible } from './support/axe';
 import { formOf, received, requests } from './support/requests';
 
 const current = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-async function fault(rule: Record<string, unknown>) {
-  await dev('faults', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(rule),
-  });
-}
 
 async function openChat(page: Page, id: string) {
   await signIn(page);

@@ -9,6 +9,7 @@ import type { User } from '../models/user';
 import type { VykDoctor } from '../models/vyk_doctor';
 import { conversationBoxName } from '../entities/conversation_box';
 import { ConversationStore, type ConversationApi } from './conversation_store';
+import { PointsDistributions } from './points_distributions';
 import { MemoryQuestionBox } from './testing/memory_question_box';
 import {
   aDoctorRecord,
@@ -29,6 +30,8 @@ function api() {
     messages: vi.fn<ConversationApi['messages']>(async () => []),
     latestMessage: vi.fn<ConversationApi['latestMessage']>(async () => []),
     sendMessage: vi.fn<ConversationApi['sendMessage']>(async () => 'ok'),
+    messageStored: vi.fn<ConversationApi['messageStored']>(async () => false),
+    storedQuestion: vi.fn<ConversationApi['storedQuestion']>(async () => undefined),
     updateQuestionStatus: vi.fn<ConversationApi['updateQuestionStatus']>(async () => 1),
     distributePoints: vi.fn<ConversationApi['distributePoints']>(async () => [
       aPoint(5),
@@ -49,6 +52,7 @@ async function chat(
     question?: Question | null;
     unicode?: boolean;
     openBox?: () => Promise<MemoryRecordBox<Conversation>>;
+    pointsDistributions?: PointsDistributions;
   } = {},
 ) {
   const questions = new MemoryQuestionBox<Question>();
@@ -69,6 +73,7 @@ async function chat(
     api: calls,
     questionBox: () => questions,
     openMessageBox: options.openBox ?? (async () => messageBox),
+    pointsDistributions: options.pointsDistributions ?? new PointsDistributions(),
     newId: () => `uuid-${++ids}`,
     zawgyi: { rendersUnicode: () => options.unicode ?? true, zawgyiToUnicode: async () => UNICODE },
     compressImage: (bytes, opts) => compressor.compressToJpeg(bytes, opts),
@@ -78,6 +83,8 @@ async function chat(
   if (options.openBox === undefined) await initialised;
   return { store, questions, messageBox, calls, app, compressor, initialised };
 }
+
+type Chat = Awaited<ReturnType<typeof chat>>;
 
 const textSend = (message = 'Take rest.') => ({ questionid: 'q1', message, date: SENT_AT });
 
@@ -223,6 +230,59 @@ describe('ConversationStore text sends', () => {
     expect(store.message).toBe('Please rest.\nand more');
   });
 
+  it('a post whose reply was lost but which the backend stored counts as sent, once', async () => {
+    const { store, calls, questions } = await chat();
+    calls.sendMessage.mockRejectedValueOnce(new ConnectionFailure('reset', 'The reply was lost'));
+    calls.messageStored.mockResolvedValueOnce(true);
+    await store.sendTextMessage(textSend('Please rest.'));
+    expect(calls.messageStored).toHaveBeenCalledWith('uuid-1');
+    expect(calls.sendMessage).toHaveBeenCalledTimes(1);
+    expect(store.error).toBeUndefined();
+    expect(store.message).toBe('');
+    expect(store.sortedConversations.map((m) => [m.id, m.message])).toEqual([['uuid-1', 'Please rest.']]);
+    expect(questions.get('q1')).toMatchObject({ message: 'Please rest.', rewardPoint: 5 });
+  });
+
+  it.each([
+    ['the backend is not reachable to ask', () => Promise.reject(new ConnectionFailure('offline', 'x'))],
+    ['the backend does not hold it', async () => false],
+  ])(
+    'a failed post whose check fails because %s: the retry of the same text asks again and posts only under the same id',
+    async (_, firstCheck) => {
+      const { store, calls } = await chat();
+      calls.sendMessage.mockRejectedValueOnce(new ConnectionFailure('reset', 'The reply was lost'));
+      calls.messageStored.mockImplementationOnce(firstCheck);
+      await store.sendTextMessage(textSend('Please rest.'));
+      expect(store.message).toBe('Please rest.');
+      expect(store.error).toBe('No internet connection!');
+
+      // Retried: stored by now, so it is not posted again.
+      calls.messageStored.mockResolvedValueOnce(true);
+      await store.sendTextMessage(textSend(store.message));
+      expect(calls.messageStored).toHaveBeenLastCalledWith('uuid-1');
+      expect(calls.sendMessage).toHaveBeenCalledTimes(1);
+      expect(store.sortedConversations.map((m) => m.id)).toEqual(['uuid-1']);
+      expect(store.error).toBeUndefined();
+
+      // A later message is a new one, with an id of its own.
+      await store.sendTextMessage(textSend('Drink water.'));
+      expect(calls.sendMessage).toHaveBeenLastCalledWith(
+        expect.objectContaining({ message: 'Drink water.' }),
+      );
+      expect(calls.sendMessage.mock.lastCall?.[0].id).not.toBe('uuid-1');
+    },
+  );
+
+  it('a failed post the backend does not hold is posted again under its first id and date', async () => {
+    const { store, calls } = await chat();
+    calls.sendMessage.mockRejectedValueOnce(new HttpError(500));
+    await store.sendTextMessage(textSend('Please rest.'));
+    await store.sendTextMessage({ questionid: 'q1', message: 'Please rest.', date: new Date() });
+    const [first, second] = calls.sendMessage.mock.calls.map(([m]) => m);
+    expect(second).toEqual(first);
+    expect(store.sortedConversations.map((m) => m.id)).toEqual([first.id]);
+  });
+
   it('a question missing from the cache: the message is posted, then the error is kept; nothing else happens', async () => {
     const { store, calls } = await chat({ question: null });
     await store.sendTextMessage(textSend());
@@ -236,21 +296,34 @@ describe('ConversationStore text sends', () => {
   it.each([
     ['two entries', [aPoint(5), aPoint(3)]],
     ['an entry without points', [aPoint(5), aPoint(undefined), aPoint(120)]],
+    ['no points for the question', [aPoint(0), aPoint(3, 'patient'), aPoint(120, 'doctor')]],
   ])(
-    'a points reply with %s changes neither the question nor the user; the patient is still notified',
+    'a points reply with %s is not applied beyond what it names, and the points are distributed once',
     async (_, reply) => {
-      const { store, calls, questions, app } = await chat();
+      const distributions = new PointsDistributions();
+      const { store, calls, questions, app } = await chat({ pointsDistributions: distributions });
       calls.distributePoints.mockResolvedValueOnce(reply);
       const logged: string[] = [];
       const stop = Logger.listen((record) => logged.push(record.message));
       await store.sendTextMessage(textSend());
       stop();
       expect(questions.get('q1')?.rewardPoint).toBe(0);
-      expect(app.user?.point).toBe(100);
-      expect(app.updateUserLocal).not.toHaveBeenCalled();
-      expect(logged.join()).toContain('points reply');
+      if (reply.length < 3 || reply[1].rewardpoint === undefined) {
+        expect(app.user?.point).toBe(100);
+        expect(app.updateUserLocal).not.toHaveBeenCalled();
+        expect(logged.join()).toContain('points reply');
+      }
+      await vi.waitFor(() => expect(calls.notifyNewConversation).toHaveBeenCalledTimes(1));
+
+      // The question still reads 0 points, but its points were distributed: later sends, in this chat or
+      // in the next chat of the question, do not distribute them again.
+      await store.sendTextMessage(textSend('Drink water.'));
+      const next = await chat({ pointsDistributions: distributions });
+      await next.store.sendTextMessage(textSend('Sleep early.'));
+      expect(calls.distributePoints).toHaveBeenCalledTimes(1);
+      expect(next.calls.distributePoints).not.toHaveBeenCalled();
       await vi.waitFor(() =>
-        expect(calls.notifyNewConversation).toHaveBeenCalledWith({
+        expect(calls.notifyNewConversation).toHaveBeenLastCalledWith({
           questionid: 'q1',
           type: 'text',
           clientPoint: 0,
@@ -258,6 +331,89 @@ describe('ConversationStore text sends', () => {
       );
     },
   );
+
+  it.each([
+    ['already carries points', 5, 0],
+    ['still carries none', 0, 1],
+  ])(
+    'after a distribution without a reply, the next send asks for the backend\u2019s question; when it %s it distributes %i more times',
+    async (_, storedPoints, again) => {
+      const { store, calls } = await chat();
+      calls.distributePoints.mockRejectedValueOnce(new ConnectionFailure('reset', 'The reply was lost'));
+      await store.sendTextMessage(textSend());
+      expect(store.error).toBe('No internet connection!');
+      // The message itself was posted: the field stays empty.
+      expect(store.message).toBe('');
+      calls.storedQuestion.mockResolvedValueOnce(aQuestion({ rewardPoint: storedPoints }));
+      await store.sendTextMessage(textSend('Drink water.'));
+      expect(calls.storedQuestion).toHaveBeenCalledWith('q1');
+      expect(calls.distributePoints).toHaveBeenCalledTimes(1 + again);
+      await store.sendTextMessage(textSend('Sleep early.'));
+      expect(calls.distributePoints).toHaveBeenCalledTimes(1 + again);
+      expect(calls.storedQuestion).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe('ConversationStore failures as the doctor reads them', () => {
+  it.each([
+    [
+      'a page fetch failing with a status',
+      (c: Chat) => {
+        c.calls.messages.mockRejectedValueOnce(new HttpError(500));
+        return c.store.fetchConversations(0, { forceRefresh: true });
+      },
+      'The messages could not be loaded. Pull down to try again.',
+    ],
+    [
+      'a post failing with a status',
+      (c: Chat) => {
+        c.calls.sendMessage.mockRejectedValueOnce(new HttpError(500));
+        return c.store.sendTextMessage(textSend());
+      },
+      'The message could not be sent. Please try again.',
+    ],
+    [
+      'a step after the post failing',
+      (c: Chat) => {
+        c.calls.distributePoints.mockRejectedValueOnce(new HttpError(502));
+        return c.store.sendTextMessage(textSend());
+      },
+      'The message was sent, but the conversation could not be brought up to date.',
+    ],
+    [
+      'a post without a connection',
+      (c: Chat) => {
+        c.calls.sendMessage.mockRejectedValueOnce(new ConnectionFailure('offline', 'x'));
+        c.calls.messageStored.mockRejectedValueOnce(new ConnectionFailure('offline', 'x'));
+        return c.store.sendTextMessage(textSend());
+      },
+      'No internet connection!',
+    ],
+    [
+      'an answer count not stored',
+      (c: Chat) => {
+        c.calls.updateDoctorAnswerCount.mockResolvedValueOnce(0);
+        return c.store.closeConversation();
+      },
+      'Close conversation unsuccessful!',
+    ],
+    [
+      'closing failing with a status',
+      (c: Chat) => {
+        c.calls.updateDoctorAnswerCount.mockRejectedValueOnce(new HttpError(500));
+        return c.store.closeConversation();
+      },
+      'The conversation could not be finished. Please try again.',
+    ],
+  ])('%s reads as a sentence', async (_, act, shown) => {
+    const c = await chat();
+    await act(c);
+    expect(c.store.errorMessage).toBe(shown);
+    c.calls.messages.mockResolvedValueOnce([]);
+    await c.store.fetchConversations(0);
+    expect(c.store.errorMessage).toBeUndefined();
+  });
 });
 
 describe('ConversationStore uploads and closing', () => {
@@ -309,6 +465,27 @@ describe('ConversationStore uploads and closing', () => {
     });
     expect(store.uploadError).toBe('The picked file is not an image that can be sent.');
     expect(calls.uploadImages).not.toHaveBeenCalled();
+  });
+
+  it('a second image or voice send while an upload runs sends nothing; the store reads as sending until the end', async () => {
+    const { store, calls } = await chat();
+    let finish!: (paths: string[]) => void;
+    calls.uploadVoice.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const asset = { name: 'a.png', mimeType: 'image/png', bytes: new Uint8Array([1]) };
+    const first = store.sendVoiceMessage({ filePath: 'blob:rec', date: SENT_AT });
+    expect(store.sending).toBe(true);
+    await store.sendVoiceMessage({ filePath: 'blob:rec', date: SENT_AT });
+    await store.sendImageMessage({ assetList: [asset], date: SENT_AT });
+    await vi.waitFor(() => expect(calls.uploadVoice).toHaveBeenCalledTimes(1));
+    finish(['/uploads/v.wav']);
+    await first;
+    expect(calls.uploadImages).not.toHaveBeenCalled();
+    expect(calls.sendMessage).toHaveBeenCalledTimes(1);
+    expect(store.sending).toBe(false);
+    const text = store.sendTextMessage(textSend());
+    expect(store.sending).toBe(true);
+    await text;
+    expect(store.sending).toBe(false);
   });
 
   it('a voice clip is sent as its first stored path; a failure lands in the upload error', async () => {

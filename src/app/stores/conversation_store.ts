@@ -2,7 +2,9 @@
 // message fetches, the newest message fetched whenever the cached question changes, and the doctor's
 // text, image, voice and closing messages, which also keep the cached question, the doctor's points and
 // the answer count in step with the backend. One store per chat page; sends of one chat run one after
-// another, so that two quick sends never both distribute the answer's points.
+// another, so that two quick sends never both distribute the answer's points. A post whose reply did not
+// come is looked up on the backend before it counts as failed, and sent again only under its first id,
+// so a lost reply never leaves two copies of a message.
 
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { debugLine, logger } from '../../platform/logging/logger';
@@ -21,6 +23,7 @@ import type { Point } from '../models/point';
 import type { Question } from '../models/question';
 import type { User } from '../models/user';
 import type { VykDoctor } from '../models/vyk_doctor';
+import type { PointsDistributions } from './points_distributions';
 import { pageText, PAGE_SIZE, type QuestionBoxPort } from './question_store';
 
 /** The form of one posted message, as the backend receives it (with its fixed values). */
@@ -43,6 +46,10 @@ export interface ConversationApi {
   /** The newest message of the doctor ("doctors") or of the patient ("contact"). */
   latestMessage(questionId: string, side: 'doctors' | 'contact'): Promise<readonly Conversation[]>;
   sendMessage(message: PostedMessage): Promise<unknown>;
+  /** Whether the backend holds a message with this id (a post whose reply was lost may be stored). */
+  messageStored(id: string): Promise<boolean>;
+  /** The backend's copy of the question, if it has one. */
+  storedQuestion(questionId: string): Promise<Question | undefined>;
   /** Marks the question read. */
   updateQuestionStatus(questionId: string): Promise<unknown>;
   distributePoints(request: {
@@ -83,6 +90,8 @@ export interface ConversationStoreDeps {
   /** The question box that the question store holds open. */
   questionBox(): QuestionBoxPort<Question> | undefined;
   openMessageBox(questionId: string): Promise<MessageBoxPort>;
+  /** The questions whose answer points were distributed, shared by every chat. */
+  pointsDistributions: PointsDistributions;
   /** A new time-based (version 1) UUID. */
   newId(): string;
   /** Whether the device renders Unicode Burmese, and the conversion of Zawgyi text. */
@@ -95,6 +104,18 @@ export interface ConversationStoreDeps {
 export const IMAGE_COMPRESSION: CompressOptions = { minWidth: 1280, minHeight: 720, quality: 0.8 };
 
 const FILE_UPLOAD_FAILURE = 'Exception: File upload failure!';
+const CLOSE_UNSUCCESSFUL = 'Close conversation unsuccessful!';
+
+/** What the chat was doing when its last failure happened. */
+type FailedStep = 'load' | 'send' | 'sent' | 'close';
+
+/** What the chat tells the doctor about a failure, by what was being done. */
+export const CHAT_FAILURES: Readonly<Record<FailedStep, string>> = {
+  load: 'The messages could not be loaded. Pull down to try again.',
+  send: 'The message could not be sent. Please try again.',
+  sent: 'The message was sent, but the conversation could not be brought up to date.',
+  close: 'The conversation could not be finished. Please try again.',
+};
 
 function postedRecord(posted: PostedMessage): Conversation {
   return new Conversation((b) => {
@@ -119,6 +140,7 @@ class StepFailure extends Error {
 export class ConversationStore {
   private _conversations: readonly Conversation[] = [];
   private _error: unknown = undefined;
+  private failedStep: FailedStep | undefined = undefined;
   hasMore = false;
   uploadError: string | undefined = undefined;
   uploading = false;
@@ -130,27 +152,36 @@ export class ConversationStore {
   private readonly releases: Array<() => void> = [];
   private disposed = false;
   /** The end of the last send: each send starts after the one before it has finished. */
-  private sending: Promise<unknown> = Promise.resolve();
+  private lastSend: Promise<unknown> = Promise.resolve();
+  /** Sends started and not finished yet. */
+  private runningSends = 0;
+  private closing = false;
+  /** The last message whose post failed, kept with its id for the next send of the same message. */
+  private unconfirmed: { key: string; posted: PostedMessage } | undefined;
 
   constructor(private readonly deps: ConversationStoreDeps) {
-    makeObservable<ConversationStore, '_conversations' | '_error' | 'updateConversations' | 'setError'>(
-      this,
-      {
-        _conversations: observable.ref,
-        _error: observable.ref,
-        hasMore: observable,
-        uploadError: observable,
-        uploading: observable,
-        message: observable,
-        sortedConversations: computed,
-        error: computed,
-        errorText: computed,
-        isSendable: computed,
-        setMessage: action,
-        updateConversations: action,
-        setError: action,
-      },
-    );
+    makeObservable<
+      ConversationStore,
+      '_conversations' | '_error' | 'updateConversations' | 'setError' | 'runningSends' | 'failedStep'
+    >(this, {
+      _conversations: observable.ref,
+      _error: observable.ref,
+      hasMore: observable,
+      uploadError: observable,
+      uploading: observable,
+      message: observable,
+      runningSends: observable,
+      failedStep: observable,
+      errorMessage: computed,
+      sortedConversations: computed,
+      error: computed,
+      errorText: computed,
+      isSendable: computed,
+      sending: computed,
+      setMessage: action,
+      updateConversations: action,
+      setError: action,
+    });
   }
 
   /** Newest first, by the plain descending order of the date texts. */
@@ -167,16 +198,33 @@ export class ConversationStore {
     return this._error === undefined ? undefined : connectionAwareText(this._error);
   }
 
+  /**
+   * The last failure as the doctor reads it: "No internet connection!" for a lost connection, otherwise
+   * what could not be done (never a status code or a decoder's text).
+   */
+  get errorMessage(): string | undefined {
+    if (this._error === undefined) return undefined;
+    if (this._error instanceof ConnectionFailure) return NO_INTERNET_CONNECTION;
+    if (this.failedStep === 'close' && this._error instanceof StepFailure) return this._error.message;
+    return CHAT_FAILURES[this.failedStep ?? 'load'];
+  }
+
   get isSendable(): boolean {
     return this.message !== '';
+  }
+
+  /** A send or an upload runs: the doctor's send controls wait for it, so one tap sends one message. */
+  get sending(): boolean {
+    return this.runningSends > 0 || this.uploading;
   }
 
   setMessage(text: string): void {
     this.message = text;
   }
 
-  private setError(error: unknown): void {
+  private setError(error: unknown, step: FailedStep = 'load'): void {
     this._error = error;
+    this.failedStep = error === undefined ? undefined : step;
   }
 
   private updateConversations(): void {
@@ -237,14 +285,14 @@ export class ConversationStore {
       const rows = await this.deps.api.messages(questionId, pageText(page));
       runInAction(() => {
         this.hasMore = rows.length >= PAGE_SIZE;
-        this._error = undefined;
+        this.setError(undefined);
       });
       if (options.forceRefresh) box.deleteAll();
       box.saveAll(rows);
     } catch (error) {
       runInAction(() => {
         this.hasMore = false;
-        this._error = error;
+        this.setError(error, 'load');
       });
     }
   }
@@ -263,8 +311,10 @@ export class ConversationStore {
 
   /** Runs one send after every send started before it. */
   private serial<T>(send: () => Promise<T>): Promise<T> {
-    const run = this.sending.then(send, send);
-    this.sending = run.catch(() => undefined);
+    runInAction(() => this.runningSends++);
+    const run = this.lastSend.then(send, send);
+    const settle = () => runInAction(() => this.runningSends--);
+    this.lastSend = run.then(settle, settle);
     return run;
   }
 
@@ -279,7 +329,7 @@ export class ConversationStore {
       this.setError(undefined);
     } catch (error) {
       runInAction(() => {
-        this._error = error;
+        this.setError(error, progress.posted ? 'sent' : 'send');
         // Not posted: the typed text goes back into the field, before anything typed since.
         if (!progress.posted)
           this.message = this.message === '' ? args.message : `${args.message}\n${this.message}`;
@@ -287,7 +337,9 @@ export class ConversationStore {
     }
   }
 
+  /** Sends the images; nothing while an upload of this chat runs (a second tap). */
   async sendImageMessage(args: { assetList: readonly PickedImage[]; date: Date }): Promise<void> {
+    if (this.uploading) return;
     runInAction(() => {
       this.uploading = true;
       this.uploadError = undefined;
@@ -316,7 +368,9 @@ export class ConversationStore {
     }
   }
 
+  /** Sends the clip; nothing while an upload of this chat runs (a second tap). */
   async sendVoiceMessage(args: { filePath: string; date: Date }): Promise<void> {
+    if (this.uploading) return;
     runInAction(() => {
       this.uploading = true;
       this.uploadError = undefined;
@@ -339,22 +393,26 @@ export class ConversationStore {
     }
   }
 
-  /** Raises the doctor's answer count, then sends the "close" message. */
+  /** Raises the doctor's answer count, then sends the "close" message; nothing while a closing runs. */
   async closeConversation(): Promise<void> {
+    if (this.closing) return;
+    this.closing = true;
     try {
       const doctor = this.deps.appStore.doctorInfo;
       if (!doctor) throw new StepFailure('No doctor record is stored.');
       const questionId = this.requireQuestionId();
       const count = doctor.answercount + 1;
       const reply = await this.deps.api.updateDoctorAnswerCount(doctor.id, count);
-      if (reply !== 1) throw new StepFailure('Close conversation unsuccessful!');
+      if (reply !== 1) throw new StepFailure(CLOSE_UNSUCCESSFUL);
       this.background('Storing the answer count', () =>
         this.deps.appStore.updateDoctorInfoLocal(doctor.rebuild((b) => (b.answercount = count))),
       );
       await this.serial(() => this.sendMessage(questionId, 'close', this.now, 'close'));
       this.setError(undefined);
     } catch (error) {
-      this.setError(error);
+      this.setError(error, 'close');
+    } finally {
+      this.closing = false;
     }
   }
 
@@ -378,7 +436,7 @@ export class ConversationStore {
     const cached = questions?.get(questionid);
     const user = this.deps.appStore.user;
     if (!user) throw new StepFailure('No doctor is signed in.');
-    const posted: PostedMessage = {
+    const posted = await this.postOnce({
       id: this.deps.newId(),
       questionid,
       userid: user.id,
@@ -386,8 +444,7 @@ export class ConversationStore {
       message,
       date: DateTimeX.toServerTime(date),
       duration: 0,
-    };
-    await this.deps.api.sendMessage(posted);
+    });
     progress.posted = true;
     // The message as the backend stores it. The newest message of the doctor's side is fetched next, but
     // two messages sent within one second share their date, and the fetch may return the other one.
@@ -406,13 +463,17 @@ export class ConversationStore {
     questions.saveAll([updated]);
 
     let clientPoint = 0;
-    if (cached.rewardPoint === 0) {
+    if (cached.rewardPoint === 0 && (await this.pointsDue(questionid))) {
+      const ledger = this.deps.pointsDistributions;
+      ledger.markUnsure(questionid);
       const points = await this.deps.api.distributePoints({
         doctorid: user.id,
         qid: questionid,
         registerid: cached.registerid,
         usertype: cached.usertype ?? '',
       });
+      // Once per question, whatever the reply names.
+      ledger.markDone(questionid);
       const [question, patient] = points;
       const doctor = points[points.length - 1];
       if (
@@ -438,6 +499,47 @@ export class ConversationStore {
       this.deps.api.notifyNewConversation({ questionid, type, clientPoint }),
     );
     questions.saveAll([updated]);
+  }
+
+  /**
+   * Posts the message once. A post without a reply may still have been stored, so the backend is asked
+   * before the post counts as failed; a failed message keeps its id, and sending the same message again
+   * first asks whether that id is stored by now, and posts it under the same id if not.
+   */
+  private async postOnce(fresh: PostedMessage): Promise<PostedMessage> {
+    const key = [fresh.questionid, fresh.type, fresh.message].join('\u0000');
+    const earlier = this.unconfirmed?.key === key ? this.unconfirmed.posted : undefined;
+    const posted = earlier ?? fresh;
+    const api = this.deps.api;
+    if (!earlier || !(await api.messageStored(posted.id))) {
+      try {
+        await api.sendMessage(posted);
+      } catch (error) {
+        const stored = await api.messageStored(posted.id).catch(() => false);
+        if (!stored) {
+          this.unconfirmed = { key, posted };
+          throw error;
+        }
+      }
+    }
+    this.unconfirmed = undefined;
+    return posted;
+  }
+
+  /**
+   * Whether the question's points are still to be distributed: not yet asked for in this run, or asked
+   * for without a reply and the backend's copy of the question still carries none.
+   */
+  private async pointsDue(questionId: string): Promise<boolean> {
+    const ledger = this.deps.pointsDistributions;
+    if (ledger.isDone(questionId)) return false;
+    if (!ledger.isUnsure(questionId)) return true;
+    const stored = await this.deps.api.storedQuestion(questionId);
+    if (stored && stored.rewardPoint !== 0) {
+      ledger.markDone(questionId);
+      return false;
+    }
+    return true;
   }
 
   dispose(): void {

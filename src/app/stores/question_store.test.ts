@@ -314,6 +314,37 @@ describe('QuestionStore single operations', () => {
     expect(store.requestQuestions).toEqual([request]);
   });
 
+  it('a second acceptance of a question while one runs sends nothing', async () => {
+    const { store, calls } = await storeWith({ seed: [q('r', '2024-01-01 00:00:00', 'unread', 0, '')] });
+    let answer!: () => void;
+    calls.acceptQuestion.mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve({}))));
+    const first = store.acceptQuestion('r');
+    expect(store.accepting.has('r')).toBe(true);
+    await store.acceptQuestion('r');
+    answer();
+    await first;
+    expect(calls.acceptQuestion).toHaveBeenCalledTimes(1);
+    expect(store.accepting.has('r')).toBe(false);
+  });
+
+  it.each([
+    ['assigned to this doctor', 1, 'd1', null, []],
+    ['still open', 0, '', 'The reply was lost', ['r']],
+    ['assigned to another doctor', 1, 'd2', 'The reply was lost', []],
+  ])(
+    'an acceptance without a reply reads the question back: %s',
+    async (_, qstatus, doctorid, error, requests) => {
+      const { store, calls } = await storeWith({ seed: [q('r', '2024-01-01 00:00:00', 'unread', 0, '')] });
+      calls.acceptQuestion.mockRejectedValueOnce(new ConnectionFailure('reset', 'The reply was lost'));
+      calls.questionById.mockResolvedValueOnce([q('r', '2024-01-01 00:00:00', 'unread', qstatus, doctorid)]);
+      await store.acceptQuestion('r');
+      expect(calls.questionById).toHaveBeenCalledWith('r');
+      expect(store.errorState.requestQuestions).toBe(error);
+      expect(ids(store.requestQuestions)).toEqual(requests);
+      expect(ids(store.unreadQuestions)).toEqual(doctorid === 'd1' ? ['r'] : []);
+    },
+  );
+
   it.each(['addToArchive', 'addToSpam'] as const)(
     '%s removes the question on "success" only, and passes failures on',
     async (move) => {

@@ -6,6 +6,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { debugLine, logger } from '../../platform/logging/logger';
 import { failureText } from '../models/exceptions/failure_text';
 import { connectionAwareText } from '../models/exceptions/connection_failure';
+import { PointsDistributions } from './points_distributions';
 import { QuestionLists } from './question_lists';
 import type { BoxPort, Keyed, UserSource } from './store_ports';
 
@@ -116,6 +117,12 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
   private _lists: QuestionLists<Q> = QuestionLists.empty();
   readonly errorState = new QuestionErrorState();
   readonly hasMore = new HasMore();
+  /** The questions whose acceptance runs. */
+  readonly accepting = observable.set<string>();
+  /** The question whose acceptance failed last, until a request fetch or an acceptance succeeds. */
+  failedAcceptance: string | null = null;
+  /** The questions whose answer points the chats have distributed. */
+  readonly pointsDistributions = new PointsDistributions();
   questionBox: QuestionBoxPort<Q> | undefined;
   private removeListener: (() => void) | undefined;
 
@@ -123,6 +130,7 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
     makeObservable<QuestionStore<Q>, '_lists' | 'takeChanges' | 'finishListFetch' | 'failListFetch'>(this, {
       isReady: observable,
       inboxCount: observable,
+      failedAcceptance: observable,
       _lists: observable.ref,
       sortedQuestions: computed,
       unreadQuestions: computed,
@@ -231,7 +239,10 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
     // Removed only now that a reply is in: a failed refresh keeps the cached rows.
     if (force) box.deleteQuestions(fetch.replaces.status, fetch.replaces.qstatus);
     box.saveAll(rows);
-    if (fetch.clearErrorLast) this.errorState[list] = null;
+    if (fetch.clearErrorLast) {
+      this.errorState[list] = null;
+      this.failedAcceptance = null;
+    }
   }
 
   private failListFetch(list: QuestionList, error: unknown): void {
@@ -259,13 +270,38 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
     }
   }
 
-  /** Asks the backend to assign the open request to this doctor; the cached question stays as it is. */
+  /**
+   * Asks the backend to assign the open request to this doctor; the cached question stays as it is. One
+   * acceptance of a question at a time: a second tap while one runs sends nothing. A failed acceptance
+   * reads the question back and saves it, since an acceptance whose reply was lost may have been stored:
+   * a question now assigned to this doctor counts as accepted (and leaves the request list).
+   */
   async acceptQuestion(questionId: string): Promise<void> {
+    if (this.accepting.has(questionId)) return;
+    runInAction(() => this.accepting.add(questionId));
     try {
-      await this.deps.api.acceptQuestion(this.requireUser().id, questionId);
-      runInAction(() => (this.errorState.requestQuestions = null));
+      const doctorId = this.requireUser().id;
+      try {
+        await this.deps.api.acceptQuestion(doctorId, questionId);
+      } catch (error) {
+        const stored = await this.deps.api.questionById(questionId).then(
+          (rows) => rows.find((row) => row.id === questionId),
+          () => undefined,
+        );
+        if (stored) this.requireBox().saveAll([stored]);
+        if (!stored || stored.qstatus !== 1 || stored.doctorid !== doctorId) throw error;
+      }
+      runInAction(() => {
+        this.errorState.requestQuestions = null;
+        this.failedAcceptance = null;
+      });
     } catch (error) {
-      runInAction(() => (this.errorState.requestQuestions = failureText(error)));
+      runInAction(() => {
+        this.errorState.requestQuestions = failureText(error);
+        this.failedAcceptance = questionId;
+      });
+    } finally {
+      runInAction(() => this.accepting.delete(questionId));
     }
   }
 

@@ -16,6 +16,7 @@ import { AppStore } from '../../stores/app_store';
 import { ConversationStore } from '../../stores/conversation_store';
 import { PreAnswersStore } from '../../stores/pre_answers_store';
 import { QuestionStore } from '../../stores/question_store';
+import { PointsDistributions } from '../../stores/points_distributions';
 import { aDoctorRecord, aUser } from '../../stores/testing/consult_records';
 import type { User } from '../../models/user';
 import type { VykDoctor } from '../../models/vyk_doctor';
@@ -32,7 +33,10 @@ function chatModule(appStore: unknown, questions?: ReturnType<typeof questionBox
     Bind.instance(RestService, t.rest),
     Bind.instance(FileUploadService, t.upload),
     Bind.instance(AppStore, appStore as AppStore),
-    Bind.instance(QuestionStore, { questionBox: questions } as QuestionStore),
+    Bind.instance(QuestionStore, {
+      questionBox: questions,
+      pointsDistributions: new PointsDistributions(),
+    } as QuestionStore),
     Bind.instance(UuidGenerator, () => `00000000-0000-1000-8000-00000000000${++n}`),
   ]);
   container.enter(ConversationModule);

@@ -34,6 +34,7 @@ function conversationStoreDeps(i: Injector): ConversationStoreDeps {
   return {
     appStore,
     questionBox: () => i.get(QuestionStore).questionBox,
+    pointsDistributions: i.get(QuestionStore).pointsDistributions,
     newId: i.get(UuidGenerator),
     zawgyi,
     compressImage: (bytes, options) => imageCompressor.compressToJpeg(bytes, options),
@@ -53,6 +54,15 @@ function conversationStoreDeps(i: Injector): ConversationStoreDeps {
       },
       sendMessage: async (message) =>
         (await pair((t, h) => rest.sendMessage(t, h, { csrf: csrf(), ...message }))).body,
+      messageStored: async (id) => {
+        const filter = Q.eq('id', id, 'message id');
+        const reply = await pair((t, h) => rest.latestDoctorMessage(t, h, { csrf: csrf(), filter }));
+        return reply.body.conversation.toArray().some((message) => message.id === id);
+      },
+      storedQuestion: async (id) =>
+        (
+          await pair((t, h) => rest.fetchQuestionById(t, h, { csrf: csrf(), id }))
+        ).body.questions.toArray()[0],
       updateQuestionStatus: async (questionId) => {
         const id = Q.idWhere(questionId, 'question id');
         return (await pair((t, h) => rest.updateQuestionStatus(t, h, { csrf: csrf(), id }))).body;

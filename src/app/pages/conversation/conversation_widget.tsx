@@ -1,13 +1,14 @@
 // "/home/chat/:id": the conversation of one question. The doctor answers with typed text or a canned
 // answer, up to three images, a voice clip or a prescription; from the app bar the doctor archives the
 // question, marks it as spam or finishes the conversation. Texts are shown as text, never as markup.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
 import {
   archiveOutline,
   banOutline,
   checkmark,
+  chevronDown,
   chevronForward,
   chatbubblesOutline,
   imageOutline,
@@ -27,6 +28,7 @@ import type { ConsultUi } from '../../widgets/consult_ui';
 import { genderAndAge, SPAM_TEXT, SPAM_TITLE } from '../../widgets/question_card';
 import { usePaging } from '../../widgets/use_paging';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
+import { showVYKLoadingDialog } from '../../widgets/vyk_loading_dialog';
 import { ZawgyiAwareTextField } from '../../widgets/zawgyi_aware_textfield';
 import type { ChatAttachments } from './chat_attachments';
 import { MessageList } from './message_list';
@@ -35,6 +37,72 @@ import './conversation.css';
 export const ARCHIVE_TEXT = 'ယခု စကားပြောဆိုမှု့ကို Archive ထဲ သို့ထည့်လိုပါသလား ?';
 export const FINISH_TEXT = 'Are you sure you would like to finish the conversation?';
 export const SENDING = 'ပေးပို့နေသည်';
+export const IMAGES_NOT_SENT = 'The images could not be sent. Please try again.';
+/** The canned-answer panel: its height and how long it takes to open or close. */
+const PANEL_HEIGHT = 240;
+const PANEL_MS = 200;
+
+type PanelState = 'closed' | 'opening' | 'open' | 'closing';
+
+/** Takes the keyboard focus from a text field (which hides the soft keyboard); other focus stays. */
+function removeKeyboardFocus(): void {
+  let active = document.activeElement as HTMLElement | null;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement as HTMLElement;
+  if (active && (active.tagName === 'TEXTAREA' || active.tagName === 'INPUT')) active.blur();
+}
+
+/**
+ * The canned-answer panel's state: it grows open and shrinks closed over 200 milliseconds, ease-in-out.
+ * Without an animation facility (tests) it is at its end at once.
+ */
+function usePanel() {
+  const [state, setState] = useState<PanelState>('closed');
+  const panel = useRef<HTMLUListElement>(null);
+  /** The height the panel had when a move was cut short, where the next move starts. */
+  const height = useRef(0);
+  useLayoutEffect(() => {
+    const element = panel.current;
+    if (state !== 'opening' && state !== 'closing') return;
+    const end = state === 'opening' ? 'open' : 'closed';
+    if (!element || typeof element.animate !== 'function') {
+      setState(end);
+      return;
+    }
+    const from = state === 'opening' ? height.current : height.current || PANEL_HEIGHT;
+    const to = state === 'opening' ? PANEL_HEIGHT : 0;
+    const animation = element.animate([{ height: `${from}px` }, { height: `${to}px` }], {
+      duration: PANEL_MS,
+      easing: 'ease-in-out',
+    });
+    let live = true;
+    animation.finished.then(
+      () => live && setState(end),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      height.current = element.getBoundingClientRect().height;
+      animation.cancel();
+    };
+  }, [state]);
+  useEffect(() => {
+    if (state === 'open') height.current = PANEL_HEIGHT;
+    if (state === 'closed') height.current = 0;
+  }, [state]);
+  return {
+    state,
+    panel,
+    /** Open: close it. Closed: open it and take the focus from the text field. Moving: nothing. */
+    toggle: () => {
+      if (state === 'open') setState('closing');
+      else if (state === 'closed') {
+        setState('opening');
+        removeKeyboardFocus();
+      }
+    },
+    close: () => setState((now) => (now === 'open' || now === 'opening' ? 'closing' : now)),
+  };
+}
 export { IMAGE_VIEW_PATH } from './message_list';
 
 export interface ConversationWidgetProps {
@@ -58,7 +126,8 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
   const { questionId, store, questionStore, ui } = props;
   const [openFailure, setOpenFailure] = useState<string | undefined>(undefined);
   const [expanded, setExpanded] = useState(true);
-  const [panelOpen, setPanelOpen] = useState(false);
+  const panel = usePanel();
+  const panelOpen = panel.state === 'open' || panel.state === 'opening';
   const [refreshing, setRefreshing] = useState(true);
   const paging = usePaging(
     () => store.hasMore,
@@ -74,17 +143,28 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
     const stopErrors = onChange(
       () => store.error,
       (error) => {
-        const text = store.errorText;
+        const text = store.errorMessage;
         if (error !== undefined && text) ui.snack(text);
       },
     );
-    const stopUploadErrors = onChange(
-      () => store.uploadError,
-      (text) => text && ui.snack(text),
+    // While an image or voice clip uploads, the loading dialog covers the page; nothing closes it but
+    // the end of the upload.
+    let closeUploading: (() => void) | undefined;
+    const stopUploading = onChange(
+      () => store.uploading,
+      (uploading) => {
+        if (uploading && !closeUploading) {
+          void showVYKLoadingDialog(SENDING, undefined, {
+            barrierDismissible: false,
+            onShown: (close) => (closeUploading = close),
+          }).finally(() => (closeUploading = undefined));
+        } else if (!uploading) closeUploading?.();
+      },
     );
     return () => {
       stopErrors();
-      stopUploadErrors();
+      stopUploading();
+      closeUploading?.();
       props.attachments?.dispose();
       store.dispose();
       debugLine('Disposing ChatWidget with questionid', `${questionId}...`);
@@ -124,15 +204,20 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
   ));
 
   const pick = () => {
+    if (store.sending) return;
     props
       .pickImages(3)
-      .then((assets) => {
-        if (assets.length > 0) void store.sendImageMessage({ assetList: assets, date: new Date() });
+      .then(async (assets) => {
+        if (assets.length === 0) return;
+        await store.sendImageMessage({ assetList: assets, date: new Date() });
+        if (store.uploadError !== undefined) ui.snack(IMAGES_NOT_SENT);
       })
       .catch(() => undefined);
   };
 
+  /** One message per tap: nothing while the last one is still on its way. */
   const sendText = () => {
+    if (store.sending || !store.isSendable) return;
     const text = store.message;
     store.setMessage('');
     void store.sendTextMessage({ questionid: questionId, message: text, date: new Date() });
@@ -169,11 +254,14 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
                 fill="clear"
                 aria-label={panelOpen ? 'Close the canned answers' : 'Canned answers'}
                 aria-expanded={panelOpen}
-                onClick={() => setPanelOpen(!panelOpen)}
+                onClick={panel.toggle}
               >
-                <IonIcon aria-hidden="true" slot="icon-only" icon={chatbubblesOutline} />
+                <span className="chat-panel-toggle" data-open={panelOpen}>
+                  <IonIcon aria-hidden="true" icon={chatbubblesOutline} />
+                  <IonIcon aria-hidden="true" icon={chevronDown} />
+                </span>
               </IonButton>
-              <IonButton fill="clear" aria-label="Send images" onClick={pick}>
+              <IonButton fill="clear" aria-label="Send images" disabled={store.sending} onClick={pick}>
                 <IonIcon aria-hidden="true" slot="icon-only" icon={imageOutline} />
               </IonButton>
               <IonButton
@@ -208,16 +296,26 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
               onIonInput={(event) => store.setMessage(event.detail.value ?? '')}
               onClick={() => {
                 setExpanded(false);
-                setPanelOpen(false);
+                panel.close();
               }}
             />
-            <IonButton fill="clear" aria-label="Send" disabled={!store.isSendable} onClick={sendText}>
+            <IonButton
+              fill="clear"
+              aria-label="Send"
+              disabled={!store.isSendable || store.sending}
+              onClick={sendText}
+            >
               <IonIcon aria-hidden="true" slot="icon-only" icon={send} />
             </IonButton>
           </div>
         </div>
-        {panelOpen && (
-          <ul className="chat-preanswers" aria-label="Canned answers">
+        {panel.state !== 'closed' && (
+          <ul
+            ref={panel.panel}
+            className="chat-preanswers"
+            aria-label="Canned answers"
+            style={{ height: panel.state === 'closing' ? 0 : PANEL_HEIGHT }}
+          >
             {props.preAnswers.preanswers.map((answer) => (
               <li key={answer.id}>
                 <button type="button" onClick={() => store.setMessage(answer.answer)}>
@@ -228,14 +326,6 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
           </ul>
         )}
       </div>
-      {store.uploading && (
-        <div className="chat-uploading" role="alertdialog" aria-modal="true" aria-label={SENDING}>
-          <div className="chat-uploading-dialog">
-            <IonSpinner name="crescent" />
-            <span lang="my">{SENDING}</span>
-          </div>
-        </div>
-      )}
     </IonPage>
   );
 });

@@ -16,6 +16,7 @@ import type { Conversation } from '../../models/conversation';
 import { measureRow, VirtualRow } from '../../widgets/refreshable_list';
 import { DOCTOR_PROFILE, NetworkImage } from '../../widgets/network_image';
 import type { ConsultUi } from '../../widgets/consult_ui';
+import { isLongText, LongText } from '../../widgets/long_text';
 import type { Paging } from '../../widgets/use_paging';
 import { mediaAddress } from '../web_veiw/media_address';
 import './conversation.css';
@@ -94,9 +95,11 @@ export const MessageList = observer(function MessageList(props: MessageListProps
           <IonSpinner name="crescent" role="progressbar" aria-label="Refreshing" />
         </div>
       )}
+      {/* Focusable, so that a chat of text alone can be scrolled from the keyboard. */}
       <div
         role="list"
         aria-label="Messages"
+        tabIndex={0}
         style={{ position: 'relative', height: virtualizer.getTotalSize() }}
       >
         {virtualizer.getVirtualItems().map((row) => {
@@ -170,10 +173,19 @@ function MessageRow({
       />
     );
   } else {
-    bubble = <div className={`chat-bubble ${side}`}>{message.message}</div>;
+    bubble = (
+      <div className={`chat-bubble ${side}`}>
+        <LongText text={message.message} />
+      </div>
+    );
   }
+  const long = kind !== 'image' && kind !== 'voice' && isLongText(message.message);
   return (
-    <div className={`chat-row ${side}`} data-testid={`message-${message.id}`} data-side={side}>
+    <div
+      className={`chat-row ${side}${long ? ' long' : ''}`}
+      data-testid={`message-${message.id}`}
+      data-side={side}
+    >
       <div className="chat-row-main">
         {bubble}
         <div className="chat-date">{localDate(message.date)}</div>

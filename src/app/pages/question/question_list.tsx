@@ -8,7 +8,19 @@ import { RefreshableList, type RefreshableListHandle } from '../../widgets/refre
 import { QuestionCard, SPAM_TEXT, SPAM_TITLE } from '../../widgets/question_card';
 import { chatPath, type ConsultUi } from '../../widgets/consult_ui';
 import { usePaging } from '../../widgets/use_paging';
+import { NO_INTERNET_CONNECTION } from '../../models/exceptions/connection_failure';
 import './question.css';
+
+export const QUESTIONS_NOT_LOADED = 'The questions could not be loaded. Pull down to try again.';
+export const NOT_ACCEPTED = 'The question could not be accepted. Please check the connection and try again.';
+
+/** The list's last failure as the doctor reads it, or null (never a status code or a decoder text). */
+function failureShown(store: QuestionStore<Question>, list: PagedList): string | null {
+  const text = store.errorState[list];
+  if (text === null) return null;
+  if (list === 'requestQuestions' && store.failedAcceptance !== null) return NOT_ACCEPTED;
+  return text === NO_INTERNET_CONNECTION ? text : QUESTIONS_NOT_LOADED;
+}
 
 export interface QuestionPageProps {
   store: QuestionStore<Question>;
@@ -75,9 +87,9 @@ export const QuestionList = observer(function QuestionList(props: QuestionListPr
       onPageEnd={() => paging.onPageEnd()}
       header={
         <>
-          {store.errorState[paged] !== null && (
+          {failureShown(store, paged) !== null && (
             <p className="question-list-error" role="status">
-              {store.errorState[paged]}
+              {failureShown(store, paged)}
             </p>
           )}
           {props.header}

@@ -10,6 +10,7 @@ import { Question } from '../../../models/question';
 import { Conversation } from '../../../models/conversation';
 import { QuestionStore } from '../../../stores/question_store';
 import { ConversationStore } from '../../../stores/conversation_store';
+import { PointsDistributions } from '../../../stores/points_distributions';
 import { MemoryQuestionBox } from '../../../stores/testing/memory_question_box';
 import { aMessage, aQuestion, aUser, MemoryRecordBox } from '../../../stores/testing/consult_records';
 import type { ConsultUi } from '../../../widgets/consult_ui';
@@ -130,6 +131,8 @@ const bench = {
           messages: never,
           latestMessage: never,
           sendMessage: never,
+          messageStored: never,
+          storedQuestion: never,
           updateQuestionStatus: never,
           distributePoints: never,
           notifyNewConversation: never,
@@ -139,6 +142,7 @@ const bench = {
         },
         questionBox: () => questions,
         openMessageBox: async () => box,
+        pointsDistributions: new PointsDistributions(),
         newId: () => 'id',
         zawgyi: { rendersUnicode: () => true, zawgyiToUnicode: async (text) => text },
         compressImage: never,

@@ -1,0 +1,270 @@
+// The doctor's writes of the consultation against the local backend, when a reply is lost on its way back
+// or comes late: every kind of chat message and the acceptance of a question request. Each write is stored
+// once, shows once, and a second tap while it runs sends nothing.
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/test';
+import { dev, fault } from './support/env';
+import { emulateNetwork } from './support/network';
+import { signIn } from './support/session';
+import { expectAccessible } from './support/axe';
+import { clearRequests, received, requests, type Recorded } from './support/requests';
+
+const current = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+type Row = Record<string, unknown>;
+const rows = async (table: string): Promise<Row[]> => (await dev(`tables/${table}`)).json() as Promise<Row[]>;
+const sentTo = (all: Recorded[], method: string, path: string) =>
+  all.filter((r) => r.method === method && r.path === path);
+
+/**
+ * How often a write may reach the backend: exactly once, or, where its reply is lost, once more by the
+ * browser itself (it sends a request again when a kept-alive connection closes without an answer), and
+ * then with the same form, the same id included.
+ */
+type Times = 1 | 'resent';
+
+// A 4 x 3 red PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAEElEQVR4nGP4z8AARww4OQD1MQv1NXv7ggAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const CHAT = 'q-unread-1';
+const POST_MESSAGE = { method: 'POST', path: '/restapi/conversation' };
+
+async function openChat(page: Page) {
+  await signIn(page);
+  await current(page).getByTestId(`question-${CHAT}`).click();
+  await expect(page).toHaveURL(new RegExp(`/home/chat/${CHAT}$`));
+  await received((r) => r.path === '/restapi/newconversationfilter/getlist');
+  await expect(current(page).getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+  await clearRequests();
+}
+
+const field = (page: Page) => current(page).getByRole('textbox', { name: 'Reply' });
+const sendButton = (page: Page) => current(page).getByRole('button', { name: 'Send', exact: true });
+
+async function sendImage(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await current(page).getByRole('button', { name: 'Send images' }).click();
+  await (await chooser).setFiles([{ name: 'photo.png', mimeType: 'image/png', buffer: PNG }]);
+}
+
+interface WriteCase {
+  name: string;
+  /** Faults set once the page is ready for the write. */
+  faults: Array<Record<string, unknown>>;
+  /** Opens the page the write starts from. */
+  open(page: Page): Promise<void>;
+  /** Does the write as the doctor would, retrying where the page asks for it, and checks what shows. */
+  act(page: Page): Promise<void>;
+  /** Requests the backend must have received this many times. */
+  sent: Array<[method: string, path: string, times: Times]>;
+  /** The stored rows the write made: exactly one, which this picks. */
+  stored: [table: string, pick: (row: Row) => boolean];
+  /** What the page shows once it is done. */
+  shows(page: Page): Promise<void>;
+}
+
+/** The text shows in one bubble, and the field is empty. */
+const shownOnce = (text: string) => async (page: Page) => {
+  await expect(current(page).getByText(text, { exact: true })).toHaveCount(1);
+  await expect(field(page)).toHaveValue('');
+};
+
+/** The doctor's own message of the kind in the chat's question. */
+const mine = (type: string) => (row: Row) =>
+  row.questionid === CHAT && row.usertype === 'doctors' && row.type === type;
+
+const oneImageOfMine = async (page: Page) => {
+  const rows = current(page).locator('[data-side="me"]');
+  await expect(rows.getByRole('button', { name: 'Open the image' })).toHaveCount(1);
+};
+
+const messageOf = (text: string) => (row: Row) => row.questionid === CHAT && row.message === text;
+
+const CASES: WriteCase[] = [
+  {
+    name: 'a text whose reply is lost shows once and is stored once',
+    faults: [{ ...POST_MESSAGE, lost: true }],
+    open: openChat,
+    act: async (page) => {
+      await field(page).fill('Lost on the way back.');
+      await sendButton(page).click();
+    },
+    sent: [['POST', '/restapi/conversation', 'resent']],
+    stored: ['conversation', messageOf('Lost on the way back.')],
+    shows: shownOnce('Lost on the way back.'),
+  },
+  {
+    name: 'a text whose reply is lost and cannot be looked up is sent again by the doctor, and not stored twice',
+    faults: [
+      { ...POST_MESSAGE, lost: true },
+      { method: 'GET', path: '/restapi/conversation', status: 500 },
+    ],
+    open: openChat,
+    act: async (page) => {
+      await field(page).fill('Asked again.');
+      await sendButton(page).click();
+      // The browser may have sent it again itself and been refused as a duplicate: either way the text
+      // is back in the field.
+      await expect(field(page)).toHaveValue('Asked again.');
+      await expect(
+        page.getByText(/^(No internet connection!|The message could not be sent\. Please try again\.)$/),
+      ).toBeVisible();
+      await sendButton(page).click();
+    },
+    sent: [['POST', '/restapi/conversation', 'resent']],
+    stored: ['conversation', messageOf('Asked again.')],
+    shows: shownOnce('Asked again.'),
+  },
+  {
+    name: 'a canned answer sent with a double tap while the reply is slow is sent once',
+    faults: [{ ...POST_MESSAGE, delayMs: 1500 }],
+    open: openChat,
+    act: async (page) => {
+      await current(page).getByRole('button', { name: 'Canned answers' }).click();
+      await current(page).getByRole('button', { name: 'Need photo' }).click();
+      await sendButton(page).dblclick();
+      await expect(sendButton(page)).toBeDisabled();
+    },
+    sent: [['POST', '/restapi/conversation', 1]],
+    stored: ['conversation', messageOf('Could you please send a clear photo of the affected area?')],
+    shows: async (page) => {
+      await expect(
+        current(page).getByText('Could you please send a clear photo of the affected area?', { exact: true }),
+      ).toHaveCount(1);
+    },
+  },
+  {
+    name: 'an image whose message reply is lost shows once and is stored once',
+    faults: [{ ...POST_MESSAGE, lost: true }],
+    open: openChat,
+    act: sendImage,
+    sent: [
+      ['POST', '/file/upload/conversation_image', 1],
+      ['POST', '/restapi/conversation', 'resent'],
+    ],
+    stored: ['conversation', mine('image')],
+    shows: oneImageOfMine,
+  },
+  {
+    name: 'an image with a slow upload shows the sending dialog, which takes the taps, and is sent once',
+    faults: [{ method: 'POST', path: '/file/upload/conversation_image', delayMs: 6000 }],
+    open: openChat,
+    act: async (page) => {
+      await sendImage(page);
+      const dialog = page.getByRole('dialog', { name: 'ပေးပို့နေသည်' });
+      await expect(dialog).toBeVisible();
+      await expect(page.getByTestId('loading-dialog').locator('svg')).toBeVisible();
+      // The page beneath takes no tap while the dialog is up.
+      await expect(page.locator('ion-button[aria-label="Send images"]')).toHaveAttribute('disabled');
+      await page.keyboard.press('Escape');
+      await page.mouse.click(5, 5);
+      await expect(dialog).toBeVisible();
+      await expectAccessible(page, 'the chat sending an image');
+      await expect(dialog).toHaveCount(0, { timeout: 15_000 });
+    },
+    sent: [
+      ['POST', '/file/upload/conversation_image', 1],
+      ['POST', '/restapi/conversation', 1],
+    ],
+    stored: ['conversation', mine('image')],
+    shows: oneImageOfMine,
+  },
+  {
+    name: 'a voice clip whose message reply is lost is stored once and the sheet closes',
+    faults: [{ ...POST_MESSAGE, lost: true }],
+    open: openChat,
+    act: async (page) => {
+      await current(page).getByRole('button', { name: 'Record a voice clip' }).click();
+      const sheet = page.locator('.vyk-recorder-sheet');
+      await sheet.getByRole('button', { name: 'Start recording' }).click();
+      await expect(sheet.getByLabel('Duration')).toHaveText('00:01', { timeout: 15_000 });
+      await sheet.getByRole('button', { name: 'Stop recording' }).click();
+      await sheet.getByRole('button', { name: 'Send' }).dblclick();
+      await expect(sheet).toHaveCount(0);
+    },
+    sent: [
+      ['POST', '/file/upload/conversation_voice', 1],
+      ['POST', '/restapi/conversation', 'resent'],
+    ],
+    stored: ['conversation', mine('voice')],
+    shows: async (page) => {
+      await expect(current(page).locator('[data-side="me"] [data-testid^="voice-"]')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'finishing whose "close" reply is lost stores one "close" message',
+    faults: [{ ...POST_MESSAGE, lost: true }],
+    open: openChat,
+    act: async (page) => {
+      await current(page).getByRole('button', { name: 'Finish Conversation' }).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+    },
+    sent: [
+      ['PATCH', '/restapi/vyk_doctor', 1],
+      ['POST', '/restapi/conversation', 'resent'],
+    ],
+    stored: ['conversation', mine('close')],
+    shows: async (page) => {
+      await expect(current(page).getByText('close', { exact: true })).toHaveCount(1);
+    },
+  },
+  ...(
+    [
+      ['whose reply is lost', { lost: true }, 'click', 'resent'],
+      ['tapped twice while the reply is slow', { delayMs: 1500 }, 'dblclick', 1],
+    ] as const
+  ).map(([how, lever, tap, times]): WriteCase => ({
+    name: `an acceptance ${how} is sent once; the request leaves the list and its chat opens`,
+    faults: [{ method: 'POST', path: '/restapi/acceptnotification/questionaccept', ...lever }],
+    open: async (page) => {
+      await signIn(page);
+      await page.getByTestId('request-banner').click();
+      await expect(page).toHaveURL(/\/home\/request_questions$/);
+      await expect(current(page).getByTestId('question-q-req-2')).toBeVisible();
+      await clearRequests();
+    },
+    act: async (page) => {
+      await current(page).getByTestId('question-q-req-2').getByRole('button', { name: 'ACCEPT' })[tap]();
+      await expect(page).toHaveURL(/\/home\/chat\/q-req-2$/);
+    },
+    sent: [['POST', '/restapi/acceptnotification/questionaccept', times]],
+    stored: ['question', (row) => row.id === 'q-req-2' && row.qstatus === 1 && row.doctorid === '101'],
+    shows: async (page) => {
+      await expect(current(page).getByTestId('chat-header')).toContainText('ကျား 41 နှစ်');
+      await page.goBack();
+      await expect(page).toHaveURL(/\/home\/request_questions$/);
+      await expect(current(page).getByTestId('question-q-req-2')).toHaveCount(0);
+      await expect(current(page).getByTestId('question-q-req-1')).toBeVisible();
+    },
+  })),
+];
+
+test.beforeEach(async ({ page }) => {
+  await dev('reset', { method: 'POST' });
+  await emulateNetwork(page);
+});
+
+for (const write of CASES) {
+  test(write.name, async ({ page }) => {
+    await write.open(page);
+    for (const rule of write.faults) await fault(rule);
+    await write.act(page);
+    await write.shows(page);
+    await expectAccessible(page, `after: ${write.name}`);
+    const [table, pick] = write.stored;
+    expect((await rows(table)).filter(pick)).toHaveLength(1);
+    const all = await requests();
+    for (const [method, path, times] of write.sent) {
+      const bodies = sentTo(all, method, path).map((r) => r.body);
+      if (times === 1) expect(bodies, `${method} ${path}`).toHaveLength(1);
+      else {
+        expect(bodies.length, `${method} ${path}`).toBeGreaterThanOrEqual(1);
+        expect(bodies.length, `${method} ${path}`).toBeLessThanOrEqual(2);
+        expect(new Set(bodies).size, `every ${method} ${path} sends the same form`).toBe(1);
+      }
+    }
+  });
+}
