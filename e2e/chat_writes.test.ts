@@ -154,7 +154,7 @@ const CASES: WriteCase[] = [
     open: openChat,
     act: async (page) => {
       await sendImage(page);
-      const dialog = page.getByRole('dialog', { name: 'ပေးပို့နေသည်' });
+      const dialog = current(page).getByRole('alertdialog', { name: 'ပေးပို့နေသည်' });
       await expect(dialog).toBeVisible();
       await expect(page.getByTestId('loading-dialog').locator('svg')).toBeVisible();
       // The page beneath takes no tap while the dialog is up.

@@ -420,7 +420,7 @@ test('a failed send is told in words and puts the typed text back; a failed uplo
   await (await chooser).setFiles([{ name: 'photo.png', mimeType: 'image/png', buffer: PNG }]);
   await expect(page.getByText('The images could not be sent. Please try again.')).toBeVisible();
   await expect(page.getByText('Error: 503')).toHaveCount(0);
-  await expect(page.getByRole('dialog', { name: 'ပေးပို့နေသည်' })).toHaveCount(0);
+  await expect(current(page).getByRole('alertdialog', { name: 'ပေးပို့နေသည်' })).toHaveCount(0);
   await expectAccessible(page, 'the chat after a failed upload');
 });
 

@@ -12,7 +12,8 @@ const loadingAnimation = loadOnce(
   async () => (await import('../../assets/loading_animation.json')).default as object,
 );
 
-function LoadingContent(props: { text: string; onLoaded: () => void }) {
+/** The dialog's content, the looping animation and the text; pages that cover themselves show it too. */
+export function LoadingContent(props: { text: string; onLoaded?: () => void }) {
   const holder = useRef<HTMLDivElement>(null);
   const onLoaded = useRef(props.onLoaded);
   useEffect(() => {
@@ -24,7 +25,7 @@ function LoadingContent(props: { text: string; onLoaded: () => void }) {
     const loaded = () => {
       if (called || closed) return;
       called = true;
-      onLoaded.current();
+      onLoaded.current?.();
     };
     loadingAnimation().then(
       (data) => {

@@ -28,7 +28,7 @@ import type { ConsultUi } from '../../widgets/consult_ui';
 import { genderAndAge, SPAM_TEXT, SPAM_TITLE } from '../../widgets/question_card';
 import { usePaging } from '../../widgets/use_paging';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
-import { showVYKLoadingDialog } from '../../widgets/vyk_loading_dialog';
+import { LoadingContent } from '../../widgets/vyk_loading_dialog';
 import { ZawgyiAwareTextField } from '../../widgets/zawgyi_aware_textfield';
 import type { ChatAttachments } from './chat_attachments';
 import { MessageList } from './message_list';
@@ -147,24 +147,8 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
         if (error !== undefined && text) ui.snack(text);
       },
     );
-    // While an image or voice clip uploads, the loading dialog covers the page; nothing closes it but
-    // the end of the upload.
-    let closeUploading: (() => void) | undefined;
-    const stopUploading = onChange(
-      () => store.uploading,
-      (uploading) => {
-        if (uploading && !closeUploading) {
-          void showVYKLoadingDialog(SENDING, undefined, {
-            barrierDismissible: false,
-            onShown: (close) => (closeUploading = close),
-          }).finally(() => (closeUploading = undefined));
-        } else if (!uploading) closeUploading?.();
-      },
-    );
     return () => {
       stopErrors();
-      stopUploading();
-      closeUploading?.();
       props.attachments?.dispose();
       store.dispose();
       debugLine('Disposing ChatWidget with questionid', `${questionId}...`);
@@ -326,6 +310,13 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
           </ul>
         )}
       </div>
+      {store.uploading && (
+        // While an image or voice clip uploads, a barrier that takes every tap and the loading dialog
+        // cover the page (beneath the voice sheet); nothing closes them but the end of the upload.
+        <div className="chat-uploading" role="alertdialog" aria-modal="true" aria-label={SENDING}>
+          <LoadingContent text={SENDING} />
+        </div>
+      )}
     </IonPage>
   );
 });
