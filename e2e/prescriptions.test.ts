@@ -98,7 +98,7 @@ test('a voice clip: recorded, a failed upload keeps it, sent as a 16 kHz WAV, an
 
   await fault({ method: 'POST', path: '/file/upload/conversation_voice', status: 500 });
   await send.click();
-  await expect(sheet.getByRole('alert')).toHaveText('Error: 500');
+  await expect(sheet.getByRole('alert')).toHaveText('The voice clip could not be sent. Please try again.');
   await expect(send).toBeEnabled();
   await send.click();
   await expect(sheet).toHaveCount(0);

@@ -25,6 +25,9 @@ export const RECORDING_PREFIX = '/vyk_voice_';
 const POLL_MS = 50;
 
 /** What the sheet uses of the chat's store. */
+/** Told under the controls when a send failed (the snack bar shows the upload's own failure). */
+export const VOICE_NOT_SENT = 'The voice clip could not be sent. Please try again.';
+
 export interface VoiceSender {
   readonly uploadError: string | undefined;
   readonly uploading: boolean;
@@ -156,7 +159,7 @@ export const AudioRecorderBottomSheet = observer(function AudioRecorderBottomShe
     setFailure(undefined);
     await store.sendVoiceMessage({ filePath: current.path, date: now() });
     if (store.uploadError !== undefined) {
-      if (mounted.current) setFailure(store.uploadError); // the clip stays for another try
+      if (mounted.current) setFailure(VOICE_NOT_SENT); // the clip stays for another try
       return;
     }
     setRecorded(false);

@@ -75,7 +75,9 @@ describe('AudioRecorderBottomSheet', () => {
     expect(disabled('Send')).toBe(false);
 
     fireEvent.click(button('Send'));
-    expect((await screen.findByRole('alert')).textContent).toBe('Error: 500');
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'The voice clip could not be sent. Please try again.',
+    );
     expect(close).not.toHaveBeenCalled();
 
     // Again: a new file, which must be finished before it can be sent.
