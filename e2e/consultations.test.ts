@@ -317,7 +317,9 @@ test('the canned answers grow open and shrink closed, take the focus from the fi
   await toggle.dispatchEvent('click');
   await expect.poll(height, { timeout: 15_000 }).toBe(240);
   await expect(toggle).toHaveAccessibleName('Close the canned answers');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
   await expectAccessible(page, 'the chat with its canned answers open');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
 
   await toggle.dispatchEvent('click');
   await expect(toggle).toHaveAccessibleName('Canned answers');

@@ -18,7 +18,7 @@ const TEXTS: ReadonlyArray<[string, string]> = [
   ['emoji pairs without a space', repeat('\u{1F600}\u{1F44D}\u{1F3FD}', 10_001)],
 ];
 
-const MARK = /^[\p{M}\u200c\u200d\udc00-\udfff]/u;
+const MARK = /^(?:\p{M}|\u200c|\u200d|[\udc00-\udfff])/u;
 
 describe('long texts in pieces', () => {
   it.each(TEXTS)(
@@ -30,7 +30,7 @@ describe('long texts in pieces', () => {
         expect(piece.length).toBeGreaterThan(0);
         expect(piece.length).toBeLessThanOrEqual(TEXT_CHUNK);
         expect(piece).not.toMatch(MARK);
-        expect(piece).not.toMatch(/[\u1039\u200d\ud800-\udbff]$/);
+        expect(piece).not.toMatch(/(?:\u1039|\u200d|[\ud800-\udbff])$/);
       }
       // Where the text has spaces or line breaks, a piece ends after one.
       if (/[ \n]/.test(text)) for (const piece of pieces.slice(0, -1)) expect(piece).toMatch(/[ \n]$/);
@@ -47,7 +47,7 @@ describe('long texts in pieces', () => {
     expect(preview.length).toBeLessThanOrEqual(PREVIEW_LENGTH + 1);
     expect(preview.endsWith('\u2026')).toBe(true);
     expect(text.startsWith(preview.slice(0, -1))).toBe(true);
-    expect(preview.slice(0, -1)).not.toMatch(/[\u1039\u200d\ud800-\udbff]$/);
+    expect(preview.slice(0, -1)).not.toMatch(/(?:\u1039|\u200d|[\ud800-\udbff])$/);
   });
 
   it('a preview of a short text is the text', () => {
