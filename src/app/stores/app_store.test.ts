@@ -257,13 +257,13 @@ describe('AppStore on a first start', () => {
     expect(store.csrf).toBe('csrf-1');
   });
 
-  it('a token request that failed at start is made again by the next sign-in, then the CSRF token', async () => {
+  it('a token request that failed at start is made again by the next renewal and sign-in', async () => {
     const f = await setUp();
     await f.box.box.delete(TOKEN_KEY);
     await f.box.box.delete(SECURE_HASH_KEY);
     const sent: string[] = [];
     const jwt = f.api.generateJWT;
-    let failures = 2;
+    let failures = 3;
     f.api.generateJWT = async () => {
       sent.push('token request');
       if (failures-- > 0) throw new HttpError(500);
@@ -277,13 +277,15 @@ describe('AppStore on a first start', () => {
     recordLogins(f, sent);
     const store = new AppStore(f.deps);
     await store.init();
+    // The renewal asks for the pair again; it fails once more, so the CSRF request goes without it.
     await store.renewCSRF();
     expect(store.csrf).toBe('');
-    // The second request fails too: the sign-in shows that failure and sends no look-up.
+    // The third request fails too: the sign-in shows that failure and sends no look-up.
     await store.login('doc', 'secret');
     expect(String(store.error)).toBe('Error: 500');
     await store.login('doc', 'secret');
     expect(sent).toEqual([
+      'token request',
       'token request',
       'HEAD pair=/',
       'token request',

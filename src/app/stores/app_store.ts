@@ -208,6 +208,8 @@ export class AppStore {
   private async fetchCsrf(): Promise<void> {
     try {
       await this.tokenPairRequest;
+      // A token pair that could not be obtained (at start, without network) is asked for again first.
+      if (this.tokenPairFailure) await this.generateJWT();
       const { token, hash } = await this.tokenPair();
       const reply = await this.deps.rest.fetchCSRF(token, hash);
       this.write(this._csrf, reply.headers['x-csrf-token']);
