@@ -12,7 +12,7 @@ test.beforeEach(async ({ page }) => {
   await emulateNetwork(page);
 });
 
-test('a token request that failed at start-up is made again by the next sign-in, which then succeeds', async ({
+test('a token request that failed at start-up is made again by the sign-in page, and signing in succeeds', async ({
   page,
 }) => {
   await addFault({ method: 'GET', path: '/raruzo_transaction/generateJWT', status: 500 });
@@ -74,6 +74,8 @@ test('a page first opened off-line offers a way back, and its retry loads it onc
   await openWallet();
   const failure = shownPage(page).getByRole('alert');
   await expect(failure).toHaveText(/This page could not be loaded\. Check the internet connection/);
+  // Once the page's transition has ended and only it shows.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
   await expectAccessible(page, 'a page that could not be loaded');
   // The way back: the home page again, and the same page still fails while off-line.
   await shownPage(page).getByRole('button', { name: 'Back' }).click();

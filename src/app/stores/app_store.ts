@@ -196,6 +196,11 @@ export class AppStore {
     }
   }
 
+  /** Asks for the token pair again when the last request failed; a request under way serves every caller. */
+  private async retryFailedTokenPair(): Promise<void> {
+    if (this.tokenPairFailure) await (this.tokenPairRequest ?? this.generateJWT());
+  }
+
   renewCSRF(): Promise<void> {
     const renewal = this.fetchCsrf();
     this.csrfRenewal = renewal;
@@ -209,7 +214,7 @@ export class AppStore {
     try {
       await this.tokenPairRequest;
       // A token pair that could not be obtained (at start, without network) is asked for again first.
-      if (this.tokenPairFailure) await this.generateJWT();
+      await this.retryFailedTokenPair();
       const { token, hash } = await this.tokenPair();
       const reply = await this.deps.rest.fetchCSRF(token, hash);
       this.write(this._csrf, reply.headers['x-csrf-token']);
@@ -223,10 +228,8 @@ export class AppStore {
       refuseUnsendableName(username);
       await this.tokenPairRequest;
       // A start-up step that failed (the token pair, then the CSRF token) is made again first.
-      if (this.tokenPairFailure) {
-        await this.generateJWT();
-        if (this.tokenPairFailure) throw this.tokenPairFailure.error;
-      }
+      await this.retryFailedTokenPair();
+      if (this.tokenPairFailure) throw this.tokenPairFailure.error;
       await this.csrfRenewal;
       if (!this.csrf) await this.renewCSRF();
       await this.requireRepository().loginUser(this.csrf, username, password);

@@ -98,9 +98,7 @@ function LoadingPage(props: { failure: unknown; retry: () => void }) {
           <div role="alert">
             <p>{PAGE_NOT_LOADED}</p>
             <IonButton onClick={props.retry}>Try again</IonButton>
-            <IonButton fill="outline" onClick={() => Modular.to.pop()}>
-              Back
-            </IonButton>
+            <IonButton onClick={() => Modular.to.pop()}>Back</IonButton>
           </div>
         )}
       </IonContent>
