@@ -1,6 +1,7 @@
 // The question lists and the chat in Chromium: time to the first rows with 10,000 cached questions beside
-// 100, and to the first bubble with 1,000 cached messages beside 10, in the same run; and how many rows
-// the long lists keep in the document. Targets: within 1.5 times, and at most about 60 rows.
+// 100, to the first bubble with 1,000 cached messages beside 10, and to the bubble of a megabyte Burmese
+// message beside a short one, in the same run; and how many rows the long lists keep in the document.
+// Targets: within 1.5 times, and at most about 60 rows.
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
@@ -15,11 +16,13 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-type Kind = 'unread' | 'requests' | 'chat';
+type Kind = 'unread' | 'requests' | 'chat' | 'chatLong';
 const CASES: ReadonlyArray<{ kind: Kind; what: string; small: number; large: number }> = [
   { kind: 'unread', what: 'unread list, questions', small: 100, large: 10_000 },
   { kind: 'requests', what: 'request list, questions', small: 100, large: 10_000 },
   { kind: 'chat', what: 'chat, messages', small: 10, large: 1_000 },
+  // One patient message of about a megabyte of Burmese (UTF-8) beside one of a thousand code units.
+  { kind: 'chatLong', what: 'chat, code units of one Burmese message', small: 1_000, large: 340_000 },
 ];
 
 const server = await startHarnessServer(resolve('src/app/pages/question/testing/consult_bench_harness.tsx'));

@@ -114,54 +114,66 @@ const bench = {
     }, '[role=listitem]');
   },
 
-  async chat(count: number): Promise<BenchRun> {
-    const box = new MemoryRecordBox<Conversation>();
-    box.saveAll(messages(count));
-    const questions = new MemoryQuestionBox<Question>();
-    return firstRows(async () => {
-      const store = new ConversationStore({
-        appStore: {
-          csrf: '',
-          user: aUser(),
-          doctorInfo: undefined,
-          updateUserLocal: never,
-          updateDoctorInfoLocal: never,
-        },
-        api: {
-          messages: never,
-          latestMessage: never,
-          sendMessage: never,
-          messageStored: never,
-          storedQuestion: never,
-          updateQuestionStatus: never,
-          distributePoints: never,
-          notifyNewConversation: never,
-          updateDoctorAnswerCount: never,
-          uploadImages: never,
-          uploadVoice: never,
-        },
-        questionBox: () => questions,
-        openMessageBox: async () => box,
-        pointsDistributions: new PointsDistributions(),
-        newId: () => 'id',
-        zawgyi: { rendersUnicode: () => true, zawgyiToUnicode: async (text) => text },
-        compressImage: never,
-      });
-      return (
-        <ConversationWidget
-          questionId="q1"
-          store={store}
-          questionStore={questionStore(questions)}
-          preAnswers={{ preanswers: [] }}
-          appStore={{ user: { userimage: '' } }}
-          ui={ui}
-          pickImages={never}
-          mediaBase="http://127.0.0.1"
-        />
-      );
-    }, '[data-testid^="message-"]');
+  chat(count: number): Promise<BenchRun> {
+    return chatOf(messages(count));
+  },
+
+  /** The chat of one patient message of about `units` code units of Burmese text. */
+  chatLong(units: number): Promise<BenchRun> {
+    const text = BURMESE.repeat(Math.ceil(units / BURMESE.length));
+    return chatOf([aMessage({ id: 'm-long', date: backendTime(0), message: text })]);
   },
 };
+
+const BURMESE = 'ကျွန်တော့်ခေါင်း ကိုက်နေပါတယ်။ ';
+
+async function chatOf(rows: Conversation[]): Promise<BenchRun> {
+  const box = new MemoryRecordBox<Conversation>();
+  box.saveAll(rows);
+  const questions = new MemoryQuestionBox<Question>();
+  return firstRows(async () => {
+    const store = new ConversationStore({
+      appStore: {
+        csrf: '',
+        user: aUser(),
+        doctorInfo: undefined,
+        updateUserLocal: never,
+        updateDoctorInfoLocal: never,
+      },
+      api: {
+        messages: never,
+        latestMessage: never,
+        sendMessage: never,
+        messageStored: never,
+        storedQuestion: never,
+        updateQuestionStatus: never,
+        distributePoints: never,
+        notifyNewConversation: never,
+        updateDoctorAnswerCount: never,
+        uploadImages: never,
+        uploadVoice: never,
+      },
+      questionBox: () => questions,
+      openMessageBox: async () => box,
+      pointsDistributions: new PointsDistributions(),
+      newId: () => 'id',
+      zawgyi: { rendersUnicode: () => true, zawgyiToUnicode: async (text) => text },
+      compressImage: never,
+    });
+    return (
+      <ConversationWidget
+        questionId="q1"
+        store={store}
+        questionStore={questionStore(questions)}
+        preAnswers={{ preanswers: [] }}
+        appStore={{ user: { userimage: '' } }}
+        ui={ui}
+        pickImages={never}
+        mediaBase="http://127.0.0.1"
+      />
+    );
+  }, '[data-testid^="message-"]');
+}
 
 declare global {
   interface Window {
