@@ -2,7 +2,7 @@
 // masked as credentials are, the ids and kinds stay readable.
 import { describe, expect, it } from 'vitest';
 import { sampleRecord } from '../entities/testing/test_records';
-import type { RecordType } from './kernel';
+import { DeserializationError, type RecordType } from './kernel';
 import { Archive } from './archive';
 import { Booking } from './booking';
 import { Conversation } from './conversation';
@@ -68,5 +68,20 @@ describe('push data in the log', () => {
 
   it('the decision line names the kind, not the text', () => {
     expect(decisionLine(readPushTexts(push))).toBe('***, text, contact, ***');
+  });
+});
+
+describe("the patient's details in a decode failure's text", () => {
+  it('a row that cannot be read is quoted with its details masked', () => {
+    const row = {
+      id: 'q1',
+      question: 'I cough blood',
+      township: 'Hlaing',
+      age: 'forty',
+      user_city: 'Yangon',
+    };
+    const text = new DeserializationError(row, 'Question', new Error('age is no integer')).message;
+    for (const detail of ['cough', 'Hlaing', 'forty', 'Yangon']) expect(text).not.toContain(detail);
+    expect(text).toContain('"id":"q1"');
   });
 });

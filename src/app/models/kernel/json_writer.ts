@@ -9,14 +9,34 @@ export const SECRET_MEMBER_NAMES: ReadonlySet<string> = new Set([
   'bankinfo',
 ]);
 
+/** Member names of a patient's details in the backend's rows: masked in a quoted input as secrets are. */
+export const PERSONAL_MEMBER_NAMES: ReadonlySet<string> = new Set([
+  'question',
+  'message',
+  'township',
+  'user_township',
+  'city',
+  'user_city',
+  'age',
+  'user_age',
+  'gender',
+  'user_gender',
+  'prefername',
+  'disease',
+  'medicine',
+  'howoften',
+  'doc_feed',
+  'public_feed',
+]);
+
 const MASK = '***';
 
 class Full extends Error {}
 
 /**
  * Compact JSON text of a plain value. `JsonNumber` is written as its source text, a non-finite
- * number as null. With `redact`, the values of members named in `SECRET_MEMBER_NAMES` are written
- * as "***". With `limit`, writing stops once the text is longer than `limit` characters (the caller
+ * number as null. With `redact`, the values of members named in `SECRET_MEMBER_NAMES` or
+ * `PERSONAL_MEMBER_NAMES` are written as "***". With `limit`, writing stops once the text is longer than `limit` characters (the caller
  * cuts it), so quoting a large input stays cheap.
  */
 export function writeJson(value: unknown, options: { redact?: boolean; limit?: number } = {}): string {
@@ -63,7 +83,8 @@ export function writeJson(value: unknown, options: { redact?: boolean; limit?: n
       first = false;
       put(JSON.stringify(key));
       put(':');
-      if (redact && SECRET_MEMBER_NAMES.has(key)) put(JSON.stringify(MASK));
+      if (redact && (SECRET_MEMBER_NAMES.has(key) || PERSONAL_MEMBER_NAMES.has(key)))
+        put(JSON.stringify(MASK));
       else write(member);
     }
     put('}');
