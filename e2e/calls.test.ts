@@ -6,6 +6,7 @@ import { expectAccessible } from './support/axe';
 import { BACKEND_URL, dev } from './support/env';
 import { emulateNetwork } from './support/network';
 import { push } from './support/push';
+import { CALL_PATIENT } from './support/call_push';
 import { signIn } from './support/session';
 
 interface RoomDump {
@@ -21,15 +22,7 @@ interface Received {
   ended: string | null;
 }
 
-const patientData = {
-  id: '101',
-  clientId: 'p201',
-  bookingid: 'bk1',
-  user_age: '28',
-  user_gender: 'female',
-  user_township: 'Kamaryut',
-  user_city: 'Yangon',
-};
+const patientData = CALL_PATIENT;
 
 async function room(id: string): Promise<RoomDump> {
   return (await dev(`rooms/${id}`)).json();

@@ -35,9 +35,8 @@ function isPalettePair(node: AxeNode): boolean {
   return PALETTE_PAIRS.some((pair) => pair.foreground === foreground && pair.background === background);
 }
 
-/** Runs axe on the page as it is now and fails on any critical or serious violation. */
-export async function expectAccessible(page: Page, state: string): Promise<void> {
-  // Page and overlay transitions fade colours in; check the state they end in. Spinners run forever.
+/** Waits until every animation has ended, but those that run for ever (spinners). */
+export async function transitionsEnded(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document
@@ -49,6 +48,12 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
     undefined,
     { timeout: 10_000 },
   );
+}
+
+/** Runs axe on the page as it is now and fails on any critical or serious violation. */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  // Page and overlay transitions fade colours in; check the state they end in.
+  await transitionsEnded(page);
   // A frame that may not run scripts (the backend's sanitised HTML) cannot host the check.
   const results = await new AxeBuilder({ page })
     .exclude('iframe[sandbox]:not([sandbox~="allow-scripts"])')
