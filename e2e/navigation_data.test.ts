@@ -69,13 +69,15 @@ test('a revisited page shows its new data; the visit beneath shows its own again
   await expectAccessible(page, 'the web page');
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
+  // The first visit's page is out of view once its leaving transition is over.
+  await expect(page.locator('ion-title', { hasText: 'First page' })).toBeHidden();
 
   // Watch every title shown from now on: the old one must never come back on the new visit.
   await page.evaluate(() => {
     const seen = (window as unknown as { __titleShown(t: string): void }).__titleShown;
     new MutationObserver(() => {
-      for (const title of document.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-title'))
-        seen(title.textContent ?? '');
+      for (const title of document.querySelectorAll('ion-title'))
+        if (title.checkVisibility()) seen(title.textContent ?? '');
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   await open(page, '/privacypolicy', { 'Second page': '<p>second text</p>' });
