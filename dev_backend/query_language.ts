@@ -153,5 +153,17 @@ export function runListQuery(
   if (query.where) result = result.filter(parseWhere(query.where));
   if (query.order) result = applyOrder(result, query.order);
   if (query.page) result = applyPage(result, query.page);
+  if (query.columns && !query.join) result = result.map((row) => keepColumns(row, table, query.columns!));
   return result;
+}
+
+/** A row of one table with only the columns named ("t.id,t.name"; "t.*" keeps them all). */
+function keepColumns(row: Row, table: string, columns: string): Row {
+  const out: Row = {};
+  for (const c of parseColumns(columns)) {
+    if (c.table !== table) continue;
+    if (c.column === '*') Object.assign(out, row);
+    else out[c.column] = row[c.column];
+  }
+  return out;
 }

@@ -261,5 +261,7 @@ describe('the query language', () => {
       () => [{ id: 'c1', name: 'Heart', secret: 'x' }],
     );
     expect(joined).toEqual([{ id: 'a', cat: 'c1', name: 'Heart' }]);
+    const ids = runListQuery('article', rows, { columns: 'article.id', where: "id='2'" }, () => undefined);
+    expect(ids).toEqual([{ id: '2' }]);
   });
 });

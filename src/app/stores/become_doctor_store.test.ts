@@ -277,6 +277,11 @@ describe('Registration stores', () => {
       expect(uploads()).toHaveLength(firstUploads);
       expect(storedRequests()).toHaveLength(1);
       expect(storedRequests()[0].profilepic).toBe(store.profileImageUrl);
+      // The lookup asks for the id only.
+      const lookups = t.backend.state.requests.filter(
+        (r) => r.method === 'GET' && r.path === '/restapi/requestdoctor',
+      );
+      expect(lookups.map((r) => new URLSearchParams(r.query).get('columns'))).toEqual(['requestdoctor.id']);
     });
 
     it('uploads again only a document chosen anew, and runs once at a time', async () => {

@@ -247,7 +247,7 @@ const rows: Record<string, Row> = {
     call: () =>
       rest.fetchRequestDoctor(token, hash, { csrf, where: Q.where('profilepic', '/uploads/p.jpg') }),
     method: 'GET',
-    url: '/restapi/requestdoctor?_csrf={csrf}&where=profilepic%3D%27%2Fuploads%2Fp.jpg%27',
+    url: '/restapi/requestdoctor?_csrf={csrf}&where=profilepic%3D%27%2Fuploads%2Fp.jpg%27&columns=requestdoctor.id',
     headers: PAIR,
     shows: (b: { requestdoctor: unknown[] }) => expect(b.requestdoctor).toEqual([]),
   },

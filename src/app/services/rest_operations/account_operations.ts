@@ -104,13 +104,16 @@ export const accountOperations = {
     query: { _csrf: '$csrf', where: '$where' },
     result: result.of(AvailableHourResponse),
   },
-  /** The registration requests stored under a condition: a retry's check for the one sent before. */
+  /**
+   * The ids of the registration requests stored under a condition: a retry's check for the one sent
+   * before (only the id is asked for: nothing of the request's personal data comes back).
+   */
   fetchRequestDoctor: {
     method: 'GET',
     path: '/restapi/requestdoctor',
     credentials: PAIR,
     named: { csrf: 'csrf', where: 'text' },
-    query: { _csrf: '$csrf', where: '$where' },
+    query: { _csrf: '$csrf', where: '$where', columns: 'requestdoctor.id' },
     result: result.untyped,
   },
   insertRequestDoctor: {
