@@ -1,20 +1,23 @@
-// The JavaScript the sign-in page loads: the production build served as `vite preview` serves it, a fresh
-// Chromium profile opened at "/" until the sign-in form shows, every script response gzipped (level 9)
-// and summed. Target: at most 200 kB. Then what they hold: each file's share, by package (or folder of
-// ours), of its gzip size, from the build's hidden source maps (written beside the build's folder).
+// The JavaScript two loads take: the production build served as `vite preview` serves it, every script
+// response gzipped (level 9) and summed. First a fresh Chromium profile opened at "/" until the sign-in
+// form shows (target: at most 150 kB); then, once the demo doctor has signed in, the app opened again in
+// the same profile until the home page shows (target: at most 230 kB). For each, what it holds: each
+// file's share, by package (or folder of ours), of its gzip size, from the build's hidden source maps
+// (written beside the build's folder).
 import { gzipSync } from 'node:zlib';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { decode } from '@jridgewell/sourcemap-codec';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { emulateNetwork } from '../e2e/support/network';
 import { startDevBackend } from '../dev_backend/server';
 import { sourceMapsDirOf } from '../scripts/lib.mjs';
 
-const TARGET_KB = 200;
+const SIGN_IN_TARGET_KB = 150;
+const HOME_TARGET_KB = 230;
 const BREAKDOWN_ROWS = 16;
 
 /** Where a source of the build belongs: its package, a folder of ours, or the build's own code. */
@@ -63,38 +66,65 @@ const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The preview server has no address');
-  const page = await browser.newPage();
-  await emulateNetwork(page);
-  const scripts = new Map<string, Promise<number>>();
-  page.on('response', (response) => {
-    const type = response.headers()['content-type'] ?? '';
-    if (!type.includes('javascript')) return;
-    const name = new URL(response.url()).pathname;
-    scripts.set(
-      name,
-      response.body().then((body) => gzipSync(body, { level: 9 }).length),
-    );
-  });
-  await page.goto(url);
-  await page.getByLabel('Username').waitFor();
-  await page.waitForLoadState('networkidle');
-  const sizes = await Promise.all([...scripts].map(async ([name, size]) => [name, await size] as const));
-  sizes.sort((a, b) => b[1] - a[1]);
-  for (const [name, size] of sizes) console.log(`${(size / 1024).toFixed(1).padStart(8)} kB  ${name}`);
-  const parts = new Map<string, number>();
-  for (const [name, size] of sizes) breakdownOf(outDir, name, size, parts);
-  const rows = [...parts].sort((a, b) => b[1] - a[1]);
-  console.log("\nWhat they hold (each file's gzip size split by the bytes each part wrote):");
-  for (const [part, size] of rows.slice(0, BREAKDOWN_ROWS)) {
-    console.log(`${(size / 1024).toFixed(1).padStart(8)} kB  ${part}`);
+  const context = await browser.newContext();
+
+  /** Opens the app in the profile until `shown` resolves; prints what it loaded and returns the kB total. */
+  async function measure(what: string, target: number, shown: (page: Page) => Promise<void>) {
+    const page = await context.newPage();
+    await emulateNetwork(page);
+    const scripts = new Map<string, Promise<number>>();
+    page.on('response', (response) => {
+      const type = response.headers()['content-type'] ?? '';
+      if (!type.includes('javascript')) return;
+      const name = new URL(response.url()).pathname;
+      scripts.set(
+        name,
+        response.body().then((body) => gzipSync(body, { level: 9 }).length),
+      );
+    });
+    await page.goto(url!);
+    await shown(page);
+    await page.waitForLoadState('networkidle');
+    const sizes = await Promise.all([...scripts].map(async ([name, size]) => [name, await size] as const));
+    sizes.sort((a, b) => b[1] - a[1]);
+    console.log(`\n${what}:`);
+    for (const [name, size] of sizes) console.log(`${(size / 1024).toFixed(1).padStart(8)} kB  ${name}`);
+    const parts = new Map<string, number>();
+    for (const [name, size] of sizes) breakdownOf(outDir, name, size, parts);
+    const rows = [...parts].sort((a, b) => b[1] - a[1]);
+    console.log("\nWhat they hold (each file's gzip size split by the bytes each part wrote):");
+    for (const [part, size] of rows.slice(0, BREAKDOWN_ROWS)) {
+      console.log(`${(size / 1024).toFixed(1).padStart(8)} kB  ${part}`);
+    }
+    const rest = rows.slice(BREAKDOWN_ROWS).reduce((sum, [, size]) => sum + size, 0);
+    console.log(`${(rest / 1024).toFixed(1).padStart(8)} kB  ${rows.length - BREAKDOWN_ROWS} other parts`);
+    const total = sizes.reduce((sum, [, size]) => sum + size, 0) / 1024;
+    return {
+      page,
+      line: `${what}: ${total.toFixed(1)} kB gzip in ${sizes.length} files (target at most ${target} kB) ${total <= target ? 'OK' : 'OVER TARGET'}`,
+    };
   }
-  const rest = rows.slice(BREAKDOWN_ROWS).reduce((sum, [, size]) => sum + size, 0);
-  console.log(`${(rest / 1024).toFixed(1).padStart(8)} kB  ${rows.length - BREAKDOWN_ROWS} other parts\n`);
-  const total = sizes.reduce((sum, [, size]) => sum + size, 0) / 1024;
-  console.log(
-    `JavaScript the sign-in page loads: ${total.toFixed(1)} kB gzip in ${sizes.length} files ` +
-      `(target at most ${TARGET_KB} kB) ${total <= TARGET_KB ? 'OK' : 'OVER TARGET'}`,
+
+  const signIn = await measure('JavaScript the sign-in page loads', SIGN_IN_TARGET_KB, (page) =>
+    page.getByLabel('Username').waitFor(),
   );
+  // Sign in as the demo doctor; the next opening of the app goes straight to the home page.
+  await signIn.page.getByLabel('Username').fill('demo.doctor');
+  await signIn.page.getByLabel('Password').fill('demo1234');
+  await signIn.page.keyboard.press('Enter');
+  await signIn.page.waitForURL(/\/home$/);
+  await signIn.page.getByText('To Consult').first().waitFor();
+  await signIn.page.waitForLoadState('networkidle');
+  await signIn.page.close();
+  const home = await measure(
+    'JavaScript the app loads when opened again signed in, up to the home page',
+    HOME_TARGET_KB,
+    async (page) => {
+      await page.waitForURL(/\/home$/);
+      await page.getByText('To Consult').first().waitFor();
+    },
+  );
+  console.log(`\n${signIn.line}\n${home.line}`);
 } finally {
   await browser.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
