@@ -399,7 +399,11 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
             aria-label="Tab pages"
             className="home-tabs"
             data-testid="home-tabs"
-            onIonSegmentViewScroll={(event) => followScroll(event.detail.scrollRatio)}
+            // Only a swipe moves the title: a tap's own scroll leaves it on the tapped tab, as the tab bar
+            // does (a scroll made by code can pass through ratios of other tabs while the page lays out).
+            onIonSegmentViewScroll={(event) => {
+              if (event.detail.isManualScroll) followScroll(event.detail.scrollRatio);
+            }}
           >
             {tabs.map((tab, index) => (
               <IonSegmentContent key={tab.label} id={`home-tab-${index}`} className="home-tab-panel">
