@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/test';
 import { expectAccessible } from './support/axe';
 import {
@@ -22,8 +22,15 @@ test.beforeEach(async ({ page }) => {
   await emulateNetwork(page);
 });
 
+/** Waits until the image has arrived and has a picture to show. */
+async function expectLoaded(image: Locator): Promise<void> {
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+}
+
 test('step one tells what is missing, in order, and filters the townships by city', async ({ page }) => {
   await openStepOne(page);
+  // No photo picked yet: the profile placeholder shows.
+  await expectLoaded(page.getByTestId('become-photo-placeholder'));
   await expectAccessible(page, 'registration step one');
   await next(page);
   await expect(toast(page, 'Pone number must be between 6 to 11 digits.')).toBeVisible();
@@ -95,6 +102,10 @@ test('step two: its message, then SIGN UP uploads in order and sends the request
   await expect(page).toHaveURL(/\/login\/becomeDoctor\/two$/);
   // Step one beneath has finished leaving.
   await expect(page.getByRole('button', { name: 'Next' })).toBeHidden();
+  // No licence photo picked yet: both tiles show the placeholder.
+  const tiles = current(page).getByTestId('become-license-placeholder');
+  await expect(tiles).toHaveCount(2);
+  for (const tile of await tiles.all()) await expectLoaded(tile);
   await expectAccessible(page, 'registration step two');
   await current(page).getByRole('button', { name: 'SIGN UP' }).click();
   await expect(toast(page, 'Please fill complete data.')).toBeVisible();

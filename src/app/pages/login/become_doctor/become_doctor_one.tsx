@@ -14,7 +14,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
-import { calendar, camera, closeCircle, personCircle } from 'ionicons/icons';
+import { calendar, camera, closeCircle } from 'ionicons/icons';
+import { DOCTOR_PROFILE } from '../../../widgets/network_image';
 import { SelectField } from '../../../widgets/select_field';
 import { observer } from 'mobx-react-lite';
 import type { DatePickerFacility } from '../../../../platform/date_picker/date_picker';
@@ -95,7 +96,7 @@ export const BecomeDoctorOne = observer(function BecomeDoctorOne(props: BecomeDo
               {photoUrl ? (
                 <img src={photoUrl} alt="" data-testid="become-photo" />
               ) : (
-                <IonIcon icon={personCircle} aria-hidden="true" className="become-photo-placeholder" />
+                <img src={DOCTOR_PROFILE} alt="" data-testid="become-photo-placeholder" />
               )}
             </button>
             <button

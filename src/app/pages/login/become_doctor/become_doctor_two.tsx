@@ -5,13 +5,12 @@ import {
   IonButton,
   IonContent,
   IonFooter,
-  IonIcon,
   IonInput,
   IonPage,
   IonTextarea,
   IonToolbar,
 } from '@ionic/react';
-import { image as imageIcon } from 'ionicons/icons';
+import { PRE_ADS } from '../../../widgets/network_image';
 import { observer } from 'mobx-react-lite';
 import type { DocumentPicker } from '../../../../platform/document_picker/document_picker';
 import type { ImagePicker } from '../../../../platform/image_picker/image_picker';
@@ -140,11 +139,7 @@ function LicenseTile(props: {
       aria-label={`${props.caption} (${props.label})`}
       onClick={props.onPick}
     >
-      {url ? (
-        <img src={url} alt="" />
-      ) : (
-        <IonIcon icon={imageIcon} aria-hidden="true" className="become-license-placeholder" />
-      )}
+      {url ? <img src={url} alt="" /> : <img src={PRE_ADS} alt="" data-testid="become-license-placeholder" />}
       <span className="become-license-caption" lang="my">
         {props.caption}
       </span>
