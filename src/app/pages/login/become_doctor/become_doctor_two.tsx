@@ -1,15 +1,7 @@
 // "/login/becomeDoctor/two": step two of a new doctor's registration, the professional data and documents,
 // and the uploads with their progress and outcome.
 import { useEffect, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonInput,
-  IonPage,
-  IonTextarea,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonInput, IonPage, IonTextarea, IonToolbar } from '@ionic/react';
 import { PRE_ADS } from '../../../widgets/network_image';
 import { observer } from 'mobx-react-lite';
 import type { DocumentPicker } from '../../../../platform/document_picker/document_picker';
