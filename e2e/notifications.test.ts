@@ -123,7 +123,9 @@ test('a failed load of the notifications says so, and "Try again" loads them onc
   await signIn(page);
   await openNotifications(page);
   const failure = shown(page).getByRole('alert');
-  await expect(failure).toContainText('The notifications could not be loaded: Error: 500');
+  await expect(failure).toContainText(
+    'The notifications could not be loaded: The server could not answer the request (Error: 500). Please try again.',
+  );
   await expect(
     shown(page).getByText(
       'Notification \u1019\u103B\u102C\u1038\u1019\u101B\u103E\u102D\u101E\u1031\u1038\u1015\u102B',

@@ -121,7 +121,7 @@ describe('ArticleFeedStore', () => {
     // The article box holds the 25 articles of three pages, of all categories.
     fail();
     await expect(store.articlesByCategories('ac1', t.session.csrf)).rejects.toThrow('Error: 500');
-    expect(store.error).toBe('Error: 500');
+    expect(store.error).toBe('The server could not answer the request (Error: 500). Please try again.');
     expect(store.sortedArticles).toHaveLength(25);
     expect(new Set(ids(store.sortedArticles).slice(0, 3))).toEqual(new Set(['art1', 'art2', 'art3']));
     expect([store.filterCategoryId, store.currentPage, store.hasMore]).toEqual(['ac1', 2, false]);

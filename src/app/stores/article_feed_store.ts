@@ -11,6 +11,7 @@ import type { Articlecategory } from '../models/articlecategory';
 import type { ArticleFeedRepository } from '../repositories/article_feed_repository';
 import type { Disposer } from '../../utils/reactions';
 import { storeDebugText } from './store_debug_text';
+import { shownText } from '../models/exceptions/shown_text';
 
 /** The last page number the feed asks for under one filter. */
 export const LAST_PAGE = 10;
@@ -116,7 +117,7 @@ export class ArticleFeedStore {
   }
 
   get error(): string {
-    return this._nextFeed.state === 'rejected' ? failureText(this._nextFeed.value) : '';
+    return this._nextFeed.state === 'rejected' ? shownText(this._nextFeed.value) : '';
   }
 
   /**

@@ -145,7 +145,9 @@ describe('BookingStore', () => {
       await store.loadMoreAcceptedBookings({ forceRefresh: true });
       bookings.mockRejectedValueOnce(new HttpError(500));
       await store.loadMoreAcceptedBookings();
-      expect(bookingMessageText(store.messages.acceptedBookings)).toBe('Error: 500');
+      expect(bookingMessageText(store.messages.acceptedBookings)).toBe(
+        'The server could not answer the request (Error: 500). Please try again.',
+      );
       expect(store.hasMore.acceptedBookings).toBe(false);
       await store.loadMoreAcceptedBookings();
       const pages = bookings.mock.calls.map((call) => call[2]?.page);
@@ -218,7 +220,9 @@ describe('BookingStore', () => {
       const request = booking('r', { status: '0' });
       vi.spyOn(rest, 'updateBookingStatus').mockRejectedValueOnce(new HttpError(503));
       await store.acceptBooking(request);
-      expect(bookingMessageText(store.messages.requestedBookings)).toBe('Error: 503');
+      expect(bookingMessageText(store.messages.requestedBookings)).toBe(
+        'The server could not answer the request (Error: 503). Please try again.',
+      );
       expect(store.allBookings).toEqual([]);
     });
 
@@ -271,7 +275,9 @@ describe('BookingStore', () => {
 
       expect(await store.giveFeedback('nowhere', 'text')).toBe(FEEDBACK_NOT_STORED);
       t.backend.state.faults.add({ method: 'PATCH', path: '/restapi/booking/bk5', times: 1, status: 500 });
-      expect(await store.giveFeedback('bk5', 'text')).toBe('Error: 500');
+      expect(await store.giveFeedback('bk5', 'text')).toBe(
+        'The server could not answer the request (Error: 500). Please try again.',
+      );
       expect(warnings).toEqual(['The backend stored no feedback for booking nowhere (reply 0).']);
       expect(store.messages.acceptedBookings).toBeUndefined();
     });
@@ -286,7 +292,9 @@ describe('BookingStore', () => {
       vi.spyOn(rest, 'bookingCount').mockRejectedValueOnce(new HttpError(500));
       await store.fetchBookingCount();
       expect(store.bookingCount).toBe(2);
-      expect(bookingMessageText(store.messages.acceptedBookings)).toBe('Error: 500');
+      expect(bookingMessageText(store.messages.acceptedBookings)).toBe(
+        'The server could not answer the request (Error: 500). Please try again.',
+      );
     });
 
     it('caches a booking named by a push; an unknown id writes only the debug line', async () => {

@@ -19,6 +19,7 @@ import {
 } from '../repositories/repository_support';
 import { notifyingBox } from '../../utils/reactions';
 import { StringX } from '../../utils/extensions';
+import { shownText } from '../models/exceptions/shown_text';
 
 /** The backend operations the store calls. */
 export type BookingRest = Pick<
@@ -51,7 +52,7 @@ export type BookingMessage = string | unknown;
 /** The text a page shows for a held message, or undefined when the field holds nothing. */
 export function bookingMessageText(message: BookingMessage): string | undefined {
   if (message === undefined || message === null) return undefined;
-  return typeof message === 'string' ? message : failureText(message);
+  return typeof message === 'string' ? message : shownText(message);
 }
 
 /**
@@ -118,6 +119,12 @@ export class BookingStore {
 
   readonly messages = new BookingMessages();
   readonly hasMore = new HasMore();
+  /** The failure of each list's last load, or undefined once a load has answered; it outlives other outcomes. */
+  readonly loadFailures = observable<Record<PagedList, unknown>>(
+    { acceptedBookings: undefined, requestedBookings: undefined },
+    undefined,
+    { deep: false },
+  );
 
   /** The page last loaded successfully, per list. */
   private readonly pages: Record<PagedList, number> = { acceptedBookings: 0, requestedBookings: 0 };
@@ -234,14 +241,20 @@ export class BookingStore {
       const bookings = [...bodyOf(reply).d];
       const full = bookings.length >= PAGE_SIZE;
       this.pages[list] = full ? page : 0;
-      runInAction(() => (this.hasMore[list] = full));
+      runInAction(() => {
+        this.hasMore[list] = full;
+        this.loadFailures[list] = undefined;
+      });
       this.messages[list] = undefined;
       await this.write((box) => {
         if (forceRefresh) box.deleteAllByStatus(status);
         box.saveAll(bookings);
       });
     } catch (error) {
-      runInAction(() => (this.hasMore[list] = false));
+      runInAction(() => {
+        this.hasMore[list] = false;
+        this.loadFailures[list] = error;
+      });
       this.messages[list] = error;
     }
   }
@@ -334,7 +347,7 @@ export class BookingStore {
       return undefined;
     } catch (error) {
       this.messages.acceptedBookings = error;
-      return failureText(error);
+      return shownText(error);
     }
   };
 
@@ -358,7 +371,7 @@ export class BookingStore {
       }
     } catch (error) {
       debugLine('Error', failureText(error));
-      return failureText(error);
+      return shownText(error);
     }
     try {
       const box = await this.opening;

@@ -495,7 +495,7 @@ describe('ConversationStore uploads and closing', () => {
     expect(calls.sendMessage.mock.calls[0][0]).toMatchObject({ type: 'voice', message: '/uploads/v.wav' });
     calls.uploadVoice.mockRejectedValueOnce(new HttpError(413));
     await store.sendVoiceMessage({ filePath: 'blob:rec', date: SENT_AT });
-    expect(store.uploadError).toBe('Error: 413');
+    expect(store.uploadError).toBe('The server could not answer the request (Error: 413). Please try again.');
     expect(store.uploading).toBe(false);
   });
 

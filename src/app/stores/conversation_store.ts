@@ -25,6 +25,7 @@ import type { User } from '../models/user';
 import type { VykDoctor } from '../models/vyk_doctor';
 import type { PointsDistributions } from './points_distributions';
 import { pageText, PAGE_SIZE, type QuestionBoxPort } from './question_store';
+import { shownText } from '../models/exceptions/shown_text';
 
 /** The form of one posted message, as the backend receives it (with its fixed values). */
 export interface PostedMessage {
@@ -362,7 +363,7 @@ export class ConversationStore {
     } catch (error) {
       debugLine('Image send', `${failureText(error)} while trying to send images...`);
       runInAction(() => {
-        this.uploadError = failureText(error);
+        this.uploadError = shownText(error);
         this.uploading = false;
       });
     }
@@ -387,7 +388,7 @@ export class ConversationStore {
     } catch (error) {
       debugLine('upload error', failureText(error));
       runInAction(() => {
-        this.uploadError = failureText(error);
+        this.uploadError = shownText(error);
         this.uploading = false;
       });
     }

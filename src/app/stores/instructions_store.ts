@@ -7,6 +7,7 @@ import { logger } from '../../platform/logging/logger';
 import { connectionAwareText } from '../models/exceptions/connection_failure';
 import type { Instruction } from '../models/instruction';
 import type { Medication } from '../models/medication';
+import { shownConnectionAwareText } from '../models/exceptions/shown_text';
 
 /** The repository and its two boxes, as the store reads them. */
 export interface InstructionHistoryPort {
@@ -80,7 +81,7 @@ export class InstructionsStore {
     } catch (error) {
       this.opening = undefined;
       logger.warning(`Opening the prescription boxes failed: ${connectionAwareText(error)}`);
-      runInAction(() => (this.error = connectionAwareText(error)));
+      runInAction(() => (this.error = shownConnectionAwareText(error)));
       return;
     }
     if (!this.disposed) await this.fetch(repository);
@@ -136,7 +137,7 @@ export class InstructionsStore {
       });
     } catch (error) {
       logger.warning(`Fetching the prescriptions failed: ${connectionAwareText(error)}`);
-      runInAction(() => (this.error = connectionAwareText(error)));
+      runInAction(() => (this.error = shownConnectionAwareText(error)));
     } finally {
       runInAction(() => this.fetching--);
     }

@@ -186,7 +186,10 @@ describe('WalletStore with the backend', () => {
     store.setPointAmount('500');
     failRefresh = true;
     await store.requestWallet();
-    expect([store.requestWalletSuccess, store.exception?.message]).toEqual([true, 'Error: 503']);
+    expect([store.requestWalletSuccess, store.exception?.message]).toEqual([
+      true,
+      'The server could not answer the request (Error: 503). Please try again.',
+    ]);
 
     await t.breakTokens();
     const previous = store.exception;

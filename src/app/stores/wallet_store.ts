@@ -5,11 +5,11 @@ import { logger } from '../../platform/logging/logger';
 import { notifyingBox, type Disposer } from '../../utils/reactions';
 import { errorText } from '../../utils/util';
 import { AppException } from '../models/exceptions/app_exception';
-import { failureText } from '../models/exceptions/failure_text';
 import type { User } from '../models/user';
 import type { WalletRequest } from '../models/wallet_request';
 import type { WalletRequestRepository } from '../repositories/wallet_request_repository';
 import { storeDebugText } from './store_debug_text';
+import { shownText } from '../models/exceptions/shown_text';
 
 export const POINT = 'Point';
 export const COIN = 'Coin';
@@ -273,7 +273,7 @@ export class WalletStore {
       }
     } catch (error) {
       runInAction(() => {
-        this._exception.set(new AppException(failureText(error)));
+        this._exception.set(new AppException(shownText(error)));
         this._requestWalletSuccess.set(false);
       });
     }
@@ -281,7 +281,7 @@ export class WalletStore {
 
   private fail(error: unknown): void {
     logger.warning(`Wallet requests: ${errorText(error)}`);
-    write(this._exception, new AppException(failureText(error)));
+    write(this._exception, new AppException(shownText(error)));
   }
 
   private _onWalletRequestBoxChanged(): void {

@@ -79,6 +79,16 @@ describe('the text a screen shows for a failure', () => {
       'The server could not answer the request (Error: 500). Please try again.',
     ],
     [
+      'a store exception holding only a failed status',
+      new AppException('Error: 503', []),
+      'The server could not answer the request (Error: 503). Please try again.',
+    ],
+    [
+      'a store exception naming what failed with a status',
+      new AppException('Fetching Instructions failed with Error: 500', []),
+      'Fetching Instructions failed with Error: 500',
+    ],
+    [
       'a connection that failed',
       new ConnectionFailure('unreachable', 'The server cannot be reached'),
       'The server cannot be reached. Check the internet connection and try again.',

@@ -4,7 +4,7 @@
 // and can act on, the status of a failed reply kept in it.
 import { DeserializationError } from '../kernel/deserialization_error';
 import { JsonKindError, NestedFieldError, NullFieldError } from '../kernel/errors';
-import { ConnectionFailure } from './connection_failure';
+import { ConnectionFailure, NO_INTERNET_CONNECTION } from './connection_failure';
 import { failureText } from './failure_text';
 import { HttpError } from './http_error';
 
@@ -27,9 +27,12 @@ function isCodeFault(error: unknown): boolean {
   return error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError;
 }
 
+/** The text of a failed status alone, as a status failure writes it and the data layer passes it on. */
+const STATUS_ONLY = /^Error: \d{3}$/;
+
 export function shownText(error: unknown): string {
-  if (error instanceof HttpError)
-    return `The server could not answer the request (${error.message}). ${TRY_AGAIN}`;
+  if (error instanceof HttpError || STATUS_ONLY.test(failureText(error)))
+    return `The server could not answer the request (${failureText(error)}). ${TRY_AGAIN}`;
   if (error instanceof ConnectionFailure && error.name === 'OperationLoadError')
     return `A part of the app could not be loaded. Check the internet connection and try again.`;
   if (error instanceof ConnectionFailure)
@@ -38,4 +41,9 @@ export function shownText(error: unknown): string {
   if (isCodeFault(error)) return SOMETHING_WENT_WRONG;
   const text = failureText(error);
   return text.trim() === '' ? SOMETHING_WENT_WRONG : text;
+}
+
+/** "No internet connection!" for a lost connection, else the shown text of the failure. */
+export function shownConnectionAwareText(error: unknown): string {
+  return error instanceof ConnectionFailure ? NO_INTERNET_CONNECTION : shownText(error);
 }

@@ -6,11 +6,11 @@ import { observer } from 'mobx-react-lite';
 import { IonPage } from '@ionic/react';
 import { debugLine } from '../../../platform/logging/logger';
 import { onChange } from '../../../utils/reactions';
-import { failureText } from '../../models/exceptions/failure_text';
 import { RefreshableList, type RefreshableListHandle } from '../../widgets/refreshable_list';
 import { usePaging } from '../../widgets/use_paging';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
 import { ProgressRow } from '../question/question_list';
+import { shownText } from '../../models/exceptions/shown_text';
 
 export interface CachedListPageProps<T extends { readonly id: string }> {
   title: string;
@@ -32,7 +32,7 @@ function CachedListPageOf<T extends { readonly id: string }>(props: CachedListPa
   useEffect(() => {
     const stop = onChange(
       () => latest.current.message(),
-      (failure) => failure !== null && failure !== undefined && latest.current.snack(failureText(failure)),
+      (failure) => failure !== null && failure !== undefined && latest.current.snack(shownText(failure)),
       { equals: () => false },
     );
     void list.current?.refresh();

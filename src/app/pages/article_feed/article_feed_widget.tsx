@@ -14,6 +14,7 @@ import { Disposers, onChange, rerun } from '../../../utils/reactions';
 import { RefreshableList, type RefreshableListHandle } from '../../widgets/refreshable_list';
 import { RewardImage } from '../../widgets/reward_image';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
+import { LoadFailure } from '../../widgets/load_failure';
 import { AdsSliderWidget } from '../ads/ads_slider_widget';
 import './article_feed.css';
 
@@ -88,8 +89,14 @@ export const ArticleFeedWidget = observer(function ArticleFeedWidget({
             </div>
           ) : null
         }
-        // Until a page has arrived an empty list only means that the first one is still loading.
-        empty={store.answered ? <div className="article-empty">{NO_ARTICLES}</div> : null}
+        // Until a page has arrived an empty list only means that the first one is still loading, or failed.
+        empty={
+          store.answered ? (
+            <div className="article-empty">{NO_ARTICLES}</div>
+          ) : store.error ? (
+            <LoadFailure text={store.error} onRetry={() => void list.current?.refresh()} />
+          ) : null
+        }
         estimateRowHeight={280}
       />
     </IonPage>

@@ -10,6 +10,8 @@ import { AppointmentCard, type AppointmentActions } from '../../widgets/appointm
 import { RefreshableList, type RefreshableListHandle } from '../../widgets/refreshable_list';
 import { BookingRequestBanner } from './booking_request_banner';
 import { useMessageSnackBar } from './use_message_snack_bar';
+import { LoadFailure } from '../../widgets/load_failure';
+import { shownText } from '../../models/exceptions/shown_text';
 import './bookings.css';
 
 export const NO_UPCOMING_TEXT = 'အတည်ပြုပြီးသည့် ဘွတ်ကင်များမရှိသေးပါ။';
@@ -20,6 +22,7 @@ export type AppointmentViewStore = Pick<
   | 'requestedBookings'
   | 'hasMore'
   | 'messages'
+  | 'loadFailures'
   | 'loadMoreAcceptedBookings'
   | 'loadMoreRequestedBookings'
 > &
@@ -90,7 +93,17 @@ export const AppointmentView = observer(function AppointmentView({ store, notify
       onRefresh={refresh}
       onPageEnd={onPageEnd}
       header={<BookingRequestBanner booking={store.requestedBookings[0]} />}
-      empty={<div className="vyk-bookings-empty">{NO_UPCOMING_TEXT}</div>}
+      empty={
+        // A failure of the last load stands in for the empty text, with a way to load again.
+        store.loadFailures.acceptedBookings === undefined ? (
+          <div className="vyk-bookings-empty">{NO_UPCOMING_TEXT}</div>
+        ) : (
+          <LoadFailure
+            text={shownText(store.loadFailures.acceptedBookings)}
+            onRetry={() => void list.current?.refresh()}
+          />
+        )
+      }
       estimateRowHeight={170}
     />
   );

@@ -32,6 +32,7 @@ function fakeStore() {
     calls,
     messages: new BookingMessages(),
     hasMore: new HasMore(),
+    loadFailures: { acceptedBookings: undefined, requestedBookings: undefined },
     get acceptedBookings() {
       return lists.accepted;
     },
@@ -103,7 +104,7 @@ describe('AppointmentView', () => {
     expect(notify.mock.calls).toEqual([
       ['Appointment is too near to cancel!'],
       ['Appointment is too near to cancel!'],
-      ['Error: 500'],
+      ['The server could not answer the request (Error: 500). Please try again.'],
     ]);
   });
 });

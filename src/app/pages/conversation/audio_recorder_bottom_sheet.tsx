@@ -18,6 +18,7 @@ import { DurationX } from '../../../utils/extensions';
 import { onChange } from '../../../utils/reactions';
 import { failureText } from '../../models/exceptions/failure_text';
 import './voice_clips.css';
+import { shownText } from '../../models/exceptions/shown_text';
 
 export const RECORDER_HINT = 'Please press mic to start recording.';
 /** The file name's fixed part, between the folder and the time stamp. */
@@ -100,7 +101,7 @@ export const AudioRecorderBottomSheet = observer(function AudioRecorderBottomShe
       show(await active.current());
     } catch (error) {
       logger.warning(`Starting the recording failed: ${failureText(error)}`);
-      showSnackBar(failureText(error));
+      showSnackBar(shownText(error));
       return;
     }
     endPoll();

@@ -33,6 +33,7 @@ import { ZawgyiAwareTextField } from '../../widgets/zawgyi_aware_textfield';
 import type { ChatAttachments } from './chat_attachments';
 import { MessageList } from './message_list';
 import './conversation.css';
+import { shownText } from '../../models/exceptions/shown_text';
 
 export const ARCHIVE_TEXT = 'ယခု စကားပြောဆိုမှု့ကို Archive ထဲ သို့ထည့်လိုပါသလား ?';
 export const FINISH_TEXT = 'Are you sure you would like to finish the conversation?';
@@ -137,7 +138,7 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
 
   useEffect(() => {
     debugLine('Initiating ChatWidget with question id', questionId);
-    store.init(questionId).catch((error: unknown) => setOpenFailure(String(error)));
+    store.init(questionId).catch((error: unknown) => setOpenFailure(shownText(error)));
     props.attachments?.start();
     void paging.refresh().finally(() => setRefreshing(false));
     const stopErrors = onChange(

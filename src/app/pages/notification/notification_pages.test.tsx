@@ -77,7 +77,9 @@ describe('NotificationsWidget', () => {
     api.notifications.mockRejectedValue(Object.assign(new Error('500'), { toString: () => 'Error: 500' }));
     render(<NotificationsWidget store={store} cardDeps={cardDeps()} />);
     const failure = await screen.findByRole('alert');
-    expect(failure.textContent).toContain('The notifications could not be loaded: Error: 500');
+    expect(failure.textContent).toContain(
+      'The notifications could not be loaded: The server could not answer the request (Error: 500). Please try again.',
+    );
     expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
     api.notifications.mockResolvedValue([]);
     const calls = api.notifications.mock.calls.length;

@@ -12,11 +12,12 @@ import {
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Modular } from '../../../platform/modular';
-import { connectionAwareText } from '../../models/exceptions/connection_failure';
+import { shownConnectionAwareText } from '../../models/exceptions/shown_text';
 import type { Notiview } from '../../models/notiview';
 import type { NotificationStore } from '../../stores/notification_store';
 import { CreationAwareListItem } from '../../widgets/creation_aware_list_item';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
+import { LoadFailure } from '../../widgets/load_failure';
 import { NotificationCard, ONLY_TITLE_PATH, type NotificationCardDeps } from './notification_card';
 
 export const EMPTY_NOTIFICATIONS_TEXT = 'Notification များမရှိသေးပါ';
@@ -47,16 +48,11 @@ const SECTIONS = [
 
 /** What a failed load shows: the reason in words the doctor reads, and a way to try again. */
 export const loadFailureText = (failure: unknown) =>
-  `The notifications could not be loaded: ${connectionAwareText(failure)}`;
+  `The notifications could not be loaded: ${shownConnectionAwareText(failure)}`;
 
-const LoadFailure = observer(function LoadFailure({ store }: { store: Store }) {
+const NotificationsFailure = observer(function NotificationsFailure({ store }: { store: Store }) {
   if (store.message === undefined) return null;
-  return (
-    <div className="notification-failure" role="alert">
-      <p>{loadFailureText(store.message)}</p>
-      <IonButton onClick={() => void store.loadNotifications()}>Try again</IonButton>
-    </div>
-  );
+  return <LoadFailure text={loadFailureText(store.message)} onRetry={() => void store.loadNotifications()} />;
 });
 
 export const NotificationsWidget = observer(function NotificationsWidget({
@@ -76,7 +72,7 @@ export const NotificationsWidget = observer(function NotificationsWidget({
     <IonPage>
       <VYKAppbar title="Notification" back />
       <IonContent>
-        <LoadFailure store={store} />
+        <NotificationsFailure store={store} />
         {sections.length === 0 ? (
           // After a failed load nothing is known to be missing: the failure says what happened.
           store.message === undefined && <div className="notification-empty">{EMPTY_NOTIFICATIONS_TEXT}</div>
@@ -128,7 +124,7 @@ export const NotificationsOnlyTitle = observer(function NotificationsOnlyTitle({
     <IonPage>
       <VYKAppbar title="Notification" back />
       <IonContent>
-        <LoadFailure store={store} />
+        <NotificationsFailure store={store} />
         <div role="list" aria-label="Notifications">
           {store.sortedOfKind(kind).map((notification) => (
             <div role="listitem" key={notification.id}>

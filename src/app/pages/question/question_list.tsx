@@ -8,6 +8,7 @@ import { RefreshableList, type RefreshableListHandle } from '../../widgets/refre
 import { QuestionCard, SPAM_TEXT, SPAM_TITLE } from '../../widgets/question_card';
 import { chatPath, type ConsultUi } from '../../widgets/consult_ui';
 import { usePaging } from '../../widgets/use_paging';
+import { LoadFailure } from '../../widgets/load_failure';
 import { NO_INTERNET_CONNECTION } from '../../models/exceptions/connection_failure';
 import './question.css';
 
@@ -66,6 +67,7 @@ export const QuestionList = observer(function QuestionList(props: QuestionListPr
   useEffect(() => {
     if (refreshOnStart) void list.current?.refresh();
   }, [refreshOnStart]);
+  const failure = failureShown(store, paged);
   const spam = (id: string) =>
     void ui.confirm(SPAM_TITLE, SPAM_TEXT).then((ok) => ok && store.moveQuestion('spam', id, ui.snack));
   return (
@@ -87,15 +89,21 @@ export const QuestionList = observer(function QuestionList(props: QuestionListPr
       onPageEnd={() => paging.onPageEnd()}
       header={
         <>
-          {failureShown(store, paged) !== null && (
+          {failure !== null && props.items.length > 0 && (
             <p className="question-list-error" role="status">
-              {failureShown(store, paged)}
+              {failure}
             </p>
           )}
           {props.header}
         </>
       }
-      empty={props.empty}
+      empty={
+        failure !== null ? (
+          <LoadFailure text={failure} onRetry={() => void list.current?.refresh()} />
+        ) : (
+          props.empty
+        )
+      }
       footer={store.hasMore[paged] ? <ProgressRow /> : null}
     />
   );

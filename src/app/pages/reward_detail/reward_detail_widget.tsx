@@ -9,6 +9,7 @@ import { logger } from '../../../platform/logging/logger';
 import { failureText } from '../../models/exceptions/failure_text';
 import type { RewardStore } from '../../stores/reward_store';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
+import { LoadFailure } from '../../widgets/load_failure';
 import { RewardCarousel } from '../../widgets/reward_carousel';
 import { IconAndLabelWidget } from '../../widgets/icon_and_label';
 import { QRModalBottomSheet } from '../../widgets/qr_modal_bottom_sheet';
@@ -183,15 +184,6 @@ function FloatingLogo({ reward, place }: { reward: Reward; place: (element: HTML
   );
 }
 
-function LoadFailure({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <div className="reward-detail-progress reward-detail-failure" role="alert">
-      <p>{text}</p>
-      <IonButton onClick={onRetry}>Try again</IonButton>
-    </div>
-  );
-}
-
 export const RewardDetailWidget = observer(function RewardDetailWidget({
   id,
   store,
@@ -243,7 +235,11 @@ export const RewardDetailWidget = observer(function RewardDetailWidget({
             </div>
           </>
         ) : failure !== undefined ? (
-          <LoadFailure text={failure} onRetry={() => void store.initRewardDetail(id)} />
+          <LoadFailure
+            className="reward-detail-progress reward-detail-failure"
+            text={failure}
+            onRetry={() => void store.initRewardDetail(id)}
+          />
         ) : (
           <div className="reward-detail-progress">
             <IonSpinner name="crescent" role="progressbar" aria-label="Loading" />
