@@ -2,7 +2,7 @@
 // `vite preview`, and runs Playwright in Debian's Chromium. As root (CI) the whole run first enters a
 // fresh network namespace with only loopback up, so nothing can leave the machine.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import {
   CHROMIUM_MISSING,
   findChromium,
@@ -15,6 +15,21 @@ import {
 } from './lib.mjs';
 
 const args = process.argv.slice(2);
+
+// Written by the tests (e2e/support/axe_coverage.ts): what was shown and whether the accessibility check ran.
+const AXE_COVERAGE = '.test-reports/axe_coverage.json';
+
+/** One line of the coverage report: the overlays shown in this run that no accessibility check saw. */
+function printAxeCoverage() {
+  if (!existsSync(AXE_COVERAGE)) return;
+  const { overlays, uncheckedOverlays } = JSON.parse(readFileSync(AXE_COVERAGE, 'utf8'));
+  const count = Object.keys(overlays).length;
+  const list = uncheckedOverlays.length > 0 ? `: ${uncheckedOverlays.join('; ')}` : '';
+  console.log(
+    `Accessibility check: ${count - uncheckedOverlays.length} of ${count} overlays shown were checked` +
+      `${list} (${AXE_COVERAGE})`,
+  );
+}
 
 if (process.getuid?.() === 0 && !process.env.ORVANA_IN_NETNS) {
   const script = 'ip link set lo up && exec "$0" "$@"';
@@ -90,6 +105,7 @@ try {
   await waitForHttp(`${backendUrl}/__dev/requests`);
   await waitForHttp(`${appUrl}/`);
   mkdirSync('.test-reports', { recursive: true });
+  rmSync(AXE_COVERAGE, { force: true });
   code = await runToEnd('npx', ['playwright', 'test', ...args], {
     env: {
       ...process.env,
@@ -104,6 +120,7 @@ try {
   console.error(String(error));
 } finally {
   cleanUp();
+  printAxeCoverage();
   for (const dir of [outDir, sourceMapsDirOf(outDir)]) rmSync(dir, { recursive: true, force: true });
 }
 process.exit(code);

@@ -2,6 +2,7 @@
 // serious violation. Call it at each page and overlay state a test reaches, once the state is shown.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { noteChecked } from './axe_coverage';
 
 /**
  * The one standing exception: the brand palette's own pairs, which the product fixes and which stay as
@@ -54,6 +55,7 @@ export async function transitionsEnded(page: Page): Promise<void> {
 export async function expectAccessible(page: Page, state: string): Promise<void> {
   // Page and overlay transitions fade colours in; check the state they end in.
   await transitionsEnded(page);
+  await noteChecked(page);
   // A frame that may not run scripts (the backend's sanitised HTML) cannot host the check.
   const results = await new AxeBuilder({ page })
     .exclude('iframe[sandbox]:not([sandbox~="allow-scripts"])')

@@ -1,6 +1,8 @@
 // The browser tests' `test`: Playwright's, with every page of the test watched for uncaught errors.
 // A test fails when any page it opened (in its own context or in one it made) threw an uncaught error.
+// Every context is also watched for the accessibility check's coverage report (axe_coverage.ts).
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
+import { beginCoverage, endCoverage, watchCoverage } from './axe_coverage';
 
 export { expect };
 
@@ -13,18 +15,22 @@ function watch(context: BrowserContext, errors: string[]): void {
 
 export const test = base.extend<{ failOnPageError: void }>({
   failOnPageError: [
-    async ({ browser, context }, use) => {
+    async ({ browser, context }, use, testInfo) => {
       const errors: string[] = [];
+      beginCoverage(`${testInfo.file.replace(/^.*\/e2e\//, '')}: ${testInfo.titlePath.slice(1).join(' › ')}`);
       watch(context, errors);
+      await watchCoverage(context);
       const newContext = browser.newContext.bind(browser);
       browser.newContext = async (...args) => {
         const made = await newContext(...args);
         watch(made, errors);
+        await watchCoverage(made);
         return made;
       };
       // The test's own failure does not end `use`: the teardown below always runs.
       await use();
       browser.newContext = newContext;
+      endCoverage();
       expect(errors, 'uncaught errors on the page').toEqual([]);
     },
     { auto: true },

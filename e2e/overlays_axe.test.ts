@@ -1,0 +1,113 @@
+// The accessibility check on the overlays no feature test stops at: each case opens one overlay and runs
+// the check once Ionic has presented it. The feature tests check the other pages and overlays; the run's
+// coverage report (.test-reports/axe_coverage.json) lists any overlay shown that no check saw.
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/test';
+import { expectAccessible } from './support/axe';
+import { dev } from './support/env';
+import { emulateNetwork } from './support/network';
+import { nextPresented } from './support/presented';
+import { received } from './support/requests';
+import { signIn } from './support/session';
+
+const current = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** Opens the prescription sheet of a chat, its catalogues loaded. */
+async function openPrescriptionSheet(page: Page) {
+  await signIn(page);
+  await current(page).getByTestId('question-q-unread-1').click();
+  await expect(page).toHaveURL(/\/home\/chat\/q-unread-1$/);
+  await received((r) => r.path === '/restapi/drinkingstyle');
+  const presented = await nextPresented(page, 'Modal');
+  await current(page).getByRole('button', { name: 'Prescribe' }).click();
+  await presented();
+  return page.locator('.vyk-medication-sheet');
+}
+
+/** Chooses an entry of one of the sheet's search dialogs. */
+async function choose(page: Page, field: string, entry: string) {
+  await page.locator('.vyk-pick-field', { hasText: field }).first().click();
+  const dialog = page.locator('.vyk-search-dialog');
+  await dialog.getByText(entry, { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Opens the sheet's medicine form (its three choices made first). */
+async function openMedicineForm(page: Page) {
+  const sheet = await openPrescriptionSheet(page);
+  await choose(page, 'ရောဂါနှင့်ပတ်သက်သည့်အသေးစိတ်အချက်အလက်', 'Headache');
+  await choose(page, 'ရောဂါအမည်', 'Migraine');
+  await choose(page, 'Disposition', 'Nervous');
+  await sheet.getByRole('button', { name: 'Add a medicine' }).click();
+  await expect(sheet.getByRole('button', { name: 'Save the medicine' })).toBeVisible();
+  return sheet;
+}
+
+interface Case {
+  /** The state as the check names it. */
+  state: string;
+  /** Reaches the page the overlay opens from, up to the tap before it. */
+  reach: (page: Page) => Promise<unknown>;
+  /** The tap that opens the overlay. */
+  open: (page: Page) => Promise<void>;
+  /** The overlay's accessible name, as a screen reader announces it. */
+  name: string;
+}
+
+const pickField = (field: string) => (page: Page) =>
+  page.locator('.vyk-pick-field', { hasText: field }).first().click();
+
+const CASES: Case[] = [
+  {
+    state: 'the complaint search of the prescription sheet',
+    reach: openPrescriptionSheet,
+    open: pickField('ရောဂါနှင့်ပတ်သက်သည့်အသေးစိတ်အချက်အလက်'),
+    name: 'ရောဂါနှင့်ပတ်သက်သည့်အသေးစိတ်အချက်အလက်',
+  },
+  {
+    state: 'the disease search of the prescription sheet',
+    reach: openPrescriptionSheet,
+    open: pickField('ရောဂါအမည်'),
+    name: 'ရောဂါအမည်',
+  },
+  {
+    state: 'the disposition search of the prescription sheet',
+    reach: openPrescriptionSheet,
+    open: pickField('Disposition'),
+    name: 'Disposition',
+  },
+  {
+    state: 'the medicine search of the medicine form',
+    reach: openMedicineForm,
+    open: pickField('ဆေးအမည်'),
+    name: 'ဆေးအမည်',
+  },
+  {
+    state: 'the drinking style list of the medicine form',
+    reach: openMedicineForm,
+    open: pickField('ဆေးအမျိူးအစား'),
+    name: 'Choose one',
+  },
+  {
+    state: 'the date dialog of the medicine form',
+    reach: openMedicineForm,
+    open: (page) => page.getByRole('button', { name: /^From: / }).click(),
+    name: 'Choose a date',
+  },
+];
+
+test.beforeEach(async ({ page }) => {
+  await dev('reset', { method: 'POST' });
+  await emulateNetwork(page);
+});
+
+for (const { state, reach, open, name } of CASES) {
+  test(`${state} passes the accessibility check`, async ({ page }) => {
+    await reach(page);
+    const presented = await nextPresented(page, 'Modal');
+    await open(page);
+    await presented();
+    await expect(page.getByRole('dialog', { name })).toBeVisible();
+    await expectAccessible(page, state);
+  });
+}
