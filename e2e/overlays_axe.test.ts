@@ -1,11 +1,12 @@
-// The accessibility check on the overlays no feature test stops at: each case opens one overlay and runs
-// the check once Ionic has presented it. The feature tests check the other pages and overlays; the run's
-// coverage report (.test-reports/axe_coverage.json) lists any overlay shown that no check saw.
+// The accessibility check on the overlays and pages that no feature test stops at: each case opens one
+// overlay and runs the check once Ionic has presented it. The run's coverage report
+// (.test-reports/axe_coverage.json) lists every overlay shown that no check saw.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
 import { expectAccessible } from './support/axe';
 import { dev } from './support/env';
 import { emulateNetwork } from './support/network';
+import { shownPage } from './support/pages';
 import { nextPresented } from './support/presented';
 import { received } from './support/requests';
 import { signIn } from './support/session';
@@ -59,12 +60,6 @@ const pickField = (field: string) => (page: Page) =>
 
 const CASES: Case[] = [
   {
-    state: 'the complaint search of the prescription sheet',
-    reach: openPrescriptionSheet,
-    open: pickField('ရောဂါနှင့်ပတ်သက်သည့်အသေးစိတ်အချက်အလက်'),
-    name: 'ရောဂါနှင့်ပတ်သက်သည့်အသေးစိတ်အချက်အလက်',
-  },
-  {
     state: 'the disease search of the prescription sheet',
     reach: openPrescriptionSheet,
     open: pickField('ရောဂါအမည်'),
@@ -81,18 +76,6 @@ const CASES: Case[] = [
     reach: openMedicineForm,
     open: pickField('ဆေးအမည်'),
     name: 'ဆေးအမည်',
-  },
-  {
-    state: 'the drinking style list of the medicine form',
-    reach: openMedicineForm,
-    open: pickField('ဆေးအမျိူးအစား'),
-    name: 'Choose one',
-  },
-  {
-    state: 'the date dialog of the medicine form',
-    reach: openMedicineForm,
-    open: (page) => page.getByRole('button', { name: /^From: / }).click(),
-    name: 'Choose a date',
   },
 ];
 
@@ -111,3 +94,19 @@ for (const { state, reach, open, name } of CASES) {
     await expectAccessible(page, state);
   });
 }
+
+test('the spam list under its second path passes the accessibility check', async ({ page }) => {
+  await signIn(page);
+  // No button leads to this path (the drawer's uses the other; a card opens the chat under the other too):
+  // opened as the features' buttons open pages.
+  await page.evaluate(() =>
+    (window as unknown as { __orvanaTest: { navigate(path: string): void } }).__orvanaTest.navigate(
+      '/home/spam',
+    ),
+  );
+  await expect(page).toHaveURL(/\/home\/spam$/);
+  await expect(shownPage(page).getByTestId('card-q-spam-1')).toContainText('Buy cheap phones here!!!');
+  // The home page beneath has finished leaving.
+  await expect(page.getByRole('button', { name: 'Open the menu' })).toBeHidden();
+  await expectAccessible(page, 'the spam list under /home/spam');
+});

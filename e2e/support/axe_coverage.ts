@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { HOME_PAGES } from '../../src/app/pages/home/home_pages';
+import { APP_URL } from './env';
 
 export const COVERAGE_REPORT = '.test-reports/axe_coverage.json';
 
@@ -35,10 +36,11 @@ const MATCHERS = PATTERNS.map((pattern) => ({
   regex: new RegExp(`^${pattern.replace(/:[a-z]+/g, '[^/]+')}/?$`),
 }));
 
-/** The route a URL shows: its pattern where one matches (an exact page before one with an id). */
+/** The app's route a URL shows: its pattern where one matches (an exact page before one with an id). */
 function pageOf(url: string): string | undefined {
-  const { pathname, protocol } = new URL(url);
-  if (!protocol.startsWith('http')) return undefined;
+  const { pathname, origin } = new URL(url);
+  // The local backend's pages (the patient's side of a call) are not the app's.
+  if (origin !== new URL(APP_URL).origin) return undefined;
   const exact = MATCHERS.find(({ pattern }) => pattern === pathname.replace(/(.)\/$/, '$1'));
   return (exact ?? MATCHERS.find(({ regex }) => regex.test(pathname)))?.pattern ?? pathname;
 }
