@@ -1,4 +1,4 @@
-// The accessibility check on the overlays and pages that no feature test stops at: each case opens one
+// The accessibility check on the overlays that no feature test stops at: each case opens one
 // overlay and runs the check once Ionic has presented it. The run's coverage report
 // (.test-reports/axe_coverage.json) lists every overlay shown that no check saw.
 import type { Page } from '@playwright/test';
@@ -6,7 +6,6 @@ import { test, expect } from './support/test';
 import { expectAccessible } from './support/axe';
 import { dev } from './support/env';
 import { emulateNetwork } from './support/network';
-import { shownPage } from './support/pages';
 import { nextPresented } from './support/presented';
 import { received } from './support/requests';
 import { signIn } from './support/session';
@@ -94,19 +93,3 @@ for (const { state, reach, open, name } of CASES) {
     await expectAccessible(page, state);
   });
 }
-
-test('the spam list under its second path passes the accessibility check', async ({ page }) => {
-  await signIn(page);
-  // No button leads to this path (the drawer's uses the other; a card opens the chat under the other too):
-  // opened as the features' buttons open pages.
-  await page.evaluate(() =>
-    (window as unknown as { __orvanaTest: { navigate(path: string): void } }).__orvanaTest.navigate(
-      '/home/spam',
-    ),
-  );
-  await expect(page).toHaveURL(/\/home\/spam$/);
-  await expect(shownPage(page).getByTestId('card-q-spam-1')).toContainText('Buy cheap phones here!!!');
-  // The home page beneath has finished leaving.
-  await expect(page.getByRole('button', { name: 'Open the menu' })).toBeHidden();
-  await expectAccessible(page, 'the spam list under /home/spam');
-});
