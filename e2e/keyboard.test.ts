@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/test';
 import { DEMO_DOCTOR, signIn } from './support/session';
-import { dev } from './support/env';
+import { dev, fault } from './support/env';
 import { emulateNetwork } from './support/network';
 import { shownPage } from './support/pages';
 import { expectAccessible } from './support/axe';
@@ -109,8 +109,9 @@ test('the loading dialog of a failed sign-in holds the focus until Escape gives 
   await page.keyboard.press('Enter');
   await expect.poll(() => hasFocus(password)).toBe(true);
   await page.keyboard.type('not-the-password');
+  // The look-up answers late, so the dialog stays while the focus is tried (a failed sign-in closes it).
+  await fault({ method: 'GET', path: '/restapi/user', delayMs: 3000 });
   await page.keyboard.press('Enter');
-  await expect(page.getByText('Password is incorrect.')).toBeVisible();
   const loading = page.locator('ion-modal');
   await expect(page.getByRole('dialog', { name: 'လုပ်ဆောင်နေပါသည်' })).toBeVisible();
   await expect.poll(() => hasFocus(loading)).toBe(true);
@@ -119,6 +120,7 @@ test('the loading dialog of a failed sign-in holds the focus until Escape gives 
   await page.keyboard.press('Escape');
   await expect(loading).toHaveCount(0);
   await expect.poll(() => hasFocus(password)).toBe(true);
+  await expect(page.getByText('Password is incorrect.')).toBeVisible();
 });
 
 /** Where the focus is: the home tab section holding it, the tab bar, or elsewhere. */

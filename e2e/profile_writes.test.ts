@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
 import { expectAccessible } from './support/axe';
-import { addFault, dev } from './support/env';
+import { dev, fault } from './support/env';
 import { emulateNetwork } from './support/network';
 import { requests, type Recorded } from './support/requests';
 import { signIn } from './support/session';
@@ -182,7 +182,7 @@ test.beforeEach(async ({ page }) => {
 for (const write of CASES) {
   test(`${write.name}: a retry after a lost reply stores one copy`, async ({ page }) => {
     await write.open(page);
-    await addFault({ ...write.fault, lost: true });
+    await fault({ ...write.fault, lost: true });
     await write.write(page);
     await write.failed(page);
     await expectAccessible(page, `${write.name} after a lost reply`);
@@ -195,7 +195,7 @@ for (const write of CASES) {
 
   test(`${write.name}: a second tap while a slow write runs sends nothing`, async ({ page }) => {
     await write.open(page);
-    await addFault({ ...write.fault, delayMs: 1500 });
+    await fault({ ...write.fault, delayMs: 1500 });
     await write.write(page, true);
     await write.done(page);
     expect(await sent(write.fault.method, write.fault.path)).toHaveLength(1);

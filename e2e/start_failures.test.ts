@@ -1,6 +1,6 @@
 // Failures on the way in: a start-up step or the sign-in look-up that fails leaves a way on.
 import { test, expect } from './support/test';
-import { addFault, dev } from './support/env';
+import { dev, fault } from './support/env';
 import { requests } from './support/requests';
 import { emulateNetwork, setOnline } from './support/network';
 import { shownPage } from './support/pages';
@@ -15,7 +15,7 @@ test.beforeEach(async ({ page }) => {
 test('a token request that failed at start-up is made again by the sign-in page, and signing in succeeds', async ({
   page,
 }) => {
-  await addFault({ method: 'GET', path: '/raruzo_transaction/generateJWT', status: 500 });
+  await fault({ method: 'GET', path: '/raruzo_transaction/generateJWT', status: 500 });
   await page.goto('/');
   await expect(page.getByLabel('Username')).toBeVisible();
   await expectAccessible(page, 'the sign-in page after a failed token request');
@@ -27,7 +27,7 @@ test('a token request that failed at start-up is made again by the sign-in page,
 });
 
 test.describe('a failing user look-up shows the failure and the doctor can sign in again', () => {
-  for (const [name, fault, text] of [
+  for (const [name, answer, text] of [
     [
       'a 500',
       { status: 500 },
@@ -43,7 +43,7 @@ test.describe('a failing user look-up shows the failure and the doctor can sign 
     test(name, async ({ page }) => {
       await page.goto('/');
       await expect(page.getByLabel('Username')).toBeVisible();
-      await addFault({ method: 'GET', path: '/restapi/user', ...fault });
+      await fault({ method: 'GET', path: '/restapi/user', ...answer });
       await fillSignIn(page, DEMO_DOCTOR.username, DEMO_DOCTOR.password);
       const snack = page.locator('ion-toast.overlay-snack-bar');
       await expect(snack).toHaveText(text);

@@ -113,7 +113,7 @@ test('rows that cannot be read are left out of the chat and the article feed; th
   await expectAccessible(page, 'the article feed with unreadable rows left out');
 });
 
-test('a refresh whose list is null keeps the cached questions and says the reply could not be read', async ({
+test('a refresh whose list is null keeps the cached questions and says they could not be loaded', async ({
   page,
 }) => {
   await signIn(page);
@@ -126,8 +126,9 @@ test('a refresh whose list is null keeps the cached questions and says the reply
   await clearRequests();
   await page.reload();
   await received((r) => r.path === '/restapi/conversationfilter/list');
+  // The list says its refresh failed in its own words, as for every failure but a lost connection.
   await expect(current(page).getByRole('status')).toHaveText(
-    "The server's reply could not be read. Please try again.",
+    'The questions could not be loaded. Pull down to try again.',
   );
   const unread = page.getByRole('list', { name: 'Unread questions' });
   await expect(unread.getByRole('listitem')).toHaveCount(3);

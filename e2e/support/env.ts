@@ -19,12 +19,3 @@ export async function dev(path: string, init?: RequestInit): Promise<Response> {
   if (!response.ok && response.status !== 404) throw new Error(`/__dev/${path}: ${response.status}`);
   return response;
 }
-
-/** Adds a fault to the local backend (see dev_backend/README.md: status, body, lost, delayMs, times). */
-export async function addFault(fault: Record<string, unknown>): Promise<void> {
-  await dev('faults', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-}
