@@ -43,6 +43,13 @@ const CASES: Case[] = [
     row: (page) => shown(page).getByTestId('question-q-unread-1'),
   },
   {
+    name: 'the whole inbox',
+    path: '/restapi/conversationfilter/list',
+    open: (page) => openDrawerItem(page, /All Inbox/),
+    shows: QUESTIONS_NOT_LOADED,
+    row: (page) => shown(page).getByRole('list', { name: 'All inbox' }).getByRole('listitem').first(),
+  },
+  {
     name: 'the appointment tab',
     path: '/restapi/newbooking/getlist',
     open: (page) => openTab(page, /Appointment/),
