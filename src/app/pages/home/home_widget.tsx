@@ -399,16 +399,18 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
             aria-label="Tab pages"
             className="home-tabs"
             data-testid="home-tabs"
-            // Only a swipe moves the title: a tap's own scroll leaves it on the tapped tab, as the tab bar
-            // does (a scroll made by code can pass through ratios of other tabs while the page lays out).
-            onIonSegmentViewScroll={(event) => {
-              if (event.detail.isManualScroll) followScroll(event.detail.scrollRatio);
-            }}
+            onIonSegmentViewScroll={(event) => followScroll(event.detail.scrollRatio)}
           >
             {tabs.map((tab, index) => (
               <IonSegmentContent key={tab.label} id={`home-tab-${index}`} className="home-tab-panel">
-                {/* The tabs out of view take no focus and are out of the accessibility tree. */}
-                <section aria-label={tab.label} className="home-tab-section" inert={index !== tabIndex}>
+                {/* The tabs out of view take no focus and are out of the accessibility tree. The tab in view
+                    is the one the tab bar has settled on: a scroll made by code can pass through the ratios
+                    of other tabs while the page lays out, which moves only the title for a moment. */}
+                <section
+                  aria-label={tab.label}
+                  className="home-tab-section"
+                  inert={String(index) !== chosenTab}
+                >
                   {tab.view()}
                 </section>
               </IonSegmentContent>
