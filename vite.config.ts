@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { ionicReactSplit } from './scripts/ionic_react_split.ts';
@@ -6,6 +6,11 @@ import { ionicSingleMode } from './scripts/ionic_single_mode.ts';
 import { ioniconsOneByOne } from './scripts/ionicons_one_by_one.ts';
 import { sourceMapsAside } from './scripts/source_maps_aside.ts';
 import { IONIC_MODE } from './src/config/ionic_mode.ts';
+
+/** The app's build settings (`VITE_*`), as the app itself is built with them. */
+function appSettings(config: UserConfig, mode: string): Record<string, string> {
+  return loadEnv(mode, config.envDir || config.root || process.cwd(), 'VITE_');
+}
 
 /**
  * The push service worker: its own entry, served at /push_worker.js by the dev server and the build. Its
@@ -17,7 +22,7 @@ function pushWorker(): Plugin {
   return {
     name: 'orvana-push-worker',
     config(config, { mode }) {
-      const env = loadEnv(mode, config.envDir || config.root || process.cwd(), 'VITE_');
+      const env = appSettings(config, mode);
       cloud = (env.VITE_FIREBASE_PROJECT_ID ?? '') !== '';
       return { define: { __ORVANA_CLOUD__: JSON.stringify(cloud) } };
     },
@@ -44,7 +49,7 @@ function backendPreconnect(): Plugin {
   return {
     name: 'orvana-backend-preconnect',
     config(config, { mode }) {
-      const env = loadEnv(mode, config.envDir || config.root || process.cwd(), 'VITE_');
+      const env = appSettings(config, mode);
       try {
         origin = new URL(env.VITE_BACKEND_URL || 'http://127.0.0.1:4320').origin;
       } catch {
