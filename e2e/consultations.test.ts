@@ -341,9 +341,6 @@ test('the canned answers grow open and shrink closed, take the focus from the fi
   await toggle.dispatchEvent('click');
   await expect.poll(height, { timeout: 15_000 }).toBe(240);
   await expect(toggle).toHaveAccessibleName('Close the canned answers');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
-  await expectAccessible(page, 'the chat with its canned answers open');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
 
   await toggle.dispatchEvent('click');
   await expect(toggle).toHaveAccessibleName('Canned answers');
@@ -357,6 +354,9 @@ test('a canned answer fills the field; finishing sends the answer count and the 
 }) => {
   await openChat(page, 'q-unread-1');
   await current(page).getByRole('button', { name: 'Canned answers' }).click();
+  // Checked here, at the normal speed: the test above slows the animations down.
+  await expect(current(page).getByRole('list', { name: 'Canned answers' })).toBeVisible();
+  await expectAccessible(page, 'the chat with its canned answers open');
   await current(page).getByRole('button', { name: 'Need photo' }).click();
   const field = current(page).getByRole('textbox', { name: 'Reply' });
   await expect(field).toHaveValue('Could you please send a clear photo of the affected area?');
