@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { ionicReactSplit } from './scripts/ionic_react_split.ts';
 import { ionicSingleMode } from './scripts/ionic_single_mode.ts';
+import { ionicStartPreload } from './scripts/ionic_start_preload.ts';
 import { ioniconsOneByOne } from './scripts/ionicons_one_by_one.ts';
 import { sourceMapsAside } from './scripts/source_maps_aside.ts';
 import { IONIC_MODE } from './src/config/ionic_mode.ts';
@@ -105,6 +106,7 @@ export default defineConfig({
     ionicReactSplit(),
     ionicSingleMode(IONIC_MODE),
     ioniconsOneByOne(),
+    ionicStartPreload(IONIC_MODE),
     react(),
     pushWorker(),
     backendPreconnect(),

@@ -73,3 +73,31 @@ test('a device that refuses the on-device storage gets a clear failure instead o
   await expect(page.getByRole('alert')).toContainText('The storage is disabled.');
   await expectAccessible(page, 'the start-up failure');
 });
+
+test("the splash is painted before the app's code has loaded, and the app's own pages replace it", async ({
+  page,
+}) => {
+  await emulateNetwork(page);
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = () => {};
+  const entryHeld = new Promise<void>((resolve) => (held = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    held();
+    await released;
+    await route.continue();
+  });
+  // The entry is a module script, which holds the document's "loaded" events: wait for the commit only.
+  await page.goto('/', { waitUntil: 'commit' });
+  await entryHeld;
+  const splash = page.locator('.vyk-boot');
+  await expect(splash).toBeVisible();
+  expect(await splash.evaluate((element) => getComputedStyle(element).backgroundImage)).toContain(
+    'linear-gradient',
+  );
+  await expect(splash.locator('svg')).toBeVisible();
+  release();
+  await expect(page.getByLabel('Username')).toBeVisible();
+  await expect(splash).toHaveCount(0);
+  await expectAccessible(page, 'the sign-in page, after the splash painted first');
+});

@@ -99,6 +99,18 @@ describe('the production build', () => {
     expect(page).toContain(`<link rel="preconnect" href="${origin}" crossorigin="anonymous">`);
   });
 
+  it("preloads, from the page's head, the page transition of the app's theme and the swipe gesture, and nothing of the other theme", () => {
+    const page = served.find((f) => f.name === '/index.html')?.text ?? '';
+    const preloaded = [...page.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map(
+      (m) => served.find((f) => f.name === m[1])?.text ?? `missing ${m[1]}`,
+    );
+    const holdingText = (text: string) => preloaded.filter((code) => code.includes(text)).length;
+    expect(holdingText('mdTransitionAnimation')).toBe(1);
+    expect(holdingText('createSwipeBackGesture')).toBe(1);
+    expect(holdingText('iosTransitionAnimation')).toBe(0);
+    expect(preloaded.filter((code) => code.startsWith('missing'))).toEqual([]);
+  });
+
   it('holds no source map: the maps lie beside the folder, at the paths of their scripts', () => {
     expect(filesUnder(built).filter((file) => file.endsWith('.map'))).toEqual([]);
     const mapsDir = sourceMapsDirOf(built);

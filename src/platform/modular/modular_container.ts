@@ -39,6 +39,9 @@ function disposeOf(value: unknown): (() => void) | undefined {
   return typeof dispose === 'function' ? () => void dispose.call(value) : undefined;
 }
 
+/** How many paths' matches are kept; past it they are matched afresh. */
+const MATCHES_KEPT = 256;
+
 export class ModularContainer implements Injector {
   private readonly entered: RouteModule[] = [];
   private readonly states = new Map<RouteModule, ModuleState>();
@@ -48,6 +51,8 @@ export class ModularContainer implements Injector {
   private readonly reloads = new Map<LazyModuleMount, number>();
   private readonly loadedPages = new Map<string, CompiledRoute>();
   private compiledRoutes: CompiledRoute[] | undefined;
+  /** The router's match of each path asked for: the routes never change, and every render asks again. */
+  private readonly matches = new Map<string, RouteMatch | undefined>();
 
   /**
    * `startUp` holds the values made before the module tree (the platform's adapters, the box store);
@@ -158,7 +163,11 @@ export class ModularContainer implements Injector {
   }
 
   match(path: string): RouteMatch | undefined {
-    return matchRoute(this.routes, path);
+    if (this.matches.has(path)) return this.matches.get(path);
+    const found = matchRoute(this.routes, path);
+    if (this.matches.size >= MATCHES_KEPT) this.matches.clear();
+    this.matches.set(path, found && Object.freeze({ ...found, params: Object.freeze(found.params) }));
+    return this.matches.get(path);
   }
 
   /** The page of a route whose module is loaded (every eager one); undefined while it is not. */
