@@ -16,27 +16,31 @@ const PLAIN_TIME = /^(\d{4}-\d\d-\d\d)[ T](\d\d:\d\d:\d\d)(\.\d+)?Z?$/;
 
 /**
  * A text whose order is the order of the instants of a question's date: a zone-less backend time and a
- * UTC text written by the chat alike become "yyyy-MM-dd HH:mm:ss.fff" (both are UTC); any other text is
- * read as a date-time. Unreadable dates sort last.
+ * UTC text written by the chat alike become "yyyy-MM-dd HH:mm:ss.fff" (both are UTC), without ".000" on
+ * a whole second (a text that is a prefix of another sorts before it, as a whole second is earlier); any
+ * other text is read as a date-time. Unreadable dates sort last.
  */
 function instantKey(date: string): string {
-  // The backend's own form, by far the most common: already in order.
-  if (date.length === 19 && date.charCodeAt(10) === 32 && date.charCodeAt(4) === 45) return `${date}.000`;
   const plain = PLAIN_TIME.exec(date);
-  if (plain) return `${plain[1]} ${plain[2]}${(plain[3] ?? '.').padEnd(4, '0').slice(0, 4)}`;
+  if (plain) return wholeSecond(`${plain[1]} ${plain[2]}${(plain[3] ?? '.').padEnd(4, '0').slice(0, 4)}`);
   try {
-    return parseDateTime(date).toISOString().replace('T', ' ').slice(0, 23);
+    return wholeSecond(parseDateTime(date).toISOString().replace('T', ' ').slice(0, 23));
   } catch {
     return '';
   }
 }
 
+const wholeSecond = (key: string) => (key.endsWith('.000') ? key.slice(0, 19) : key);
+
 /** Records are immutable: the key of each is made once. */
 const keys = new WeakMap<object, string>();
 function sortKey(question: ListedQuestion): string {
+  const date = question.date;
+  // The backend's own form, by far the most common, is its own key: no look-up.
+  if (date.length === 19 && date.charCodeAt(10) === 32 && date.charCodeAt(4) === 45) return date;
   let key = keys.get(question);
   if (key === undefined) {
-    key = instantKey(question.date);
+    key = instantKey(date);
     keys.set(question, key);
   }
   return key;
@@ -52,11 +56,15 @@ function sortsBefore(a: ListedQuestion, b: ListedQuestion): number {
 
 /** The first place in `sorted` whose question does not sort before `question`. */
 function placeOf(sorted: readonly ListedQuestion[], question: ListedQuestion): number {
+  const key = sortKey(question);
+  const id = question.id;
   let low = 0;
   let high = sorted.length;
   while (low < high) {
     const mid = (low + high) >>> 1;
-    if (sortsBefore(sorted[mid], question) < 0) low = mid + 1;
+    const other = sorted[mid];
+    const otherKey = sortKey(other);
+    if (otherKey > key || (otherKey === key && other.id < id)) low = mid + 1;
     else high = mid;
   }
   return low;
@@ -99,7 +107,9 @@ class Pending<Q extends ListedQuestion> {
 
   /** The same list after more rows left and came in. */
   then(removed: readonly Q[], added: readonly Q[]): Pending<Q> {
-    if (this.#made !== undefined) return new Pending(this.#made, removed, added);
+    // A list nobody reads is made once its changes pile up, so that each write keeps costing little.
+    if (this.#made !== undefined || this.removed.length + this.added.length > PENDING_AT_MOST)
+      return new Pending(this.list, removed, added);
     // A row that came in and left again before anyone read the list was never in its base.
     const leaving = new Set(removed);
     const kept = this.added.filter((q) => !leaving.has(q));
@@ -107,6 +117,9 @@ class Pending<Q extends ListedQuestion> {
     return new Pending(this.base, [...this.removed, ...fromBase], [...kept, ...added]);
   }
 }
+
+/** The most rows a list nobody reads holds back before it is made. */
+const PENDING_AT_MOST = 128;
 
 type Entry<Q extends ListedQuestion> = readonly Q[] | Pending<Q>;
 
@@ -210,31 +223,41 @@ export class QuestionLists<Q extends ListedQuestion> {
   }
 }
 
-/** `list` without the `removed` records and with the `added` ones where they sort, in one pass. */
+/** `list` without the `removed` records and with the `added` ones where they sort, copied in runs. */
 function merged<Q extends ListedQuestion>(
   list: readonly Q[],
   removed: readonly Q[],
   added: Q[],
 ): readonly Q[] {
-  const dropped = removed.map((question) => {
+  const dropped: number[] = [];
+  for (const question of removed) {
     const at = placeOf(list, question);
-    return list[at] === question ? at : list.indexOf(question);
-  });
+    const place = list[at] === question ? at : list.indexOf(question);
+    if (place >= 0) dropped.push(place);
+  }
   dropped.sort((x, y) => x - y);
   added.sort(sortsBefore);
-  const out = new Array<Q>(list.length - dropped.length + added.length);
-  let o = 0;
-  let d = 0;
+  const places = added.map((question) => placeOf(list, question));
+  // The runs of the list between the changes, and the added rows between them, joined in one copy.
+  const runs: (readonly Q[])[] = [];
+  let from = 0;
   let a = 0;
-  let nextAdd = a < added.length ? placeOf(list, added[a]) : list.length;
-  for (let i = 0; i < list.length; i++) {
-    while (nextAdd === i && a < added.length) {
-      out[o++] = added[a++];
-      nextAdd = a < added.length ? placeOf(list, added[a]) : list.length;
+  let d = 0;
+  while (a < added.length || d < dropped.length) {
+    if (d === dropped.length || (a < added.length && places[a] <= dropped[d])) {
+      const at = places[a];
+      let end = a + 1;
+      while (end < added.length && places[end] === at) end++;
+      if (at > from) runs.push(list.slice(from, at));
+      runs.push(end - a === added.length ? added : added.slice(a, end));
+      from = at;
+      a = end;
+    } else {
+      if (dropped[d] > from) runs.push(list.slice(from, dropped[d]));
+      from = dropped[d] + 1;
+      d++;
     }
-    if (d < dropped.length && dropped[d] === i) d++;
-    else out[o++] = list[i];
   }
-  while (a < added.length) out[o++] = added[a++];
-  return out;
+  if (from < list.length) runs.push(from === 0 ? list : list.slice(from));
+  return ([] as Q[]).concat(...runs);
 }

@@ -73,6 +73,9 @@ describe('QuestionStore views', () => {
     const { store } = await storeWith({
       seed: [
         q('backend-later', '2021-03-05 09:00:00', 'unread', 1),
+        // The same instant as the backend time: the ids decide; a quarter second later is newer.
+        q('same-by-chat', '2021-03-05T09:00:00.000Z', 'unread', 1),
+        q('chat-quarter-later', '2021-03-05T09:00:00.25Z', 'unread', 1),
         q('chat-earlier', '2021-03-05T08:37:09.000Z', 'unread', 1),
         q('chat-later', '2021-03-05T09:30:00.000Z', 'unread', 1),
         q('offset', '2021-03-05T15:00:00+06:30', 'unread', 1),
@@ -81,7 +84,9 @@ describe('QuestionStore views', () => {
     });
     expect(ids(store.unreadQuestions)).toEqual([
       'chat-later',
+      'chat-quarter-later',
       'backend-later',
+      'same-by-chat',
       'chat-earlier',
       'offset',
       'unreadable',
@@ -148,6 +153,24 @@ describe('QuestionStore keeps its sorted list by placing the changed rows', () =
           box.saveAll([q('p1', at(2), 'unread', 1), q('q20', at(42), 'unread', 1)]);
           box.deleteById('p2');
           box.deleteById('q21');
+        },
+      ],
+      [
+        'many pages with no reading between them',
+        () => {
+          for (let page = 0; page < 30; page++) {
+            box.saveAll(
+              Array.from({ length: 8 }, (_, k) =>
+                q(
+                  k % 2 === 0 ? `q${String((page * 4 + k) % 40).padStart(2, '0')}` : `m${page}-${k}`,
+                  at((page + k) % 60),
+                  k % 3 === 0 ? 'read' : 'unread',
+                  k % 4 === 0 ? 0 : 1,
+                ),
+              ),
+            );
+            if (page % 7 === 3) box.deleteById(`m${page - 1}-1`);
+          }
         },
       ],
     ];
