@@ -57,7 +57,9 @@ async function pageSave(count: number, watched: boolean): Promise<number> {
   for (let start = 0; start < count; start += 1000) {
     box.saveAll(Array.from({ length: Math.min(1000, count - start) }, (_, k) => question(start + k, -1)));
   }
-  await tick();
+  // The cached questions are stored before the pages come: sealing them would otherwise run between
+  // (and beside) the measured saves of the large box only.
+  await BoxStore.current.flush();
   const store = new QuestionStore<Question>({
     appStore: { user: { id: '101', usertype: 'osdoctors' } },
     api: noApi,
