@@ -112,6 +112,14 @@ export default defineConfig({
     backendPreconnect(),
     sourceMapsAside(),
   ],
+  resolve: {
+    // One ion-icon element: Ionic's own elements (the refresher, the toggle, the toast, ...) define the copy
+    // built on Ionic's runtime, and the React layer's IonIcon takes that same copy, so no page loads the
+    // icon package's second runtime for the same element. Icons still come from `ionicons/icons`.
+    alias: [
+      { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+    ],
+  },
   server: {
     host: '127.0.0.1',
     port: 5173,

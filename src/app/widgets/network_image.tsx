@@ -6,8 +6,6 @@ import { useState, type CSSProperties } from 'react';
 export const PRE_ADS = new URL('../../assets/pre_ads.png', import.meta.url).href;
 /** Stands in for the doctor's photo. */
 export const DOCTOR_PROFILE = new URL('../../assets/doctor_profile.png', import.meta.url).href;
-/** Stands in for a partner's logo. */
-export const IC_LAUNCHER = new URL('../../assets/ic_launcher.png', import.meta.url).href;
 
 export interface NetworkImageProps {
   /** The image's address; none shows the placeholder alone. */

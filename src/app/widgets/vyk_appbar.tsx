@@ -1,6 +1,8 @@
-// The app's common app bar: the title from the start edge and the actions at the end.
+// The app's common app bar: the title from the start edge and the actions at the end, with the back button
+// before the title where the page asks for it.
 import type { ReactNode } from 'react';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons } from '@ionic/react';
+import { VYKAppbarFrame } from './vyk_appbar_frame';
 
 export interface VYKAppbarProps {
   title: ReactNode;
@@ -9,20 +11,18 @@ export interface VYKAppbarProps {
   back?: boolean;
 }
 
-export function VYKAppbar({ title, actions = [], back = false }: VYKAppbarProps) {
+export function VYKAppbar({ title, actions, back = false }: VYKAppbarProps) {
   return (
-    <IonHeader>
-      <IonToolbar color="primary">
-        {back && (
+    <VYKAppbarFrame
+      title={title}
+      actions={actions}
+      start={
+        back ? (
           <IonButtons slot="start">
             <IonBackButton defaultHref="/home" />
           </IonButtons>
-        )}
-        <IonTitle className="vyk-appbar-title" style={{ paddingInlineStart: back ? 0 : 16 }}>
-          {title}
-        </IonTitle>
-        {actions.length > 0 && <IonButtons slot="end">{actions}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+        ) : undefined
+      }
+    />
   );
 }

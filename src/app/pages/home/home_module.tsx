@@ -2,7 +2,6 @@
 // stores of the home shell. Each feature's module is mounted lazily, so its code loads on the first visit.
 
 import { Bind, defineModule, lazyMount, page, type Injector } from '../../../platform/modular';
-import { showSnackBar } from '../../../platform/overlays/overlays';
 import { RestService } from '../../services/rest_service';
 import { MessagingService } from '../../services/messaging_service';
 import { pushLogText } from '../../services/push_data';
@@ -15,22 +14,14 @@ import { AppStore } from '../../stores/app_store';
 import { QuestionStore } from '../../stores/question_store';
 import { BookingStore } from '../../stores/booking_store';
 import { NotificationStore, type NotificationStoreDeps } from '../../stores/notification_store';
-import { SettingsStore } from '../../stores/settings_store';
 import { HomeWidget, type HomeDeps } from './home_widget';
 import { homeTabs } from './home_tabs';
-import { requestQuestionsPage } from '../question/question_pages';
 import { RewardStore } from '../../stores/reward_store';
 import { RewardRepository } from '../../repositories/reward_repository';
-import { BookingHistoryWidget } from '../bookings/booking_history_widget';
-import { RequestBookingsWidget } from '../bookings/request_bookings_widget';
-import { AboutPage } from '../about/about_page';
-import { SettingsWidget } from '../settings/settings_widget';
-import { PassCodeAppPage } from '../passcode/pass_code_app_page';
-import { PassCodeRegisterPage } from '../passcode/pass_code_register_page';
 import { SpamStore } from '../../stores/spam_store';
 import { spamStoreDeps } from '../archive/archive_wiring';
 import { CallStore } from '../room/stores/call_store';
-import { RoomPage, makeCallStore, roomDeps } from '../room/room_wiring';
+import { AppBox } from '../../entities/app_box';
 
 /** The notification store's collaborators; the seen count comes from the app box through the app store. */
 export function notificationStoreDeps(
@@ -103,7 +94,11 @@ export const HomeModule = defineModule({
       (i) => new NotificationStore(notificationStoreDeps(i.get(AppStore), i.get(RestService))),
     ),
     Bind.lazySingleton(SpamStore, (i) => new SpamStore(spamStoreDeps(i.get(AppStore), i.get(RestService)))),
-    Bind.lazySingleton(CallStore, makeCallStore),
+    Bind.lazySingleton(
+      CallStore,
+      (i) =>
+        new CallStore({ appBox: () => AppBox.instance, rest: i.get(RestService), appStore: i.get(AppStore) }),
+    ),
     // The rewards of the home tab, the profile, the notifications and the reward pages.
     Bind.lazySingleton(
       RewardStore,
@@ -136,20 +131,25 @@ export const HomeModule = defineModule({
     lazyMount('/chat', ['/:id', '/imageview'], () =>
       import('../conversation/conversation_module').then((m) => m.ConversationModule),
     ),
-    page('/request_questions', (_, i) => requestQuestionsPage(i)),
+    lazyMount('/request_questions', ['/'], () =>
+      import('../question/request_questions_module').then((m) => m.RequestQuestionsModule),
+    ),
     lazyMount('/spams', SPAM_PAGES, spamModule),
-    page('/history_bookings', (_, i) => <BookingHistoryWidget store={i.get(BookingStore)} />),
-    page('/request_bookings', (_, i) => (
-      <RequestBookingsWidget store={i.get(BookingStore)} notify={showSnackBar} />
-    )),
+    lazyMount('/history_bookings', ['/'], () =>
+      import('../bookings/history_bookings_module').then((m) => m.HistoryBookingsModule),
+    ),
+    lazyMount('/request_bookings', ['/'], () =>
+      import('../bookings/request_bookings_module').then((m) => m.RequestBookingsModule),
+    ),
     lazyMount('/reward_detail', ['/:id'], () =>
       import('../reward_detail/reward_detail_module').then((m) => m.RewardDetailModule),
     ),
-    page('/about', () => <AboutPage />),
-    page('/settings', (_, i) => <SettingsWidget settingsStore={i.get(SettingsStore)} />),
-    page('/passcode', (_, i) => <PassCodeAppPage settingsStore={i.get(SettingsStore)} />),
-    page('/settings/passcode', (_, i) => <PassCodeRegisterPage settingsStore={i.get(SettingsStore)} />),
-    page('/room', (args, i) => <RoomPage args={args} deps={(room, close) => roomDeps(i, room, close)} />),
+    lazyMount('/about', ['/'], () => import('../about/about_module').then((m) => m.AboutModule)),
+    lazyMount('/settings', ['/', '/passcode'], () =>
+      import('../settings/settings_module').then((m) => m.SettingsModule),
+    ),
+    lazyMount('/passcode', ['/'], () => import('../passcode/passcode_module').then((m) => m.PassCodeModule)),
+    lazyMount('/room', ['/'], () => import('../room/room_module').then((m) => m.RoomModule)),
     lazyMount('/feedback', ['/'], () => import('../bookings/feedback_module').then((m) => m.FeedbackModule)),
   ],
 });

@@ -37,7 +37,7 @@ import {
 import { Modular } from '../../../platform/modular';
 import { debugLine, logger } from '../../../platform/logging/logger';
 import { IntX } from '../../../utils/extensions';
-import { VYKAppbar } from '../../widgets/vyk_appbar';
+import { VYKAppbarFrame } from '../../widgets/vyk_appbar_frame';
 import { showVYKLoadingDialog } from '../../widgets/vyk_loading_dialog';
 import type { HomeTab } from './home_tabs';
 import { DrawerHeader, type HeaderUser } from './drawer_header';
@@ -391,7 +391,7 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
         </div>
       </IonMenu>
       <div id="home-main" className="home-main">
-        <VYKAppbar title={title} actions={actions} />
+        <VYKAppbarFrame title={title} actions={actions} />
         <IonContent scrollY={false}>
           {/* Focusable, so that the arrow keys can scroll it as a swipe does. */}
           <IonSegmentView

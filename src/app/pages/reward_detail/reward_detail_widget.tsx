@@ -14,11 +14,13 @@ import { RewardCarousel } from '../../widgets/reward_carousel';
 import { IconAndLabelWidget } from '../../widgets/icon_and_label';
 import { QRModalBottomSheet } from '../../widgets/qr_modal_bottom_sheet';
 import { RewardImage } from '../../widgets/reward_image';
-import { IC_LAUNCHER } from '../../widgets/network_image';
 import type { Reward } from '../../models/reward';
 import { mailLink, mapSearchLink, phoneLink } from './reward_links';
 import '../../widgets/rewards.css';
 import './reward_detail.css';
+
+/** Stands in for a partner's logo; here, so that the pages that show no logo carry no copy of it. */
+const IC_LAUNCHER = new URL('../../../assets/ic_launcher.png', import.meta.url).href;
 
 export const NOT_ENOUGH_POINTS_TEXT = 'REDEEM လုပ်ရန်ပွိုင့်မလုံလောက်ပါ။';
 

@@ -1,4 +1,4 @@
-// What the home module builds the call store and the call page from.
+// The call page and its collaborators for one visit; its module is loaded at the first call.
 import { useEffect, useRef } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { when } from 'mobx';
@@ -13,14 +13,6 @@ import { VYKAppbar } from '../../widgets/vyk_appbar';
 import { CallStore } from './stores/call_store';
 import { RoomWidget } from './room_widget';
 import type { RoomDeps } from './room_controller';
-
-export function makeCallStore(i: Injector): CallStore {
-  return new CallStore({
-    appBox: () => AppBox.instance,
-    rest: i.get(RestService),
-    appStore: i.get(AppStore),
-  });
-}
 
 /** The call page's collaborators for one visit, from the home module's injector. */
 export function roomDeps(i: Injector, room: Room, close: () => void): RoomDeps {
