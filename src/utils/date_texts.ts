@@ -1,8 +1,36 @@
 // The date and time texts the pages show, and the helpers on backend texts (re-exported by extensions.ts).
 // Backend time texts carry no zone and are UTC.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { platform } from '../platform/platform_setup';
 import { FormatException, parseDateTime, timeAgoOf } from './date_parsing';
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/**
+ * The date in a pattern of date-fns's tokens, with the English (United States) month names of `MMMM` and
+ * `MMM` written in: `lightFormat` has every other token the pages use, without the locale tables.
+ */
+function format(date: Date, pattern: string): string {
+  // lightFormat refuses an invalid date before any month is looked up.
+  const month = MONTHS[Number(lightFormat(date, 'M')) - 1];
+  return lightFormat(
+    date,
+    pattern.replace(/MMMM|MMM/g, (token) => `'${token === 'MMMM' ? month : month.slice(0, 3)}'`),
+  );
+}
 
 /** The same wall-clock fields in local time, so that local patterns print the instant's UTC fields. */
 function utcAsLocal(date: Date): Date {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { format as localeFormat } from 'date-fns';
 import {
   DateTimeX,
   DurationX,
@@ -53,6 +54,32 @@ describe('date-time formats at UTC+06:30', () => {
     expect(StringX.toLocalDateTime('2021-03-05 08:37:09').getTime()).toBe(local().getTime());
     expect(StringX.dMYfromString('2021-03-05 23:59:00')).toBe('05 Mar 2021');
     expect(parseDateTime('2021-03-05T08:37:09.250').toISOString()).toBe('2021-03-05T08:37:09.250Z');
+  });
+
+  // Every month's name and both halves of the day, as date-fns's locale formatting writes them.
+  it('writes every month and hour as the English (United States) locale does', () => {
+    for (let month = 0; month < 12; month++) {
+      for (const hour of [0, 9, 12, 23]) {
+        const date = new Date(2021, month, 7, hour, 5, 9);
+        const written = `2021-${String(month + 1).padStart(2, '0')}-07 ${String(hour).padStart(2, '0')}:05:09`;
+        expect([
+          DateTimeX.toConsiseFormat(date),
+          DateTimeX.dMYfromDate(date),
+          DateTimeX.toYMD(date),
+          DateTimeX.toSlashedDate(date),
+          StringX.dMYHMfromString(DateTimeX.toServerTime(date)),
+          StringX.dMYfromString(written),
+        ]).toEqual([
+          localeFormat(date, "dd MMMM yyyy 'at'  h:mm a"),
+          localeFormat(date, 'dd MMM yyyy'),
+          localeFormat(date, 'MMMM d, yyyy'),
+          localeFormat(date, 'dd/MM/yyyy'),
+          localeFormat(date, 'dd MMM yyyy hh : mm a'),
+          localeFormat(date, 'dd MMM yyyy'),
+        ]);
+      }
+    }
+    expect(() => DateTimeX.dMYfromDate(new Date(Number.NaN))).toThrow('Invalid time value');
   });
 
   it.each(['', 'yesterday', '2021-13-01', '05/03/2021'])('refuses %j with a format error', (text) => {

@@ -1,7 +1,7 @@
 // The call page's state: one call engine, the two video renderers, the tones, and the page's steps.
 // The page makes one per visit, starts it when it mounts and disposes it when it unmounts; leaving the
 // page any way but through the end of the call hangs up and releases camera and microphone.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { logger } from '../../../platform/logging/logger';
 import { DuocallRTC, type DuocallFacilities } from '../../../duocall_rtc/duocall_rtc';
 import { CallStates, callStateText } from '../../../duocall_rtc/call_states';
@@ -59,7 +59,7 @@ function decimalInteger(text: string): number {
 
 /** Local time without a zone designator, with milliseconds: "2026-01-02T03:04:05.000". */
 export function localCallTime(date: Date): string {
-  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return lightFormat(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 export class RoomController {
