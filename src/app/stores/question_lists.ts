@@ -54,6 +54,30 @@ function sortsBefore(a: ListedQuestion, b: ListedQuestion): number {
   return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
 }
 
+/**
+ * `all` in the order of `sortsBefore`, each key looked up once: sorting the positions by keys read from an
+ * array costs far less than a comparison that looks both keys up.
+ */
+function sortedAll<Q extends ListedQuestion>(all: readonly Q[]): Q[] {
+  const sortKeys = new Array<string>(all.length);
+  const order = new Array<number>(all.length);
+  for (let i = 0; i < all.length; i++) {
+    sortKeys[i] = sortKey(all[i]);
+    order[i] = i;
+  }
+  order.sort((x, y) => {
+    const kx = sortKeys[x];
+    const ky = sortKeys[y];
+    if (kx !== ky) return kx < ky ? 1 : -1;
+    const ix = all[x].id;
+    const iy = all[y].id;
+    return ix < iy ? -1 : ix > iy ? 1 : 0;
+  });
+  const sorted = new Array<Q>(all.length);
+  for (let i = 0; i < order.length; i++) sorted[i] = all[order[i]];
+  return sorted;
+}
+
 /** The first place in `sorted` whose question does not sort before `question`. */
 function placeOf(sorted: readonly ListedQuestion[], question: ListedQuestion): number {
   const key = sortKey(question);
@@ -85,8 +109,21 @@ function listsOf(question: ListedQuestion): string[] {
 
 const ALL = 'all';
 const REQUESTS = 'requests';
-const inboxOf = (doctorId: string) => `inbox\u0000${doctorId}`;
-const ofStatus = (status: string, doctorId: string) => `status\u0000${status}\u0000${doctorId}`;
+/** Each list's name is made once: a box of thousands of questions has only a few doctors and statuses. */
+const inboxNames = new Map<string, string>();
+const statusNames = new Map<string, Map<string, string>>();
+function inboxOf(doctorId: string): string {
+  let name = inboxNames.get(doctorId);
+  if (name === undefined) inboxNames.set(doctorId, (name = `inbox\u0000${doctorId}`));
+  return name;
+}
+function ofStatus(status: string, doctorId: string): string {
+  let names = statusNames.get(status);
+  if (names === undefined) statusNames.set(status, (names = new Map()));
+  let name = names.get(doctorId);
+  if (name === undefined) names.set(doctorId, (name = `status\u0000${status}\u0000${doctorId}`));
+  return name;
+}
 
 /**
  * A list as a write left it: the list before, less the rows that left and with the rows that came in,
@@ -137,15 +174,21 @@ export class QuestionLists<Q extends ListedQuestion> {
 
   /** The lists of every question of the box. */
   static of<Q extends ListedQuestion>(all: readonly Q[]): QuestionLists<Q> {
-    const sorted = [...all].sort(sortsBefore);
     const lists = new Map<string, Q[]>();
     const byId = new Map<string, Q>();
-    for (const question of sorted) {
+    const add = (name: string, question: Q) => {
+      const list = lists.get(name);
+      if (list === undefined) lists.set(name, [question]);
+      else list.push(question);
+    };
+    for (const question of sortedAll(all)) {
       byId.set(question.id, question);
-      for (const name of listsOf(question)) {
-        const list = lists.get(name);
-        if (list === undefined) lists.set(name, [question]);
-        else list.push(question);
+      // As `listsOf` names them, without a list of names for each question.
+      add(ALL, question);
+      if (question.qstatus === 0) add(REQUESTS, question);
+      else if (question.qstatus === 1) {
+        add(inboxOf(question.doctorid), question);
+        add(ofStatus(question.status, question.doctorid), question);
       }
     }
     return new QuestionLists<Q>(lists, byId);
