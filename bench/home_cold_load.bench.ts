@@ -6,7 +6,7 @@
 // load, so that the row is the one drawn from the cache and both cases meet the same network; the bench's
 // questions are older than the seeded ones, so that the first row is the same in both. Target: the 10,000
 // case at most 1.15 times the 100 case. HOME_COLD_PROFILE=<file> also writes a CPU profile of one 10,000
-// load (open it in the browser's developer tools).
+// load (open it in the browser's developer tools), and keeps that build and its source maps to name its functions.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -217,7 +217,10 @@ try {
   await browser.close();
   await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
   await backend.close();
-  for (const dir of [outDir, sourceMapsDirOf(outDir)]) rmSync(dir, { recursive: true, force: true });
+  // A profile's build stays, so that its source maps can name the profile's functions.
+  if (process.env.HOME_COLD_PROFILE)
+    console.log(`The profiled build and its source maps: ${outDir}, ${sourceMapsDirOf(outDir)}`);
+  else for (const dir of [outDir, sourceMapsDirOf(outDir)]) rmSync(dir, { recursive: true, force: true });
 }
 // Held replies may still wait on their timers.
 process.exit(within ? 0 : 1);
