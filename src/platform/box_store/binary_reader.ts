@@ -4,34 +4,19 @@ import type { TypeRegistry } from './type_registry';
 import { Tag, type TagValue } from './value_tags';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
-/** One character per byte: for plain ASCII the same text as UTF-8. */
-const bytewise = new TextDecoder('latin1');
 /** Texts of at most this many bytes are read here when they are plain ASCII. */
 const SHORT_TEXT = 12;
-
-export interface ReaderOptions {
-  /**
-   * Longer plain ASCII texts are cut from one text of all the bytes, made at the first of them: one
-   * decoder call for the whole value in place of one per text. The texts then hold on to that one (about
-   * the size of the bytes), so this suits a whole stored value, not a row of which only the key is kept.
-   */
-  readonly textsFromWhole?: boolean;
-}
 
 export class BinaryReader {
   private offset = 0;
   private readonly view: DataView;
-  private readonly textsFromWhole: boolean;
-  private whole: string | undefined;
   lastTag: TagValue = Tag.null;
 
   constructor(
     private readonly bytes: Uint8Array,
     private readonly registry: TypeRegistry,
-    options: ReaderOptions = {},
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    this.textsFromWhole = options.textsFromWhole ?? false;
   }
 
   get remaining(): number {
@@ -89,12 +74,7 @@ export class BinaryReader {
     this.offset = end;
     const bytes = this.bytes;
     // The decoder's call costs more than it saves for a few plain ASCII bytes; past those it is the faster.
-    if (length > SHORT_TEXT) {
-      if (!this.textsFromWhole || !isAscii(bytes, start, end))
-        return decoder.decode(bytes.subarray(start, end));
-      this.whole ??= bytewise.decode(bytes);
-      return this.whole.slice(start, end);
-    }
+    if (length > SHORT_TEXT) return decoder.decode(bytes.subarray(start, end));
     let text = '';
     for (let i = start; i < end; i++) {
       const byte = bytes[i];
@@ -118,9 +98,4 @@ export class BinaryReader {
       );
     }
   }
-}
-
-function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
-  for (let i = start; i < end; i++) if (bytes[i] > 0x7f) return false;
-  return true;
 }

@@ -200,7 +200,7 @@ export class BoxStore implements BoxHost {
         .then((plains) =>
           plains.map((plain, i): [BoxKey, unknown] => [
             keys[i],
-            new BinaryReader(plain, this.registry, { textsFromWhole: true }).read(),
+            new BinaryReader(plain, this.registry).read(),
           ]),
         );
       chunk.catch(() => undefined);
