@@ -7,13 +7,10 @@
 // questions are older than the seeded ones, so that the first row is the same in both. Target: the 10,000
 // case at most 1.15 times the 100 case. HOME_COLD_PROFILE=<file> also writes a CPU profile of one 10,000
 // load (open it in the browser's developer tools), and keeps that build and its source maps to name its functions.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
-import { startDevBackend } from '../dev_backend/server';
+import { serveProductionApp } from './production_app';
 import { sourceMapsDirOf } from '../scripts/lib.mjs';
 import { BOX_DATABASE } from '../src/platform/box_store/indexeddb_backend';
 import { BoxNames } from '../src/app/entities/box_names';
@@ -52,19 +49,8 @@ function questionRows(template: Row, count: number): Row[] {
   });
 }
 
-const backend = await startDevBackend({ port: 0 });
-const outDir = mkdtempSync(join(tmpdir(), 'orvana-cold-'));
-process.env.VITE_BACKEND_URL = backend.url;
-delete process.env.ORVANA_TEST_LEVERS;
-await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  configFile: 'vite.config.ts',
-  logLevel: 'silent',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-});
-const appUrl = server.resolvedUrls?.local[0];
-if (!appUrl) throw new Error('The preview server has no address');
+const app = await serveProductionApp('cold');
+const { backend, outDir, url: appUrl } = app;
 
 async function dev(method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${backend.url}${path}`, {
@@ -215,12 +201,10 @@ try {
   );
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  await backend.close();
   // A profile's build stays, so that its source maps can name the profile's functions.
-  if (process.env.HOME_COLD_PROFILE)
-    console.log(`The profiled build and its source maps: ${outDir}, ${sourceMapsDirOf(outDir)}`);
-  else for (const dir of [outDir, sourceMapsDirOf(outDir)]) rmSync(dir, { recursive: true, force: true });
+  const keepBuild = process.env.HOME_COLD_PROFILE !== undefined;
+  await app.close(keepBuild);
+  if (keepBuild) console.log(`The profiled build and its source maps: ${outDir}, ${sourceMapsDirOf(outDir)}`);
 }
 // Held replies may still wait on their timers.
 process.exit(within ? 0 : 1);

@@ -5,15 +5,13 @@
 // file's share, by package (or folder of ours), of its gzip size, from the build's hidden source maps
 // (written beside the build's folder).
 import { gzipSync } from 'node:zlib';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { decode } from '@jridgewell/sourcemap-codec';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { emulateNetwork } from '../e2e/support/network';
-import { startDevBackend } from '../dev_backend/server';
+import { serveProductionApp } from './production_app';
 import { sourceMapsDirOf } from '../scripts/lib.mjs';
 
 const SIGN_IN_TARGET_KB = 150;
@@ -51,21 +49,10 @@ function breakdownOf(build: string, name: string, gzipBytes: number, into: Map<s
   for (const [part, n] of bytes) into.set(part, (into.get(part) ?? 0) + (gzipBytes * n) / code.length);
 }
 
-const backend = await startDevBackend({ port: 0 });
-const outDir = mkdtempSync(join(tmpdir(), 'orvana-size-'));
-process.env.VITE_BACKEND_URL = backend.url;
-delete process.env.ORVANA_TEST_LEVERS;
-await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  configFile: 'vite.config.ts',
-  logLevel: 'silent',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-});
+const app = await serveProductionApp('size');
+const { outDir, url } = app;
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The preview server has no address');
   const context = await browser.newContext();
 
   /** Opens the app in the profile until `shown` resolves; prints what it loaded and returns the kB total. */
@@ -82,7 +69,7 @@ try {
         response.body().then((body) => gzipSync(body, { level: 9 }).length),
       );
     });
-    await page.goto(url!);
+    await page.goto(url);
     await shown(page);
     await page.waitForLoadState('networkidle');
     const sizes = await Promise.all([...scripts].map(async ([name, size]) => [name, await size] as const));
@@ -127,7 +114,5 @@ try {
   console.log(`\n${signIn.line}\n${home.line}`);
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  await backend.close();
-  for (const dir of [outDir, sourceMapsDirOf(outDir)]) rmSync(dir, { recursive: true, force: true });
+  await app.close();
 }
