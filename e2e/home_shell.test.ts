@@ -94,7 +94,11 @@ test('tabs, drawer and badges show the backend counts ("9+" from 10)', async ({ 
   await expect
     .poll(() => pages.evaluate((view) => view.scrollLeft + view.clientWidth === view.scrollWidth))
     .toBe(true);
-  await pages.evaluate((view) => view.scrollTo({ left: view.clientWidth }));
+  // A finger goes down on the pages first, as in every swipe.
+  await pages.evaluate((view) => {
+    view.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    view.scrollTo({ left: view.clientWidth });
+  });
   await expect(home(page).getByTestId('home-title')).toHaveText('Appointment');
   await expect(home(page).getByRole('button', { name: 'History' })).toBeVisible();
 

@@ -165,6 +165,9 @@ function start(what: string, run: () => Promise<unknown>): void {
   run().catch((error: unknown) => logger.warning(`${what} failed: ${String(error)}`));
 }
 
+/** How long after the doctor's last input the tab pages' scroll may still be moving by it. */
+const INPUT_MOVES_MS = 100;
+
 export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDeps }) {
   const { appStore, questionStore, bookingStore, notificationStore } = deps;
   const tabs = deps.tabs;
@@ -173,6 +176,13 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
   const [tabIndex, setTabIndex] = useState(0);
   const [chosenTab, setChosenTab] = useState('0');
   const drawer = useRef<HTMLIonMenuElement>(null);
+  // When the doctor last touched, clicked, scrolled with the wheel or pressed a key on the page, and where
+  // the tab pages' scroll stood at its last event.
+  const lastInput = useRef(Number.NEGATIVE_INFINITY);
+  const noteInput = () => {
+    lastInput.current = performance.now();
+  };
+  const lastLeft = useRef(0);
   const depsRef = useRef(deps);
   // Focus goes back to what opened the drawer when Escape or a tap outside closes it; an entry that
   // closes it moves on to its own page instead.
@@ -390,7 +400,15 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
           </div>
         </div>
       </IonMenu>
-      <div id="home-main" className="home-main">
+      <div
+        id="home-main"
+        className="home-main"
+        onPointerDownCapture={noteInput}
+        onTouchStartCapture={noteInput}
+        onTouchMoveCapture={noteInput}
+        onWheelCapture={noteInput}
+        onKeyDownCapture={noteInput}
+      >
         <VYKAppbarFrame title={title} actions={actions} />
         <IonContent scrollY={false}>
           {/* Focusable, so that the arrow keys can scroll it as a swipe does. */}
@@ -399,7 +417,26 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
             aria-label="Tab pages"
             className="home-tabs"
             data-testid="home-tabs"
-            onIonSegmentViewScroll={(event) => followScroll(event.detail.scrollRatio)}
+            onIonSegmentViewScroll={(event) => {
+              // As a tab's content lays out, the browser can re-snap the pages' scroll by a whole page at
+              // once, with nobody touching it; the tab bar would take that for a swipe. Such a jump is put
+              // back, and neither the tab bar nor the title sees it.
+              const view = event.currentTarget as HTMLElement;
+              const moved = Math.abs(view.scrollLeft - lastLeft.current);
+              lastLeft.current = view.scrollLeft;
+              const settled = Number(chosenTab) * view.clientWidth;
+              if (
+                moved >= view.clientWidth - 1 &&
+                Math.abs(view.scrollLeft - settled) >= 1 &&
+                performance.now() - lastInput.current > INPUT_MOVES_MS
+              ) {
+                event.stopPropagation();
+                view.scrollLeft = settled;
+                lastLeft.current = settled;
+                return;
+              }
+              followScroll(event.detail.scrollRatio);
+            }}
           >
             {tabs.map((tab, index) => (
               <IonSegmentContent key={tab.label} id={`home-tab-${index}`} className="home-tab-panel">
