@@ -1,12 +1,13 @@
 // The app's common app bar: the title from the start edge and the actions at the end, with the back button
 // before the title where the page asks for it.
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { IonBackButton, IonButtons } from '@ionic/react';
 import { VYKAppbarFrame } from './vyk_appbar_frame';
 
 export interface VYKAppbarProps {
   title: ReactNode;
-  actions?: ReactNode[];
+  /** Elements only: a bare text here would reach the buttons' slot as markup. */
+  actions?: ReactElement[];
   /** Shows the back button before the title. */
   back?: boolean;
 }
