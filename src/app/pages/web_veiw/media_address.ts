@@ -2,9 +2,10 @@
 // HTML sanitiser.
 
 /**
- * The media address of a stored path (".<path>" or "/<path>"): its first character dropped, the rest
- * joined to the media base with exactly one "/".
+ * The media address of a stored path (".<path>", "/<path>", or a bare "<path>"): a leading "." or "/"
+ * dropped (any other first character is part of the path), the rest joined to the media base with
+ * exactly one "/".
  */
 export function mediaAddress(mediaBase: string, stored: string): string {
-  return `${mediaBase.replace(/\/+$/, '')}/${stored.slice(1).replace(/^\/+/, '')}`;
+  return `${mediaBase.replace(/\/+$/, '')}/${stored.replace(/^[./]/, '').replace(/^\/+/, '')}`;
 }

@@ -20,6 +20,8 @@ describe('web page HTML', () => {
   it.each([
     ['./uploads/a.png', 'http://h:1/uploads/a.png'],
     ['/uploads/a.png', 'http://h:1/uploads/a.png'],
+    ['uploads/a.png', 'http://h:1/uploads/a.png'],
+    ['u.png', 'http://h:1/u.png'],
   ])('joins %s to the media base with one slash', async (stored, address) => {
     const { mediaAddress } = await import('./media_address');
     expect(mediaAddress('http://h:1', stored)).toBe(address);
