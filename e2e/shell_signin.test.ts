@@ -91,6 +91,8 @@ test.describe('sign-in failures', () => {
     await fillSignIn(page, 'busy.doctor', 'busy1234');
     await expect(page.getByText('Login Fail')).toBeVisible();
     await expectAccessible(page, 'the "Login Fail" alert');
+    // The alert's OK is drawn in the app's purple, not in the theme's green.
+    await expect(page.locator('ion-alert button', { hasText: 'OK' })).toHaveCSS('color', 'rgb(141, 87, 163)');
     await page.getByText('OK', { exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
