@@ -1,4 +1,4 @@
-// The shell from the keyboard alone: sign in with Enter, open and leave a dialog and the drawer (focus
+// The shell from the keyboard alone: sign in (Enter moves on, Login signs in), open and leave a dialog and the drawer (focus
 // goes in, stays in, Escape closes, focus comes back to the opener), and sign out.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/test';
@@ -40,16 +40,20 @@ test('sign-in, a dialog, the drawer and sign-out work from the keyboard alone', 
   await expect(username).toBeVisible();
   await dev('requests', { method: 'DELETE' });
 
-  // Enter in the user name moves on; Enter in the password signs in.
+  // Enter in the user name moves on; Enter (Go) in the password submits nothing, Login signs in.
   await tabTo(page, username);
   await page.keyboard.type(DEMO_DOCTOR.username);
   await page.keyboard.press('Enter');
   await expect.poll(() => hasFocus(page.getByLabel('Password'))).toBe(true);
   await page.keyboard.type(DEMO_DOCTOR.password);
   await page.keyboard.press('Enter');
+  // Had Enter signed in, its loading dialog would now hold the focus and Tab would never reach Login.
+  await tabTo(page, page.getByRole('button', { name: 'Login' }));
+  await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/home$/);
-  // The sign-in look-up went out with the typed name.
-  const received: unknown[] = await (await dev('requests')).json();
+  // One sign-in look-up went out, with the typed name.
+  const received: { method: string; path: string }[] = await (await dev('requests')).json();
+  expect(received.filter((r) => r.method === 'GET' && r.path === '/restapi/user')).toHaveLength(1);
   expect(received.some((r) => JSON.stringify(r).includes(DEMO_DOCTOR.username))).toBe(true);
 
   // The drawer takes the focus, keeps it, and gives it back to its opener on Escape.
@@ -111,6 +115,8 @@ test('the loading dialog of a failed sign-in holds the focus until Escape gives 
   await page.keyboard.type('not-the-password');
   // The look-up answers late, so the dialog stays while the focus is tried (a failed sign-in closes it).
   await fault({ method: 'GET', path: '/restapi/user', delayMs: 3000 });
+  const login = page.getByRole('button', { name: 'Login' });
+  await tabTo(page, login);
   await page.keyboard.press('Enter');
   const loading = page.locator('ion-modal');
   await expect(page.getByRole('dialog', { name: 'လုပ်ဆောင်နေပါသည်' })).toBeVisible();
@@ -119,7 +125,7 @@ test('the loading dialog of a failed sign-in holds the focus until Escape gives 
   expect(await hasFocus(loading)).toBe(true);
   await page.keyboard.press('Escape');
   await expect(loading).toHaveCount(0);
-  await expect.poll(() => hasFocus(password)).toBe(true);
+  await expect.poll(() => hasFocus(login)).toBe(true);
   await expect(page.getByText('Password is incorrect.')).toBeVisible();
 });
 

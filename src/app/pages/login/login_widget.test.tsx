@@ -161,22 +161,25 @@ describe('LoginWidget', () => {
 
   it.each([
     ['true', 0, 'moves the focus to the password'],
-    ['true', 1, 'login "a" "b"'],
+    ['true', 1, 'submits nothing'],
     ['false', 0, 'moves the focus to the retyped password'],
-    ['false', 1, 'changePassword "a" "b"'],
-  ])("mode %s: Enter in field %i is the field's own: %s", async (mode, index, outcome) => {
+    ['false', 1, 'submits nothing'],
+  ])("mode %s: Enter in field %i is the field's own: %s", async (mode, index) => {
     const { store } = await open(mode);
     const fields = Array.from(document.querySelectorAll('input'));
     fireEvent.input(fields[0], { target: { value: 'a' } });
     fireEvent.input(fields[1], { target: { value: 'b' } });
     fields[index].focus();
-    // Cancelled, so the form's own submission does not send as well.
+    // Cancelled, so the form's own submission does not run either.
     expect(fireEvent.keyDown(fields[index], { key: 'Enter' })).toBe(false);
-    if (index === 0) expect(document.activeElement).toBe(fields[1]);
-    else
-      await waitFor(() =>
-        expect(store.calls.filter((c) => /^(login|changePassword) /.test(c))).toEqual([outcome]),
-      );
+    expect(document.activeElement).toBe(fields[1]);
+    // The button still sends, and it is the only thing that did.
+    fireEvent.click(screen.getByText(mode === 'true' ? 'Login' : 'Confirm'));
+    await waitFor(() =>
+      expect(store.calls.filter((c) => /^(login|changePassword) /.test(c))).toEqual([
+        mode === 'true' ? 'login "a" "b"' : 'changePassword "a" "b"',
+      ]),
+    );
   });
 
   it('signs in with the texts exactly as typed once the loading dialog has loaded', async () => {

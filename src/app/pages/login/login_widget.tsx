@@ -117,10 +117,11 @@ function Field(props: {
         value={props.value}
         onChange={(event) => props.onChange(event.target.value)}
         onKeyDown={(event) => {
-          if (event.key !== 'Enter' || !props.onEnter) return;
-          // The field decides what Enter does: the form's own submission would start a second one.
+          if (event.key !== 'Enter') return;
+          // The field decides what Enter does (the password's Go submits nothing: signing in is the
+          // button's), so the form's own submission never runs from a field.
           event.preventDefault();
-          props.onEnter();
+          props.onEnter?.();
         }}
         onCopy={blockSecret}
         onCut={blockSecret}
@@ -202,7 +203,6 @@ export function LoginWidget({ mode, appStore }: { mode: string; appStore: AppSto
               onChange={setSecond}
               enterKeyHint="go"
               autocomplete={signIn ? 'current-password' : 'new-password'}
-              onEnter={submit}
             />
             <IonButton className="vyk-login-button" color="secondary" type="submit">
               {signIn ? 'Login' : 'Confirm'}
