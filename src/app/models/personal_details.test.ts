@@ -26,7 +26,7 @@ const records: Array<[string, RecordType, string[]]> = [
     Instruction,
     ['disease', 'biosystem', 'biosystemMm', 'age', 'gender', 'township', 'prefername', 'userimage'],
   ],
-  ['a medicine line', Medication, ['medicine', 'howoften']],
+  ['a medicine line', Medication, ['medicine', 'howoften', 'starttime', 'endtime', 'formula', 'formulaMm']],
 ];
 
 describe("the patient's details in debug texts", () => {
@@ -45,13 +45,14 @@ describe("the patient's details in debug texts", () => {
     const text = String(sampleRecord<Instruction>(Instruction));
     expect(text).not.toContain('medicine 1');
     expect(text).not.toContain('howoften 1');
+    expect(text).not.toContain('formula 1');
   });
 });
 
 describe('push data in the log', () => {
   const push = {
     data: {
-      title: 'New message',
+      title: 'Ma Hla Hla asks',
       message: 'I have had a fever for three days',
       type: 'text',
       user_township: 'Hlaing',
@@ -59,8 +60,9 @@ describe('push data in the log', () => {
     },
   };
 
-  it("masks the patient's message and township and keeps the rest", () => {
+  it("masks the title, the patient's message and township and keeps the rest", () => {
     const line = pushLogText(push);
+    expect(line).not.toContain('Hla');
     expect(line).not.toContain('fever');
     expect(line).not.toContain('Hlaing');
     expect(line).toContain('"questionid":"q1"');

@@ -47,13 +47,14 @@ export function readPushTexts(push: PushMessage): PushTexts {
   return { data, title, message, type, text: notificationText(type, message) };
 }
 
-/** The data as a log text: the call token and the patient's details are masked. */
+/** The data as a log text: the call token, the title and the patient's details are masked. */
 export function pushLogText(value: unknown): string {
   return JSON.stringify(value, (key, entry: unknown) => (MASKED_KEYS.has(key) ? '***' : entry)) ?? 'null';
 }
 
 const MASKED_KEYS = new Set([
   'token',
+  'title',
   'user_township',
   'user_gender',
   'user_age',

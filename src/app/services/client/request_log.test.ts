@@ -148,10 +148,33 @@ describe("the request log and the patient's details", () => {
         ['instructionid', 'i1'],
         ['medicine', 'Ibuprofen'],
         ['howoften', 'twice'],
-        ['starttime', '2024-01-01'],
+        ['starttime', '2024-01-01 00:00:00'],
+        ['endtime', '2024-01-09 00:00:00'],
       ]),
-      ['Ibuprofen', 'twice'],
-      ['instructionid=i1', 'starttime=2024-01-01'],
+      ['Ibuprofen', 'twice', '2024-01-01', '2024-01-09'],
+      ['instructionid=i1', 'starttime=***', 'endtime=***'],
+    ],
+    [
+      "the hours' save body (JSON)",
+      json('POST', '/api/availabletime/save', {
+        opening: [
+          { id: '-1', doctorid: '101', week_day: 'Monday', available_from: '09:00', available_to: '12:00' },
+        ],
+        doctorid: '101',
+      }),
+      ['Monday', '09:00', '12:00'],
+      ['"opening":[{"id":"-1","doctorid":"101","week_day":"***"', '"doctorid":"101"}'],
+    ],
+    [
+      'a JSON body with patient details, nested and in lists',
+      json('POST', '/restapi/x', {
+        id: 'q1',
+        patient: { prefername: 'Ma Hla Hla', age: 34, township: 'Kamayut' },
+        notes: ['fever', 'cough'],
+        status: 1.5,
+      }),
+      ['Hla', '34', 'Kamayut', 'fever', 'cough'],
+      ['"id":"q1"', '"patient":{"prefername":"***","age":"***"', '"notes":["***","***"]', '"status":1.5'],
     ],
     [
       'a registration',
@@ -190,13 +213,20 @@ describe("the request log and the patient's details", () => {
     for (const text of shown) expect(line).toContain(text);
   });
 
-  it('a field the log does not know is masked', () => {
+  it('a field the log does not know is masked, in a form and in JSON', () => {
     expect(requestLogLine(form('POST', '/restapi/x', [['newfield', 'Kyaw Kyaw']]))).toBe(
       "curl -v -X POST -d 'newfield=***' http://127.0.0.1:9/restapi/x",
     );
+    expect(
+      requestLogLine({ ...json('POST', '/restapi/x', {}), json: '{"newfield":"Kyaw Kyaw","id":1.0}' }),
+    ).toBe('curl -v -X POST -d \'{"newfield":"***","id":1.0}\' http://127.0.0.1:9/restapi/x');
   });
 });
 
 function form(method: string, path: string, fields: Array<readonly [string, string]>): LoggedRequest {
   return { method, url: `http://127.0.0.1:9${path}`, query: [], headers: [], form: fields };
+}
+
+function json(method: string, path: string, body: object): LoggedRequest {
+  return { method, url: `http://127.0.0.1:9${path}`, query: [], headers: [], json: JSON.stringify(body) };
 }

@@ -1,7 +1,8 @@
 // The request log: one line per request, written as a command line, with every secret and every patient
-// detail masked. Query and form values are shown only for the keys known to hold ids, kinds, states,
-// dates and paging; every other value (a name, an age, a township, a message, a prescription, a
-// reason, a credential, and any key added later) is masked.
+// detail masked. Query, form and JSON values are shown only for the keys known to hold ids, kinds, states,
+// dates and paging; every other value (a name, an age, a township, a message, a prescription with its
+// dose schedule and course dates, a reason, a credential, and any key added later) is masked.
+import { JsonNumber, parseJsonText, writeJson, type JsonValue } from '../../models/kernel';
 import { encodeComponent } from './query_encoder';
 
 export const MASK = '***';
@@ -36,7 +37,7 @@ export const SHOWN_QUERY = new Set([
   'where',
 ]);
 
-/** Keys whose values are shown in a logged form body. */
+/** Keys whose values are shown in a logged form or JSON body (a prescription line's dates are not). */
 export const SHOWN_FORM = new Set([
   'answercount',
   'biosystemid',
@@ -54,7 +55,6 @@ export const SHOWN_FORM = new Set([
   'doctorid',
   'drinkingstyleid',
   'duration',
-  'endtime',
   'id',
   'instructionid',
   'medicineid',
@@ -63,7 +63,6 @@ export const SHOWN_FORM = new Set([
   'questionid',
   'requesttime',
   'room_name',
-  'starttime',
   'status',
   'townshipid',
   'type',
@@ -89,12 +88,38 @@ function masked(pairs: ReadonlyArray<readonly [string, string]>, shown: Set<stri
     .join('&');
 }
 
+/**
+ * A JSON body as its form would be logged: objects and lists keep their shape, a value under a key of
+ * `SHOWN_FORM` is shown, every other value is masked (also one at the top or in a list of values).
+ */
+function maskedJson(json: string): string {
+  let value: JsonValue;
+  try {
+    value = parseJsonText(json);
+  } catch {
+    return MASK;
+  }
+  const mask = (v: JsonValue, shown: boolean): JsonValue => {
+    if (Array.isArray(v)) return v.map((e) => mask(e, shown));
+    if (v !== null && typeof v === 'object' && !(v instanceof JsonNumber)) {
+      const out: Record<string, JsonValue> = {};
+      for (const [key, member] of Object.entries(v)) out[key] = mask(member, SHOWN_FORM.has(key));
+      return out;
+    }
+    return shown ? v : MASK;
+  };
+  return writeJson(mask(value, false));
+}
+
 export function requestLogLine(request: LoggedRequest): string {
   let line = `curl -v -X ${request.method}`;
   for (const [name, value] of request.headers) {
     line += ` -H '${name}: ${SECRET_HEADERS.has(name.toLowerCase()) ? MASK : value}'`;
   }
-  const body = request.form && request.form.length > 0 ? masked(request.form, SHOWN_FORM) : request.json;
+  const body =
+    request.form && request.form.length > 0
+      ? masked(request.form, SHOWN_FORM)
+      : request.json && maskedJson(request.json);
   if (body) line += ` -d '${body}'`;
   const query = masked(request.query, SHOWN_QUERY);
   return `${line} ${request.url}${query ? `?${query}` : ''}`;
