@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { build } from 'vite';
+import { build, preview } from 'vite';
 import { sourceMapsDirOf } from './lib.mjs';
 
 const outDirs: string[] = [];
@@ -120,6 +120,27 @@ describe('the production build', () => {
     expect(maps).toContain('/push_worker.js');
     expect(maps.some((name) => /^\/assets\/index-[\w-]+\.js$/.test(name))).toBe(true);
     expect(maps.filter((name) => !existsSync(join(built, name)))).toEqual([]);
+  });
+
+  it('serves a robots.txt that keeps every robot out, and the page describes itself', async () => {
+    const server = await preview({
+      configFile: 'vite.config.ts',
+      logLevel: 'silent',
+      build: { outDir: built },
+      preview: { host: '127.0.0.1', port: 0 },
+    });
+    try {
+      const reply = await fetch(new URL('/robots.txt', server.resolvedUrls!.local[0]));
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('content-type')).toMatch(/^text\/plain/);
+      const text = await reply.text();
+      expect(text).toMatch(/^User-agent: \*$/m);
+      expect(text).toMatch(/^Disallow: \/$/m);
+    } finally {
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    }
+    const page = served.find((f) => f.name === '/index.html')?.text ?? '';
+    expect(page).toMatch(/<meta\s+name="description"\s+content="[^"]+"/);
   });
 
   it('names no source map in the files it serves', () => {
