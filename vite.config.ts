@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { ionicReactSplit } from './scripts/ionic_react_split.ts';
 import { ionicSingleMode } from './scripts/ionic_single_mode.ts';
 import { ionicStartPreload } from './scripts/ionic_start_preload.ts';
+import { fontPreload } from './scripts/font_preload.ts';
 import { ioniconsOneByOne } from './scripts/ionicons_one_by_one.ts';
 import { sourceMapsAside } from './scripts/source_maps_aside.ts';
 import { IONIC_MODE } from './src/config/ionic_mode.ts';
@@ -107,6 +108,8 @@ export default defineConfig({
     ionicSingleMode(IONIC_MODE),
     ioniconsOneByOne(),
     ionicStartPreload(IONIC_MODE),
+    // The face the sign-in form's labels, fields and button are drawn with (src/theme/fonts.css).
+    fontPreload(['noto-sans-latin-400-normal.woff2']),
     react(),
     pushWorker(),
     backendPreconnect(),

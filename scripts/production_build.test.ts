@@ -111,6 +111,16 @@ describe('the production build', () => {
     expect(preloaded.filter((code) => code.startsWith('missing'))).toEqual([]);
   });
 
+  it("preloads, from the page's head, the font file the sign-in form is drawn with", () => {
+    const page = served.find((f) => f.name === '/index.html')?.text ?? '';
+    const preloaded = [...page.matchAll(/<link rel="preload" as="font" [^>]*href="([^"]+)">/g)].map(
+      (m) => m[1],
+    );
+    expect(preloaded).toHaveLength(1);
+    expect(preloaded[0]).toMatch(/\/noto-sans-latin-400-normal-[\w-]+\.woff2$/);
+    expect(fonts.map((file) => file.slice(built.length))).toContain(preloaded[0]);
+  });
+
   it('holds no source map: the maps lie beside the folder, at the paths of their scripts', () => {
     expect(filesUnder(built).filter((file) => file.endsWith('.map'))).toEqual([]);
     const mapsDir = sourceMapsDirOf(built);
