@@ -25,7 +25,7 @@ import { questionBoxPort, withStoredTokenPair } from './entities/box_ports';
 import { AppRepository } from './repositories/app_repository';
 import { Q } from './services/client/query_value';
 import type { Question } from './models/question';
-import { deliveredList } from './models/exceptions/unread_list';
+import { pageRows } from './models/exceptions/unread_list';
 import { AppStore } from './stores/app_store';
 import { QuestionStore, type QuestionStoreDeps } from './stores/question_store';
 import { SettingsStore } from './stores/settings_store';
@@ -49,7 +49,7 @@ export function questionStoreDeps(
       rest[list](token, hash, { csrf: csrf(), doctorid: Q.bracketed(doctorId), page }),
     );
     // A list given as null says nothing of what is stored: the refresh then fails and keeps the cache.
-    return deliveredList(reply.body, 'questions').toArray();
+    return pageRows(reply.body, 'questions');
   };
   const move = async (kind: 'addToArchive' | 'addToSpam', qid: string) =>
     (await withStoredTokenPair((token, hash) => api[kind](token, hash, { csrf: csrf(), qid }))).body;
@@ -74,7 +74,7 @@ export function questionStoreDeps(
         const reply = await withStoredTokenPair((token, hash) =>
           rest.requestQuestions(token, hash, { csrf: csrf(), doctorid: doctorId, page }),
         );
-        return deliveredList(reply.body, 'requestQuestions').toArray();
+        return pageRows(reply.body, 'requestQuestions');
       },
       acceptQuestion: async (doctorId, qid) => {
         await withStoredTokenPair((token, hash) =>

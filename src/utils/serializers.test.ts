@@ -26,6 +26,7 @@ import { Instruction } from '../app/models/instruction';
 import { ArticleFeed } from '../app/models/article_feed';
 import { Availablehour } from '../app/models/availablehour';
 import { QuestionResponse } from '../app/models/responses/question_response';
+import { pageNotesOf, pageRows, UnreadList } from '../app/models/exceptions/unread_list';
 import { ConversationResponse } from '../app/models/responses/conversation_response';
 import { InstructionResponse } from '../app/models/responses/instruction_response';
 import { Medication } from '../app/models/medication';
@@ -409,6 +410,33 @@ describe('null, missing and unrecognised members', () => {
     expect(decode(AdsResponse.serializer, '{"Ads":[{"id":1}]}').ads.isEmpty).toBe(true);
     expect(decode(UserResponse.serializer, `{"users":[${sample(User).toJson()}]}`).users.isEmpty).toBe(true);
     expect(decode(UserResponse.serializer, `{"user":[${sample(User).toJson()}]}`).users.length).toBe(1);
+  });
+
+  it.each([
+    ['the quick reading', (text: string) => QuestionResponse.serializer.tryDeserializeText(text)!],
+    ['the exact reading', (text: string) => QuestionResponse.serializer.deserialize(parseJsonText(text))],
+  ])(
+    '%s notes the lists a reply does not hold, and the page of a list counts its unreadable rows',
+    (_, read) => {
+      const absent = read('{}');
+      expect(readingNotesOf(absent).absentLists).toEqual(['questions', 'requestQuestions']);
+      expect(() => pageRows(absent, 'questions')).toThrow(UnreadList);
+      const reply = read(`{"conversationfilter":[${questionText({ id: 'a' })}]}`);
+      expect(readingNotesOf(reply).absentLists).toEqual(['requestQuestions']);
+      expect(pageNotesOf(pageRows(reply, 'questions'))).toEqual({ received: 1, leftOut: [] });
+      expect(() => pageRows(reply, 'requestQuestions')).toThrow(UnreadList);
+    },
+  );
+
+  it('gives the page of a list with its unreadable rows, by field', () => {
+    const reply = decode(
+      QuestionResponse.serializer,
+      `{"conversationfilter":[${questionText({ id: 'a' })},${questionText({ id: 'b', qstatus: '1' })}],"questionfilter":[]}`,
+    );
+    const rows = pageRows(reply, 'questions');
+    expect(rows.map((q) => q.id)).toEqual(['a']);
+    expect(pageNotesOf(rows)).toMatchObject({ received: 2, leftOut: [{ field: 'questions', id: 'b' }] });
+    expect(pageNotesOf(pageRows(reply, 'requestQuestions'))).toEqual({ received: 0, leftOut: [] });
   });
 
   it('takes a null list of a reply as empty and notes it', () => {

@@ -3,7 +3,7 @@ import type { Box } from '../../platform/box_store/box';
 import type { BoxListenable } from '../../platform/box_store/box_listenable';
 import type { Booking } from '../models/booking';
 import type { ImmutableList } from '../models/kernel';
-import { openRecordBox, saveAllIfChanged, saveIfChanged } from './box_conventions';
+import { keysBut, openRecordBox, saveAllIfChanged, saveIfChanged } from './box_conventions';
 import { BoxNames } from './box_names';
 
 export class BookingBox {
@@ -29,9 +29,9 @@ export class BookingBox {
     saveAllIfChanged(this.box, bookings);
   }
 
-  /** Deletes every stored booking whose status equals the text; not awaited. */
-  deleteAllByStatus(status: string): void {
+  /** Deletes every stored booking whose status equals the text, but those whose ids `keep` holds; not awaited. */
+  deleteAllByStatus(status: string, keep?: ReadonlySet<string>): void {
     const keys = this.box.values.filter((booking) => booking.status === status).map((booking) => booking.id);
-    void this.box.deleteAll(keys);
+    void this.box.deleteAll(keysBut(keys, keep));
   }
 }

@@ -43,6 +43,12 @@ export function saveAllIfChanged<T extends StoredRecord>(box: Box<T>, records: I
   void box.putAllIfChanged(changed, (current, incoming) => current.equals(incoming));
 }
 
+/** The keys but those that `keep` holds (every key when there is nothing to keep). */
+export function keysBut<K>(keys: Iterable<K>, keep: ReadonlySet<string> | undefined): K[] {
+  const all = [...keys];
+  return keep === undefined || keep.size === 0 ? all : all.filter((key) => !keep.has(String(key)));
+}
+
 /** id -> record in list order; a later record with the same id takes the place of an earlier one. */
 export function tableById<T extends StoredRecord>(records: Iterable<T>): Map<string, T> {
   const table = new Map<string, T>();

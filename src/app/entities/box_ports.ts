@@ -75,7 +75,7 @@ export function questionBoxPort(box: QuestionBox): QuestionBoxPort<Question> {
     // The store places each changed question, so it is told which ones changed.
     listen: (listener) => box.box.onKeysChanged((keys) => listener(keys.map(String))),
     deleteById: (id) => box.deleteById(id),
-    deleteQuestions: (status, qstatus) => box.deleteAll({ status, qstatus }),
+    deleteQuestions: (status, qstatus, keep) => box.deleteAll({ status, qstatus, keep }),
     watch: (id, listener) => box.watchQuestionById(id).subscribe(listener),
   };
 }
@@ -85,7 +85,7 @@ export function pagedBoxPort<T extends StoredRecord>(box: PagedRecordBox<T>): Pa
   return {
     values: () => box.load().toArray(),
     saveAll: (records) => box.saveAll(records),
-    deleteAll: () => box.deleteAll(),
+    deleteAll: (keep) => box.deleteAll(keep),
     listen: listenOn(box.listenable),
     close: () => box.dispose(),
   };

@@ -4,7 +4,7 @@ import type { Box } from '../../platform/box_store/box';
 import type { BoxListenable } from '../../platform/box_store/box_listenable';
 import { Conversation } from '../models/conversation';
 import type { ImmutableList } from '../models/kernel';
-import { loadAll, openRecordBox, saveAllIfChanged, saveIfChanged } from './box_conventions';
+import { keysBut, loadAll, openRecordBox, saveAllIfChanged, saveIfChanged } from './box_conventions';
 import { CONVERSATION_BOX_PREFIX } from './box_names';
 import { logger } from '../../platform/logging/logger';
 
@@ -44,8 +44,9 @@ export class ConversationBox {
     saveAllIfChanged(this.box, messages);
   }
 
-  deleteAll(): void {
-    void this.box.deleteAll(this.box.keys);
+  /** Deletes every message but those whose ids `keep` holds; not awaited. */
+  deleteAll(keep?: ReadonlySet<string>): void {
+    void this.box.deleteAll(keysBut(this.box.keys, keep));
   }
 
   get currentConversations(): ImmutableList<Conversation> {

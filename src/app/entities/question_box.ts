@@ -4,7 +4,7 @@ import type { BoxListenable } from '../../platform/box_store/box_listenable';
 import type { BoxStream } from '../../platform/box_store/box_stream';
 import type { ImmutableList } from '../models/kernel';
 import type { Question } from '../models/question';
-import { openRecordBox, saveAllIfChanged, saveIfChanged, singletonOpening } from './box_conventions';
+import { keysBut, openRecordBox, saveAllIfChanged, saveIfChanged, singletonOpening } from './box_conventions';
 import { BoxNames } from './box_names';
 
 export class QuestionBox {
@@ -36,13 +36,13 @@ export class QuestionBox {
   }
 
   /** Without `status`: every question. With it: those of that status and `qstatus` (1 by default). */
-  deleteAll(options: { status?: string; qstatus?: number } = {}): void {
-    const { status, qstatus = 1 } = options;
+  deleteAll(options: { status?: string; qstatus?: number; keep?: ReadonlySet<string> } = {}): void {
+    const { status, qstatus = 1, keep } = options;
     const keys =
       status === undefined
         ? this.box.keys
         : this.box.values.filter((q) => q.status === status && q.qstatus === qstatus).map((q) => q.id);
-    void this.box.deleteAll(keys);
+    void this.box.deleteAll(keysBut(keys, keep));
   }
 
   /** The question each time its key is put, nothing when it is deleted; nothing at subscription. */

@@ -3,7 +3,7 @@
 import type { Box } from '../../platform/box_store/box';
 import type { BoxListenable } from '../../platform/box_store/box_listenable';
 import type { ImmutableList, RecordType } from '../models/kernel';
-import { loadAll, saveAllIfChanged, type StoredRecord } from './box_conventions';
+import { keysBut, loadAll, saveAllIfChanged, type StoredRecord } from './box_conventions';
 
 export abstract class RecordBoxBase<T extends StoredRecord> {
   protected constructor(
@@ -39,7 +39,8 @@ export abstract class PagedRecordBox<T extends StoredRecord> extends RecordBoxBa
     saveAllIfChanged(this.box, records);
   }
 
-  deleteAll(): void {
-    void this.box.deleteAll(this.box.keys);
+  /** Deletes every record but those whose ids `keep` holds; not awaited. */
+  deleteAll(keep?: ReadonlySet<string>): void {
+    void this.box.deleteAll(keysBut(this.box.keys, keep));
   }
 }

@@ -5,12 +5,12 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { debugLine } from '../../platform/logging/logger';
 import {
   CachedPageList,
-  mayHaveMore,
   newestFirst,
   pageQuery,
   type PagedBoxPort,
   type PageReply,
 } from './cached_page_list';
+import { leftOutIds, mayHaveMore } from './received_page';
 import type { UserSource } from './store_ports';
 
 export interface ArchiveApi<A, C> {
@@ -60,6 +60,11 @@ export class ArchiveStore<A extends Dated = Dated, C extends Dated = Dated> {
     return this.archives.answered;
   }
 
+  /** The archived questions left out of the list since its last refresh: they could not be read. */
+  get archivesLeftOut(): number {
+    return this.archives.leftOut;
+  }
+
   /** The failure of the last archive-list fetch, null after a successful one. */
   get message(): unknown {
     return this.archives.message;
@@ -87,7 +92,10 @@ export class ArchiveStore<A extends Dated = Dated, C extends Dated = Dated> {
       runInAction(() => {
         this.archivedConversationsHasMore = mayHaveMore(rows);
         if (forceRefresh) {
-          this._archivedConversations = rows;
+          // A message the reply held but that could not be read keeps the copy shown so far.
+          const keep = leftOutIds(rows);
+          const kept = this._archivedConversations.filter((message) => keep.has(message.id));
+          this._archivedConversations = [...rows, ...kept];
         } else {
           const shown = new Set(this._archivedConversations.map((message) => message.id));
           this._archivedConversations = [

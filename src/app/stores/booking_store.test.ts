@@ -155,6 +155,22 @@ describe('BookingStore', () => {
       expect(store.messages.acceptedBookings).toBeUndefined();
     });
 
+    it("a page with an unreadable booking still pages on, and a refresh keeps that booking's cached copy", async () => {
+      const store = await readyStore();
+      await store.loadMoreAcceptedBookings({ forceRefresh: true });
+      expect(store.acceptedBookings.map((b) => b.id)).toContain('extra-11');
+      // The newest booking of the first page can no longer be read.
+      const row = t.backend.state.find('booking', 'extra-11')!;
+      t.backend.state.update('booking', row, { township: 7 });
+      await store.loadMoreAcceptedBookings({ forceRefresh: true });
+      expect(store.hasMore.acceptedBookings).toBe(true);
+      expect(store.leftOut.acceptedBookings).toBe(1);
+      expect(store.acceptedBookings.map((b) => b.id)).toContain('extra-11');
+      await store.loadMoreAcceptedBookings();
+      expect(store.acceptedBookings.length + store.historyBookings.length).toBe(19);
+      expect(store.leftOut.acceptedBookings).toBe(1);
+    });
+
     it('a forced refresh keeps only the first page of that status; the requested list is its own', async () => {
       const store = await readyStore();
       await store.loadMoreAcceptedBookings({ forceRefresh: true });

@@ -10,6 +10,8 @@ import type { Box } from '../../platform/box_store/box';
 import { BookingBox } from '../entities/booking_box';
 import type { Booking } from '../models/booking';
 import { failureText } from '../models/exceptions/failure_text';
+import { pageRows } from '../models/exceptions/unread_list';
+import { leftOutIds, leftOutSoFar, mayHaveMore } from './received_page';
 import type { RestService } from '../services/rest_service';
 import {
   bodyOf,
@@ -126,6 +128,9 @@ export class BookingStore {
     { deep: false },
   );
 
+  /** Per list: the bookings of the pages loaded since its last refresh that could not be read. */
+  readonly leftOut = observable<Record<PagedList, number>>({ acceptedBookings: 0, requestedBookings: 0 });
+
   /** The page last loaded successfully, per list. */
   private readonly pages: Record<PagedList, number> = { acceptedBookings: 0, requestedBookings: 0 };
   private readonly rest: BookingRest;
@@ -238,16 +243,19 @@ export class BookingStore {
         status,
         page: `${page},${PAGE_SIZE}`,
       });
-      const bookings = [...bodyOf(reply).d];
-      const full = bookings.length >= PAGE_SIZE;
+      const bookings = pageRows(bodyOf(reply), 'd');
+      // A full page counts the bookings received, also those that could not be read.
+      const full = mayHaveMore(bookings);
       this.pages[list] = full ? page : 0;
       runInAction(() => {
         this.hasMore[list] = full;
+        this.leftOut[list] = leftOutSoFar(this.leftOut[list], bookings, forceRefresh);
         this.loadFailures[list] = undefined;
       });
       this.messages[list] = undefined;
       await this.write((box) => {
-        if (forceRefresh) box.deleteAllByStatus(status);
+        // A booking that could not be read keeps its cached copy.
+        if (forceRefresh) box.deleteAllByStatus(status, leftOutIds(bookings));
         box.saveAll(bookings);
       });
     } catch (error) {

@@ -4,6 +4,8 @@ import { SpamStore } from './spam_store';
 import { MemoryBox } from './store_ports';
 import type { PageReply } from './cached_page_list';
 import { onChange } from '../../utils/reactions';
+import { asPage } from '../models/exceptions/unread_list';
+import { unreadable } from './testing/unreadable_row';
 
 interface Row {
   id: string;
@@ -26,7 +28,7 @@ function pagedBox(initial: Row[] = []) {
       values: () => box.values(),
       saveAll: (r: readonly Row[]) => box.saveAll(r),
       listen: (l: () => void) => box.listen(l),
-      deleteAll: () => box.deleteWhere(() => true),
+      deleteAll: (keep?: ReadonlySet<string>) => box.deleteWhere((r) => !keep?.has(r.id)),
       close,
     },
   };
@@ -50,6 +52,7 @@ const lists = [
         shown: () => store.sortedArchives.map((r) => r.id),
         hasMore: () => store.archivedQuestionsHasMore,
         answered: () => store.archivesAnswered,
+        leftOut: () => store.archivesLeftOut,
       };
     },
   },
@@ -67,6 +70,7 @@ const lists = [
         shown: () => store.sortedSpams.map((r) => r.id),
         hasMore: () => store.hasMore,
         answered: () => store.answered,
+        leftOut: () => store.leftOut,
       };
     },
   },
@@ -128,6 +132,30 @@ describe.each(lists)('the $name list', ({ make }) => {
     await list.fetch(true);
     expect(list.shown()).toEqual(['r2']);
     expect(list.store.message).toBeNull();
+  });
+
+  it('a page with an unreadable row counts it and keeps its cached copy; the next refresh counts again', async () => {
+    const { port } = pagedBox([row(1), row(2)]);
+    const replies = [
+      { message: 'success', rows: asPage(rows(11, 9), [unreadable('r1')]) },
+      { message: 'success', rows: asPage([], [unreadable(undefined)]) },
+      { message: 'success', rows: rows(11, 9) },
+    ];
+    const list = make(
+      async () => port,
+      async () => replies.shift()!,
+    );
+    await list.fetch(true);
+    expect([
+      list.hasMore(),
+      list.leftOut(),
+      list.shown().includes('r1'),
+      list.shown().includes('r2'),
+    ]).toEqual([true, 1, true, false]);
+    await list.fetch();
+    expect([list.hasMore(), list.leftOut()]).toEqual([false, 2]);
+    await list.fetch(true);
+    expect([list.leftOut(), list.shown().includes('r1')]).toEqual([0, false]);
   });
 
   it('has answered only once a fetch succeeded: not while it runs, nor after a failure', async () => {
@@ -204,6 +232,16 @@ describe('ArchiveStore messages of an archived question', () => {
     pageZero = [row(2), row(4)];
     await store.fetchArchiveConversations('q1', { forceRefresh: true });
     expect(store.sortedArchivedConversations.map((r) => r.id)).toEqual(['r4', 'r2']);
+  });
+
+  it('a page with an unreadable message pages on and keeps the copy shown so far', async () => {
+    const replies = [[row(1), row(2)], asPage(rows(3, 9), [unreadable('r1')])];
+    const { store } = archiveWith(async () => replies.shift()!);
+    await store.fetchArchiveConversations('q1', { forceRefresh: true });
+    await store.fetchArchiveConversations('q1', { forceRefresh: true });
+    expect(store.archivedConversationsHasMore).toBe(true);
+    expect(store.sortedArchivedConversations.map((r) => r.id)).toContain('r1');
+    expect(store.sortedArchivedConversations.map((r) => r.id)).not.toContain('r2');
   });
 
   it('a refresh replaces the held messages; a next page appends only messages not shown yet', async () => {

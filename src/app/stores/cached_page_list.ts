@@ -1,20 +1,23 @@
 // The cached, paged list of the archive and the spam list: the box's records mirrored into an
 // observable list, and one page at a time fetched into the box. A forced refresh starts again at page 0
 // and empties the box only after the reply has passed its success test, so a failed refresh keeps the
-// cached cards. Every failure ends in `message`; nothing escapes a fetch.
+// cached cards (and the cached copy of a row the reply held but that could not be read). Every failure
+// ends in `message`; nothing escapes a fetch.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../platform/logging/logger';
 import { notifyingBox } from '../../utils/reactions';
+import { leftOutIds, leftOutSoFar, mayHaveMore, PAGE_ROWS } from './received_page';
 
+export { mayHaveMore } from './received_page';
 export const UNSUCCESSFUL_API_CALL = 'Unsuccessful API call';
-export const PAGE_ROWS = 10;
 
 /** What the list needs of its box. */
 export interface PagedBoxPort<T> {
   /** The records in key order. */
   values(): readonly T[];
   saveAll(records: readonly T[]): void;
-  deleteAll(): void;
+  /** Deletes every record but those whose ids `keep` holds. */
+  deleteAll(keep?: ReadonlySet<string>): void;
   /** Calls the listener after every change; returns its removal. */
   listen(listener: () => void): () => void;
   close(): void;
@@ -28,9 +31,6 @@ export interface PageReply<T> {
 /** The query value of page n: "n,10". */
 export const pageQuery = (page: number): string => `${page},${PAGE_ROWS}`;
 
-/** True when a page of these rows may be followed by another. */
-export const mayHaveMore = (rows: readonly unknown[]): boolean => rows.length > PAGE_ROWS - 1;
-
 /** Newest first by the backend's "yyyy-MM-dd HH:mm:ss" text. */
 export function newestFirst<T extends { readonly date: string }>(records: readonly T[]): T[] {
   return [...records].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
@@ -43,6 +43,8 @@ export class CachedPageList<T extends { readonly date: string }> {
   hasMore = false;
   /** True once a fetch has succeeded, so that an empty list is known to be empty, not still loading. */
   answered = false;
+  /** The rows of the pages fetched since the last refresh that could not be read. */
+  leftOut = 0;
   private page = 0;
   private box: PagedBoxPort<T> | undefined;
   private removeListener: (() => void) | undefined;
@@ -57,6 +59,7 @@ export class CachedPageList<T extends { readonly date: string }> {
       items: observable.ref,
       hasMore: observable,
       answered: observable,
+      leftOut: observable,
       sorted: computed,
       mirror: action,
     });
@@ -104,9 +107,10 @@ export class CachedPageList<T extends { readonly date: string }> {
       await this.started;
       const box = this.box;
       if (!box) throw new Error(`The ${this.name} box is not open.`);
-      if (forceRefresh) box.deleteAll();
+      if (forceRefresh) box.deleteAll(leftOutIds(reply.rows));
       box.saveAll(reply.rows);
       runInAction(() => {
+        this.leftOut = leftOutSoFar(this.leftOut, reply.rows, forceRefresh);
         this.answered = true;
         this.failure.set(null);
       });

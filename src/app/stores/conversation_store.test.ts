@@ -10,6 +10,8 @@ import type { VykDoctor } from '../models/vyk_doctor';
 import { conversationBoxName } from '../entities/conversation_box';
 import { ConversationStore, type ConversationApi } from './conversation_store';
 import { PointsDistributions } from './points_distributions';
+import { asPage } from '../models/exceptions/unread_list';
+import { unreadable } from './testing/unreadable_row';
 import { MemoryQuestionBox } from './testing/memory_question_box';
 import {
   aDoctorRecord,
@@ -124,6 +126,20 @@ describe('ConversationStore pages', () => {
     await store.fetchConversations(0, { forceRefresh: true });
     expect(store.sortedConversations.map((m) => m.id)).toEqual(['fresh']);
     expect(store.error).toBeUndefined();
+  });
+
+  it('a page with an unreadable message counts it, keeps its cached copy, and tells how many were left out', async () => {
+    const { store, calls, messageBox } = await chat();
+    messageBox.saveAll([aMessage({ id: 'bad' }), aMessage({ id: 'gone' })]);
+    expect(store.loaded).toBe(false);
+    calls.messages.mockResolvedValueOnce(asPage(messages(9), [unreadable('bad')]));
+    await store.fetchConversations(0, { forceRefresh: true });
+    expect([store.hasMore, store.loaded, store.leftOut]).toEqual([true, true, 1]);
+    expect(messageBox.get('bad')).toBeDefined();
+    expect(messageBox.get('gone')).toBeUndefined();
+    calls.messages.mockResolvedValueOnce(asPage([], [unreadable(undefined)]));
+    await store.fetchConversations(1);
+    expect([store.hasMore, store.leftOut]).toEqual([false, 2]);
   });
 
   it('a changed question fetches the newest message of the side that spoke last; a deletion fetches nothing', async () => {

@@ -24,7 +24,8 @@ import type { Question } from '../models/question';
 import type { User } from '../models/user';
 import type { VykDoctor } from '../models/vyk_doctor';
 import type { PointsDistributions } from './points_distributions';
-import { pageText, PAGE_SIZE, type QuestionBoxPort } from './question_store';
+import { pageText, type QuestionBoxPort } from './question_store';
+import { leftOutIds, leftOutSoFar, mayHaveMore } from './received_page';
 import { shownText } from '../models/exceptions/shown_text';
 
 /** The form of one posted message, as the backend receives it (with its fixed values). */
@@ -72,7 +73,8 @@ export interface MessageBoxPort {
   values(): Conversation[];
   /** Saves each message under its id unless an equal one is stored there. */
   saveAll(messages: readonly Conversation[]): void;
-  deleteAll(): void;
+  /** Deletes every message but those whose ids `keep` holds. */
+  deleteAll(keep?: ReadonlySet<string>): void;
   listen(listener: () => void): () => void;
   dispose(): void;
 }
@@ -143,6 +145,10 @@ export class ConversationStore {
   private _error: unknown = undefined;
   private failedStep: FailedStep | undefined = undefined;
   hasMore = false;
+  /** True once a page of messages has been loaded, so that an empty chat is known to be empty. */
+  loaded = false;
+  /** The messages of the pages loaded since the last refresh that could not be read. */
+  leftOut = 0;
   uploadError: string | undefined = undefined;
   uploading = false;
   message = '';
@@ -168,6 +174,8 @@ export class ConversationStore {
       _conversations: observable.ref,
       _error: observable.ref,
       hasMore: observable,
+      loaded: observable,
+      leftOut: observable,
       uploadError: observable,
       uploading: observable,
       message: observable,
@@ -285,10 +293,14 @@ export class ConversationStore {
       const box = await this.requireBox();
       const rows = await this.deps.api.messages(questionId, pageText(page));
       runInAction(() => {
-        this.hasMore = rows.length >= PAGE_SIZE;
+        // A full page counts the messages received, also those that could not be read.
+        this.hasMore = mayHaveMore(rows);
+        this.leftOut = leftOutSoFar(this.leftOut, rows, options.forceRefresh ?? false);
+        this.loaded = true;
         this.setError(undefined);
       });
-      if (options.forceRefresh) box.deleteAll();
+      // A message that could not be read keeps its cached copy.
+      if (options.forceRefresh) box.deleteAll(leftOutIds(rows));
       box.saveAll(rows);
     } catch (error) {
       runInAction(() => {

@@ -5,6 +5,8 @@ import { Logger } from '../../platform/logging/logger';
 import { HttpError } from '../models/exceptions/http_error';
 import { NOT_MOVED, QuestionStore, type QuestionApi, type QuestionLike } from './question_store';
 import { MemoryQuestionBox } from './testing/memory_question_box';
+import { asPage } from '../models/exceptions/unread_list';
+import { unreadable } from './testing/unreadable_row';
 
 /** A question compared by value, as the cached records are. */
 const q = (id: string, date: string, status: string, qstatus: number, doctorid = 'd1'): QuestionLike => {
@@ -271,6 +273,34 @@ describe('QuestionStore list fetches', () => {
     await store.fetchUnreadQuestions(0);
     expect(store.errorState.unreadQuestions).toBeNull();
   });
+
+  it.each([
+    ['fetchUnreadQuestions', 'unreadQuestions', 'unread', 1],
+    ['fetchReadQuestions', 'readQuestions', 'read', 1],
+    ['fetchRequestQuestions', 'requestQuestions', 'unread', 0],
+  ] as const)(
+    '%s: a page with an unreadable row counts it, keeps its cached copy and the others go',
+    async (fetch, list, status, qstatus) => {
+      const cached = (id: string) => ({ ...q(id, '2024-01-01 00:00:00', status, qstatus), doctorid: 'd1' });
+      const { store, box, calls } = await storeWith({ seed: [cached('bad'), cached('stale')] });
+      // Nine rows read and one left out: a full page, so another may follow.
+      calls[list].mockResolvedValueOnce(asPage(rows('x', 9, status, qstatus), [unreadable('bad')]));
+      await store[fetch](0, { forceRefresh: true });
+      expect(store.hasMore[list]).toBe(true);
+      expect(box.get('bad')).toBeDefined();
+      expect(box.get('stale')).toBeUndefined();
+      expect(store.leftOut[list]).toBe(1);
+      // A later page adds to the count; the next refresh starts it again.
+      calls[list].mockResolvedValueOnce(asPage(rows('y', 2, status, qstatus), [unreadable(undefined, 2)]));
+      await store[fetch](1);
+      expect(store.hasMore[list]).toBe(false);
+      expect(store.leftOut[list]).toBe(2);
+      calls[list].mockResolvedValueOnce(rows('x', 9, status, qstatus));
+      await store[fetch](0, { forceRefresh: true });
+      expect(store.leftOut[list]).toBe(0);
+      expect(box.get('bad')).toBeUndefined();
+    },
+  );
 
   it('a row equal to the stored record is not written again', async () => {
     const { store, box, calls } = await storeWith({ seed: rows('u', 2) });

@@ -8,6 +8,7 @@ import { failureText } from '../models/exceptions/failure_text';
 import { connectionAwareText } from '../models/exceptions/connection_failure';
 import { PointsDistributions } from './points_distributions';
 import { QuestionLists } from './question_lists';
+import { leftOutIds, leftOutSoFar, mayHaveMore } from './received_page';
 import type { BoxPort, Keyed, UserSource } from './store_ports';
 
 export interface QuestionLike extends Keyed {
@@ -45,8 +46,8 @@ export interface QuestionApi<Q extends QuestionLike> {
 /** The question box as the store uses it: a box port with deletes and a per-id watch. */
 export interface QuestionBoxPort<Q extends QuestionLike> extends BoxPort<Q> {
   deleteById(id: string): void;
-  /** Deletes every question whose status and qstatus are the given ones. */
-  deleteQuestions(status: string, qstatus: number): void;
+  /** Deletes every question whose status and qstatus are the given ones, but those whose ids `keep` holds. */
+  deleteQuestions(status: string, qstatus: number, keep?: ReadonlySet<string>): void;
   /** Calls the listener with the record stored under the id at every change of it (undefined when deleted). */
   watch(id: string, listener: (question: Q | undefined) => void): () => void;
 }
@@ -117,6 +118,12 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
   private _lists: QuestionLists<Q> = QuestionLists.empty();
   readonly errorState = new QuestionErrorState();
   readonly hasMore = new HasMore();
+  /** Per list: the questions of the pages fetched since its last refresh that could not be read. */
+  readonly leftOut = observable<Record<QuestionList, number>>({
+    readQuestions: 0,
+    requestQuestions: 0,
+    unreadQuestions: 0,
+  });
   /** The questions whose acceptance runs. */
   readonly accepting = observable.set<string>();
   /** The question whose acceptance failed last, until a request fetch or an acceptance succeeds. */
@@ -234,10 +241,13 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
 
   private finishListFetch(list: QuestionList, box: QuestionBoxPort<Q>, rows: readonly Q[], force: boolean) {
     const fetch = LIST_FETCHES[list];
-    this.hasMore[list] = rows.length >= PAGE_SIZE;
+    // A full page counts the rows received, also those that could not be read.
+    this.hasMore[list] = mayHaveMore(rows);
+    this.leftOut[list] = leftOutSoFar(this.leftOut[list], rows, force);
     if (!fetch.clearErrorLast) this.errorState[list] = null;
-    // Removed only now that a reply is in: a failed refresh keeps the cached rows.
-    if (force) box.deleteQuestions(fetch.replaces.status, fetch.replaces.qstatus);
+    // Removed only now that a reply is in: a failed refresh keeps the cached rows, and a question that
+    // could not be read keeps its cached copy.
+    if (force) box.deleteQuestions(fetch.replaces.status, fetch.replaces.qstatus, leftOutIds(rows));
     box.saveAll(rows);
     if (fetch.clearErrorLast) {
       this.errorState[list] = null;

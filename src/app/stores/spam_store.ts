@@ -32,6 +32,11 @@ export class SpamStore<
     return this.spams.answered;
   }
 
+  /** The spam questions left out of the list since its last refresh: they could not be read. */
+  get leftOut(): number {
+    return this.spams.leftOut;
+  }
+
   /** The failure of the last fetch, null after a successful one. */
   get message(): unknown {
     return this.spams.message;

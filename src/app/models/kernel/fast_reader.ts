@@ -1,5 +1,6 @@
 import type { Declaration, FieldInfo } from './declaration';
 import { ImmutableList, type ElementKind } from './immutable_list';
+import { noteReading } from './reading_notes';
 
 /**
  * The quick reading of a reply: the built-in `JSON.parse`, then the values made straight from its
@@ -126,6 +127,8 @@ interface Helpers {
   readonly realText: (v: unknown) => number | undefined;
   readonly emptyList: readonly ((() => ImmutableList<unknown>) | undefined)[];
   readonly list: readonly (((v: unknown) => ImmutableList<unknown> | undefined) | undefined)[];
+  /** Notes the list fields that a reply did not hold. */
+  readonly noteAbsent: (record: object, names: string[]) => void;
 }
 
 function realText(v: unknown): number | undefined {
@@ -175,13 +178,14 @@ function compile(
     realText,
     emptyList: empties,
     list: lists,
+    noteAbsent: (record, names) => noteReading(record, { absentLists: names }),
   };
   let body =
     'return function (src) {\n' +
     'if (typeof src !== "object" || src === null || Array.isArray(src)) return undefined;\n' +
-    'const r = Object.create(h.proto);\nlet m;\n';
+    'const r = Object.create(h.proto);\nlet m;\nlet absent;\n';
   for (let i = 0; i < t.kinds.length; i++) body += memberCode(t, i);
-  body += 'return Object.freeze(r);\n};';
+  body += 'if (absent !== undefined) h.noteAbsent(r, absent);\nreturn Object.freeze(r);\n};';
   try {
     // The keys and names in the code are the declaration's own, quoted as JSON strings.
     reader = (new Function('h', body) as (h: Helpers) => CompiledReader)(helpers);
@@ -213,8 +217,8 @@ function memberCode(t: TypeTable, i: number): string {
         `else { m = h.realText(m); if (m === undefined) return undefined; r[${name}] = m; }\n`
       );
     default: {
-      // A null list of a reply is noted by the exact reading.
-      const nullList = t.reply ? 'if (m === null) return undefined; ' : '';
+      // A null list of a reply is noted by the exact reading; one the reply lacks is noted here.
+      const nullList = t.reply ? `if (m === null) return undefined; (absent ??= []).push(${name}); ` : '';
       return (
         `${read}if (m == null) { ${nullList}r[${name}] = h.emptyList[${i}](); } ` +
         `else { m = h.list[${i}](m); if (m === undefined) return undefined; r[${name}] = m; }\n`

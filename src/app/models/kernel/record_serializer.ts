@@ -6,33 +6,9 @@ import { SECRET_MEMBER_NAMES } from './json_writer';
 import { makeRecord, type Declaration, type FieldInfo, type RecordType } from './declaration';
 import { FastReader } from './fast_reader';
 import { parseJsonText } from './json_text';
+import { noteReading, type SkippedRow } from './reading_notes';
 
-/** A row of a reply's list that could not be read and was left out. */
-export interface SkippedRow {
-  /** The JSON key of the list. */
-  readonly list: string;
-  /** The row's position in the reply's array. */
-  readonly index: number;
-  /** The row's `id` when it is a plain id text. */
-  readonly id?: string;
-  /** Why it could not be read: types, members and JSON kinds only, never a value of the row. */
-  readonly reason: string;
-}
-
-/** What reading a reply body left out; empty for every other value. */
-export interface ReadingNotes {
-  readonly skipped: readonly SkippedRow[];
-  /** The declared names of the list fields that the reply gave as JSON null (read as empty lists). */
-  readonly nullLists: readonly string[];
-}
-
-const NO_NOTES: ReadingNotes = Object.freeze({ skipped: Object.freeze([]), nullLists: Object.freeze([]) });
-const notes = new WeakMap<object, ReadingNotes>();
-
-/** The notes of a decoded reply body: the rows left out and the lists given as null. */
-export function readingNotesOf(value: object): ReadingNotes {
-  return notes.get(value) ?? NO_NOTES;
-}
+export { readingNotesOf, type ReadingNotes, type SkippedRow } from './reading_notes';
 
 interface NoteTaker {
   skipped: SkippedRow[];
@@ -135,16 +111,17 @@ export class RecordSerializer<T> {
       }
       values[f.index] = readField(member, f, decl.envelope, taker);
     }
+    let absentLists: string[] | undefined;
     for (let i = 0; i < fields.length; i++) {
       if (values[i] !== undefined) continue;
       const f = fields[i];
-      if (f.kind === 'list') values[i] = ImmutableList.empty(f.elementKind);
-      else if (!f.optional) throw new NullFieldError(decl.name, f.name);
+      if (f.kind === 'list') {
+        values[i] = ImmutableList.empty(f.elementKind);
+        if (taker !== undefined && !taker.nullLists.includes(f.name)) (absentLists ??= []).push(f.name);
+      } else if (!f.optional) throw new NullFieldError(decl.name, f.name);
     }
     const value = makeRecord<T>(decl, values);
-    if (taker !== undefined && (taker.skipped.length > 0 || taker.nullLists.length > 0)) {
-      notes.set(value as object, Object.freeze(taker));
-    }
+    if (taker !== undefined) noteReading(value as object, { ...taker, absentLists });
     return value;
   }
 }
@@ -231,19 +208,20 @@ function readList(v: JsonValue, f: FieldInfo, envelope: boolean, taker?: NoteTak
       try {
         out.push(s.deserialize(v[i]));
       } catch (e) {
-        taker.skipped.push(skippedRow(f.key, i, v[i], e));
+        taker.skipped.push(skippedRow(f, i, v[i], e));
       }
     }
   }
   return ImmutableList.adopt(out, kind);
 }
 
-function skippedRow(list: string, index: number, row: JsonValue, error: unknown): SkippedRow {
+function skippedRow(f: FieldInfo, index: number, row: JsonValue, error: unknown): SkippedRow {
   const id = isJsonObject(row) ? row.id : undefined;
   const reason = failureWithoutValues(error);
+  const place = { list: f.key, field: f.name, index };
   return typeof id === 'string' && PLAIN_ID.test(id)
-    ? Object.freeze({ list, index, id, reason })
-    : Object.freeze({ list, index, reason });
+    ? Object.freeze({ ...place, id, reason })
+    : Object.freeze({ ...place, reason });
 }
 
 function failElement(e: unknown, type: string, cause: unknown): never {

@@ -3,6 +3,7 @@ import { ArchiveBox } from '../../entities/archive_box';
 import { pagedBoxPort, withStoredTokenPair } from '../../entities/box_ports';
 import { SpamBox } from '../../entities/spam_box';
 import type { Archive } from '../../models/archive';
+import { pageRows } from '../../models/exceptions/unread_list';
 import type { Conversation } from '../../models/conversation';
 import type { Spam } from '../../models/spam';
 import type { RestService } from '../../services/rest_service';
@@ -21,13 +22,13 @@ export function archiveStoreDeps(
         const { body } = await withStoredTokenPair((token, hash) =>
           rest.archivedQuestions(token, hash, { csrf: appStore.csrf, doctorids: doctorId, page }),
         );
-        return { message: body.message, rows: body.archives.toArray() };
+        return { message: body.message, rows: pageRows(body, 'archives') };
       },
       archivedConversations: async (questionid, page) => {
         const { body } = await withStoredTokenPair((token, hash) =>
           rest.archivedConversations(token, hash, { csrf: appStore.csrf, questionid, page }),
         );
-        return body.archive.toArray();
+        return pageRows(body, 'archive');
       },
     },
     openBox: async () => pagedBoxPort(await ArchiveBox.create()),
@@ -41,7 +42,7 @@ export function spamStoreDeps(appStore: AppStore, rest: RestService): SpamStoreD
       const { body } = await withStoredTokenPair((token, hash) =>
         rest.spamQuestions(token, hash, { csrf: appStore.csrf, doctorids: doctorId, page }),
       );
-      return { message: body.message, rows: body.list.toArray() };
+      return { message: body.message, rows: pageRows(body, 'list') };
     },
     openBox: async () => pagedBoxPort(await SpamBox.create()),
   };

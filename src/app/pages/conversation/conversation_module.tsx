@@ -15,6 +15,7 @@ import { FileUploadService } from '../../services/file_upload_service';
 import { consultUi } from '../../widgets/consult_ui';
 import { ownedBoxPort, withStoredTokenPair as pair } from '../../entities/box_ports';
 import { ConversationBox } from '../../entities/conversation_box';
+import { pageRows } from '../../models/exceptions/unread_list';
 import { PreAnswersBox } from '../../entities/pre_answers_box';
 import { Q } from '../../services/client/query_value';
 import { ConversationWidget } from './conversation_widget';
@@ -40,13 +41,17 @@ function conversationStoreDeps(i: Injector): ConversationStoreDeps {
     compressImage: (bytes, options) => imageCompressor.compressToJpeg(bytes, options),
     openMessageBox: async (questionId) => {
       const box = await ConversationBox.create(questionId);
-      return { ...ownedBoxPort(box, box.allConversationsListenable), deleteAll: () => box.deleteAll() };
+      return {
+        ...ownedBoxPort(box, box.allConversationsListenable),
+        deleteAll: (keep) => box.deleteAll(keep),
+      };
     },
     api: {
       messages: async (questionid, page) =>
-        (
-          await pair((t, h) => rest.messages(t, h, { csrf: csrf(), page, questionid }))
-        ).body.conversation.toArray(),
+        pageRows(
+          (await pair((t, h) => rest.messages(t, h, { csrf: csrf(), page, questionid }))).body,
+          'conversation',
+        ),
       latestMessage: async (questionId, side) => {
         const filter = Q.latestMessageOf(questionId, side);
         const reply = await pair((t, h) => rest.latestDoctorMessage(t, h, { csrf: csrf(), filter }));

@@ -114,8 +114,8 @@ export function aPreAnswer(id: string, title: string, answer: string): PreDoctor
 export class MemoryRecordBox<T extends { id: string; equals(other: unknown): boolean }> extends MemoryBox<T> {
   disposed = false;
 
-  deleteAll(): void {
-    this.deleteWhere(() => true);
+  deleteAll(keep?: ReadonlySet<string>): void {
+    this.deleteWhere((record) => !keep?.has(record.id));
   }
 
   dispose(): void {

@@ -7,7 +7,9 @@ export class MemoryQuestionBox<Q extends QuestionLike> extends MemoryBox<Q> impl
     this.deleteWhere((question) => question.id === id);
   }
 
-  deleteQuestions(status: string, qstatus: number): void {
-    this.deleteWhere((question) => question.status === status && question.qstatus === qstatus);
+  deleteQuestions(status: string, qstatus: number, keep?: ReadonlySet<string>): void {
+    this.deleteWhere(
+      (question) => question.status === status && question.qstatus === qstatus && !keep?.has(question.id),
+    );
   }
 }
