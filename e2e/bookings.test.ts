@@ -109,7 +109,8 @@ test('accepting a request moves it to the tab; rejecting one lowers the badge', 
 
   await cardButton(page, 'bk2', 'REJECT').click();
   await expect(page.getByText('Booking Reject Success!')).toBeVisible();
-  await expect(card(page, 'bk2')).toHaveCount(0);
+  // A decided request stays in its place with its decision while the page is open.
+  await expect(card(page, 'bk2').getByRole('status')).toHaveText('Rejected');
   await expect
     .poll(async () => (await requests('/restapi/acceptnotification/booking'))[0]?.get('bstatus'))
     .toBe('-1');
@@ -117,7 +118,8 @@ test('accepting a request moves it to the tab; rejecting one lowers the badge', 
   await cardButton(page, 'bk1', 'ACCEPT').click();
   await expect(page.getByText('Booking Accept Success!')).toBeVisible();
   await accessible(page, 'the request page with its snack bar');
-  await expect(card(page, 'bk1')).toHaveCount(0);
+  await expect(card(page, 'bk1').getByRole('status')).toHaveText('Accepted');
+  await expect(top(page).getByRole('button', { name: 'ACCEPT' })).toHaveCount(0);
   expect((await requests('/restapi/booking/bk1', 'PATCH'))[0].get('status')).toBe('1');
   await expect
     .poll(async () => (await requests('/restapi/acceptnotification/booking'))[1]?.get('bstatus'))

@@ -11,7 +11,9 @@ import type { Booking } from '../models/booking';
 import { HttpError } from '../models/exceptions/http_error';
 import { Logger, type LogRecord } from '../../platform/logging/logger';
 import { onChange } from '../../utils/reactions';
+import { REPLY_LOST } from '../models/exceptions/connection_failure';
 import {
+  BOOKING_CHANGE_RUNNING,
   BookingStore,
   FEEDBACK_NOT_STORED,
   bookingMessageText,
@@ -297,6 +299,77 @@ describe('BookingStore', () => {
       expect(warnings).toEqual(['The backend stored no feedback for booking nowhere (reply 0).']);
       expect(store.messages.acceptedBookings).toBeUndefined();
     });
+  });
+
+  describe('BookingStore decisions run once', () => {
+    type Decide = (s: BookingStore, b: Booking) => Promise<unknown>;
+    const accept: Decide = (s, b) => s.acceptBooking(b);
+    const reject: Decide = (s, b) => s.rejectBooking(b);
+    const cancel: Decide = (s, b) => s.cancelBooking(b, 'ခရီးလွန်နေပါသည်။');
+    const feedback: Decide = (s, b) => s.giveFeedback(b.id, 'text');
+    // name, booking, the write's method and path, the decision, what a decision refused meanwhile answers
+    const DECISIONS: Array<[string, string, string, string, Decide, unknown]> = [
+      ['accept', 'bk1', 'PATCH', '/restapi/booking/bk1', accept, undefined],
+      ['reject', 'bk2', 'PATCH', '/restapi/bookingcancellation/reject', reject, undefined],
+      ['cancel', 'bk3', 'POST', '/restapi/bookingcancellation/cancel', cancel, BOOKING_CHANGE_RUNNING],
+      ['feedback', 'bk5', 'PATCH', '/restapi/booking/bk5', feedback, BOOKING_CHANGE_RUNNING],
+    ];
+    const writes = (method: string, path: string) =>
+      t.requests().filter((r) => r.startsWith(`${method} ${path}`));
+
+    it.each(DECISIONS)(
+      'a second %s while the first runs sends nothing, nor does any other decision',
+      async (_name, id, method, path, decide, refused) => {
+        const store = await readyStore();
+        await store.loadMoreRequestedBookings({ forceRefresh: true });
+        await store.loadMoreAcceptedBookings({ forceRefresh: true });
+        const target = store.allBookings.find((b) => b.id === id)!;
+        const other = store.allBookings.find((b) => b.id === (id === 'bk1' ? 'bk2' : 'bk1'))!;
+        t.backend.state.faults.add({ method, path, times: 1, delayMs: 300 });
+        const first = decide(store, target);
+        expect(store.deciding).toBe(true);
+        expect(await decide(store, target)).toBe(refused);
+        await accept(store, other);
+        await first;
+        expect(store.deciding).toBe(false);
+        expect(writes(method, path)).toHaveLength(1);
+        expect(writes('PATCH', `/restapi/booking/${other.id}`)).toEqual([]);
+      },
+    );
+
+    it.each(DECISIONS)(
+      'a %s whose reply is lost says it may be stored; the retry finds it stored and sends nothing again',
+      async (name, id, method, path, decide) => {
+        const store = await readyStore();
+        await store.loadMoreRequestedBookings({ forceRefresh: true });
+        await store.loadMoreAcceptedBookings({ forceRefresh: true });
+        const target = store.allBookings.find((b) => b.id === id)!;
+        t.backend.state.faults.add({ method, path, times: 1, lost: true });
+        const failed = await decide(store, target);
+        const shown = name === 'accept' || name === 'reject' ? store.messages.requestedBookings : failed;
+        expect(bookingMessageText(shown)).toBe(REPLY_LOST);
+        const again = await decide(store, target);
+        expect(writes(method, path)).toHaveLength(1);
+        expect(
+          t.requests().some((r) => r.startsWith('GET /restapi/newbooking/getlist') && r.includes(`id=${id}`)),
+        ).toBe(true);
+        const outcome = {
+          accept: [store.messages.requestedBookings, '1'],
+          reject: [store.messages.requestedBookings, '-1'],
+          cancel: [store.messages.acceptedBookings, '3'],
+          feedback: [again, target.status],
+        }[name]!;
+        expect(outcome[0]).toBe(
+          {
+            accept: 'Booking Accept Success!',
+            reject: 'Booking Reject Success!',
+            cancel: 'Booking cancel success!',
+          }[name],
+        );
+        expect(store.allBookings.find((b) => b.id === id)?.status).toBe(outcome[1]);
+        if (name === 'feedback') expect(store.allBookings.find((b) => b.id === id)?.docFeed).toBe('text');
+      },
+    );
   });
 
   describe('BookingStore count and single bookings', () => {

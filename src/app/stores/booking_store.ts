@@ -21,7 +21,8 @@ import {
 } from '../repositories/repository_support';
 import { notifyingBox } from '../../utils/reactions';
 import { StringX } from '../../utils/extensions';
-import { shownText } from '../models/exceptions/shown_text';
+import { shownText, writeFailureText } from '../models/exceptions/shown_text';
+import { outcomeUnknown, REPLY_LOST } from '../models/exceptions/connection_failure';
 
 /** The backend operations the store calls. */
 export type BookingRest = Pick<
@@ -47,6 +48,28 @@ export interface BookingStoreDeps {
 }
 
 export const FEEDBACK_NOT_STORED = 'The feedback was not stored. Please try again.';
+/** A booking change asked for while another one is on its way. */
+export const BOOKING_CHANGE_RUNNING = 'Another booking change is on its way. Please wait for it.';
+
+/** What a decision answers when another one is on its way: it was not started. */
+const RUNNING = Symbol('another decision runs');
+
+/** The doctor's decisions on a booking. */
+type Decision = 'accept' | 'reject' | 'cancel' | 'feedback';
+
+/** Whether the backend's copy of a booking shows the decision as stored. */
+function decisionStored(decision: Decision, stored: Booking, feedback: string): boolean {
+  switch (decision) {
+    case 'accept':
+      return bookingStatus(stored) === 1;
+    case 'reject':
+      return bookingStatus(stored) === -1;
+    case 'cancel':
+      return bookingStatus(stored) === 3;
+    case 'feedback':
+      return stored.docFeed === feedback;
+  }
+}
 
 /** Nothing, an outcome text, or a caught failure. */
 export type BookingMessage = string | unknown;
@@ -118,6 +141,12 @@ export class BookingStore {
   bookingCount = 0;
   allBookings: readonly Booking[] = [];
   isReady = false;
+  /** A decision (accept, reject, cancel, feedback) is on its way; another one is not started meanwhile. */
+  deciding = false;
+  /** The bookings accepted or rejected in this run, by id. */
+  readonly decided = observable.map<string, 'accepted' | 'rejected'>({}, { deep: false });
+  /** Decisions whose request failed in a way that may still have stored them, by booking id. */
+  private readonly unanswered = new Map<string, Decision>();
 
   readonly messages = new BookingMessages();
   readonly hasMore = new HasMore();
@@ -150,6 +179,7 @@ export class BookingStore {
       bookingCount: observable,
       allBookings: observable.ref,
       isReady: observable,
+      deciding: observable,
       requestedBookings: computed,
       acceptedBookings: computed,
       historyBookings: computed,
@@ -286,41 +316,98 @@ export class BookingStore {
     return booking;
   };
 
-  acceptBooking = async (booking: Booking): Promise<void> => {
+  /**
+   * Runs one decision at a time: a call while one is on its way sends nothing and answers `RUNNING`.
+   * A decision whose earlier request may have been stored (its reply was lost) first reads the booking:
+   * when the backend holds the decision, it counts as done without being sent again.
+   */
+  private async decide<T>(
+    decision: Decision,
+    bookingId: string,
+    feedback: string,
+    send: () => Promise<T>,
+    whenStored: (stored: Booking) => Promise<T>,
+  ): Promise<T | typeof RUNNING> {
+    if (this.deciding) return RUNNING;
+    runInAction(() => (this.deciding = true));
     try {
-      const pair = await readTokenPair();
-      const reply = await this.rest.updateBookingStatus(
-        pair.token,
-        pair.securehash,
-        booking.id,
-        this.session.csrf,
-        1,
-      );
-      if (reply.body === 0) return unchanged('accept', booking);
-      await this.write((box) => box.save(withStatus(booking, '1')));
+      if (this.unanswered.get(bookingId) === decision) {
+        const stored = await this.getBookingById(bookingId);
+        this.unanswered.delete(bookingId);
+        if (decisionStored(decision, stored, feedback)) return await whenStored(stored);
+      }
+      try {
+        return await send();
+      } catch (error) {
+        if (outcomeUnknown(error)) this.unanswered.set(bookingId, decision);
+        throw error;
+      }
+    } finally {
+      runInAction(() => (this.deciding = false));
+    }
+  }
+
+  acceptBooking = async (booking: Booking): Promise<void> => {
+    const accepted = async (stored: Booking) => {
+      // Marked first, so that a list that keeps decided requests in place never sees it leave.
+      runInAction(() => this.decided.set(booking.id, 'accepted'));
+      await this.write((box) => box.save(stored));
       this.messages.requestedBookings = 'Booking Accept Success!';
       this.startNotify(booking, 1);
+    };
+    try {
+      await this.decide(
+        'accept',
+        booking.id,
+        '',
+        async () => {
+          const pair = await readTokenPair();
+          const reply = await this.rest.updateBookingStatus(
+            pair.token,
+            pair.securehash,
+            booking.id,
+            this.session.csrf,
+            1,
+          );
+          if (reply.body === 0) return unchanged('accept', booking);
+          await accepted(withStatus(booking, '1'));
+        },
+        accepted,
+      );
     } catch (error) {
-      this.messages.requestedBookings = error;
+      this.messages.requestedBookings = decisionFailure(error);
     }
   };
 
   rejectBooking = async (booking: Booking): Promise<void> => {
-    try {
-      const pair = await readTokenPair();
-      const reply = await this.rest.rejectBooking({
-        token: pair.token,
-        securehash: pair.securehash,
-        csrf: this.session.csrf,
-        bookingid: booking.id,
-      });
-      if (reply.body === 0) return unchanged('reject', booking);
-      await this.write((box) => box.save(withStatus(booking, '-1')));
+    const rejected = async (stored: Booking) => {
+      // Marked first, so that a list that keeps decided requests in place never sees it leave.
+      runInAction(() => this.decided.set(booking.id, 'rejected'));
+      await this.write((box) => box.save(stored));
       this.messages.requestedBookings = 'Booking Reject Success!';
       this.startNotify(booking, -1);
       void this.fetchBookingCount();
+    };
+    try {
+      await this.decide(
+        'reject',
+        booking.id,
+        '',
+        async () => {
+          const pair = await readTokenPair();
+          const reply = await this.rest.rejectBooking({
+            token: pair.token,
+            securehash: pair.securehash,
+            csrf: this.session.csrf,
+            bookingid: booking.id,
+          });
+          if (reply.body === 0) return unchanged('reject', booking);
+          await rejected(withStatus(booking, '-1'));
+        },
+        rejected,
+      );
     } catch (error) {
-      this.messages.requestedBookings = error;
+      this.messages.requestedBookings = decisionFailure(error);
     }
   };
 
@@ -329,57 +416,75 @@ export class BookingStore {
    * `messages.acceptedBookings`; the answer is the failure's text when the backend gave no outcome.
    */
   cancelBooking = async (booking: Booking, reason: string): Promise<string | undefined> => {
-    try {
-      const pair = await readTokenPair();
-      const reply = await this.rest.cancelBooking(
-        pair.token,
-        pair.securehash,
-        this.session.csrf,
-        booking.id,
-        reason,
-      );
-      const body = reply.body;
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        throw new Error('The cancellation reply is not an object.');
-      }
-      const outcome = (body as { success?: unknown }).success;
-      if (outcome === 'success') {
-        await this.write((box) => box.save(withStatus(booking, '3')));
-        this.messages.acceptedBookings = 'Booking cancel success!';
-        void this.fetchBookingCount();
-      } else if (outcome === 'timenear') {
-        this.messages.acceptedBookings = 'Appointment is too near to cancel!';
-      } else {
-        this.messages.acceptedBookings = 'Unplemented message handler!';
-      }
+    const cancelled = async (stored: Booking) => {
+      await this.write((box) => box.save(stored));
+      this.messages.acceptedBookings = 'Booking cancel success!';
+      void this.fetchBookingCount();
       return undefined;
+    };
+    try {
+      const outcome = await this.decide(
+        'cancel',
+        booking.id,
+        '',
+        async (): Promise<string | undefined> => {
+          const pair = await readTokenPair();
+          const reply = await this.rest.cancelBooking(
+            pair.token,
+            pair.securehash,
+            this.session.csrf,
+            booking.id,
+            reason,
+          );
+          const body = reply.body;
+          if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+            throw new Error('The cancellation reply is not an object.');
+          }
+          const outcome = (body as { success?: unknown }).success;
+          if (outcome === 'success') return cancelled(withStatus(booking, '3'));
+          this.messages.acceptedBookings =
+            outcome === 'timenear' ? 'Appointment is too near to cancel!' : 'Unplemented message handler!';
+          return undefined;
+        },
+        cancelled,
+      );
+      return outcome === RUNNING ? BOOKING_CHANGE_RUNNING : outcome;
     } catch (error) {
-      this.messages.acceptedBookings = error;
-      return shownText(error);
+      this.messages.acceptedBookings = decisionFailure(error);
+      return writeFailureText(error);
     }
   };
-
   /**
    * Stores the doctor's feedback on a booking, on the backend and then in the cached booking. The answer
    * is the failure's text when the backend did not store it; a failure of the cache is only logged.
    */
   giveFeedback = async (bookingId: string, text: string): Promise<string | undefined> => {
     try {
-      const pair = await readTokenPair();
-      const reply = await this.rest.giveFeedback(
-        pair.token,
-        pair.securehash,
+      const outcome = await this.decide(
+        'feedback',
         bookingId,
-        this.session.csrf,
         text,
+        async (): Promise<string | undefined> => {
+          const pair = await readTokenPair();
+          const reply = await this.rest.giveFeedback(
+            pair.token,
+            pair.securehash,
+            bookingId,
+            this.session.csrf,
+            text,
+          );
+          if (reply.body === 0) {
+            logger.warning(`The backend stored no feedback for booking ${bookingId} (reply 0).`);
+            return FEEDBACK_NOT_STORED;
+          }
+          return undefined;
+        },
+        () => Promise.resolve(undefined),
       );
-      if (reply.body === 0) {
-        logger.warning(`The backend stored no feedback for booking ${bookingId} (reply 0).`);
-        return FEEDBACK_NOT_STORED;
-      }
+      if (outcome !== undefined) return outcome === RUNNING ? BOOKING_CHANGE_RUNNING : outcome;
     } catch (error) {
       debugLine('Error', failureText(error));
-      return shownText(error);
+      return writeFailureText(error);
     }
     try {
       const box = await this.opening;
@@ -428,6 +533,11 @@ export class BookingStore {
       `historyBookings: ${String(this.historyBookings)}`,
     ].join('\n');
   }
+}
+
+/** What a failed decision shows: a failure that may have stored it says so, any other is shown as caught. */
+function decisionFailure(error: unknown): BookingMessage {
+  return outcomeUnknown(error) ? REPLY_LOST : error;
 }
 
 function withStatus(booking: Booking, status: string): Booking {

@@ -1,6 +1,7 @@
 // One booking as a card, with the actions that fit its state: ACCEPT and REJECT for a request, CANCEL
 // for an accepted booking (while more than an hour is left before its end), FEEDBACK on the history page.
 import { useEffect, useRef, useState, type RefObject } from 'react';
+import { observer } from 'mobx-react-lite';
 import { IonButton, IonCard, IonIcon } from '@ionic/react';
 import { call, chatboxEllipsesOutline, close, timeOutline, videocam } from 'ionicons/icons';
 import { Modular } from '../../platform/modular';
@@ -15,13 +16,23 @@ import './appointment_card.css';
 export interface AppointmentActions {
   acceptBooking(booking: Booking): Promise<void>;
   rejectBooking(booking: Booking): Promise<void>;
+  /** A decision on a booking is on its way: every card's ACCEPT and REJECT wait for it. */
+  readonly deciding?: boolean;
 }
+
+/** What a request card shows in place of its buttons once the doctor has decided on it. */
+export const DECIDED_TEXT = { accepted: 'Accepted', rejected: 'Rejected' } as const;
 
 export interface AppointmentCardProps {
   booking: Booking;
   /** True on the history page: shows FEEDBACK. */
   isHistory: boolean;
   store: AppointmentActions;
+  /**
+   * A request the doctor decided on from this list, kept in its place so that the rows below it do not
+   * move under the finger: it shows the decision and no buttons.
+   */
+  decided?: keyof typeof DECIDED_TEXT;
 }
 
 /** A cancellation needs more than one hour left before the appointment's end. */
@@ -83,7 +94,12 @@ function useNowWhenShown(element: RefObject<HTMLElement | null>): number {
   return now;
 }
 
-export function AppointmentCard({ booking, isHistory, store }: AppointmentCardProps) {
+export const AppointmentCard = observer(function AppointmentCard({
+  booking,
+  isHistory,
+  store,
+  decided,
+}: AppointmentCardProps) {
   const card = useRef<HTMLIonCardElement>(null);
   const now = useNowWhenShown(card);
   const from = new Date(booking.frombookingtime);
@@ -116,8 +132,13 @@ export function AppointmentCard({ booking, isHistory, store }: AppointmentCardPr
         />
         <span>{createdText(booking.createdTime)}</span>
       </div>
-      {requested ? (
+      {decided !== undefined ? (
+        <p className="vyk-appointment-decided" role="status">
+          {DECIDED_TEXT[decided]}
+        </p>
+      ) : requested ? (
         <RequestControlsWidget
+          busy={store.deciding}
           onAccept={() => void store.acceptBooking(booking)}
           onReject={() => void store.rejectBooking(booking)}
         />
@@ -147,4 +168,4 @@ export function AppointmentCard({ booking, isHistory, store }: AppointmentCardPr
       )}
     </IonCard>
   );
-}
+});

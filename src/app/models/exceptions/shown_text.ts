@@ -4,7 +4,7 @@
 // and can act on, the status of a failed reply kept in it.
 import { DeserializationError } from '../kernel/deserialization_error';
 import { JsonKindError, NestedFieldError, NullFieldError } from '../kernel/errors';
-import { ConnectionFailure, NO_INTERNET_CONNECTION } from './connection_failure';
+import { ConnectionFailure, NO_INTERNET_CONNECTION, outcomeUnknown, REPLY_LOST } from './connection_failure';
 import { failureText } from './failure_text';
 import { HttpError } from './http_error';
 
@@ -46,4 +46,13 @@ export function shownText(error: unknown): string {
 /** "No internet connection!" for a lost connection, else the shown text of the failure. */
 export function shownConnectionAwareText(error: unknown): string {
   return error instanceof ConnectionFailure ? NO_INTERNET_CONNECTION : shownText(error);
+}
+
+/**
+ * The text of a failed write: one whose request may have been carried out says so, every other failure
+ * reads as `shownText` (or "No internet connection!" where the page asks for it).
+ */
+export function writeFailureText(error: unknown, options: { connectionAware?: boolean } = {}): string {
+  if (outcomeUnknown(error)) return REPLY_LOST;
+  return options.connectionAware ? shownConnectionAwareText(error) : shownText(error);
 }

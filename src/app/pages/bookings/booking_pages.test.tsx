@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { Modular } from '../../../platform/modular';
 import { MemoryNavigatorDriver } from '../../../platform/modular/global_navigator';
@@ -33,6 +33,7 @@ function fakeStore() {
     messages: new BookingMessages(),
     hasMore: new HasMore(),
     loadFailures: { acceptedBookings: undefined, requestedBookings: undefined },
+    decided: observable.map<string, 'accepted' | 'rejected'>(),
     get acceptedBookings() {
       return lists.accepted;
     },
@@ -156,7 +157,7 @@ describe('BookingRequestBanner', () => {
 });
 
 describe('RequestBookingsWidget and BookingHistoryWidget', () => {
-  it('the request page lists the requests and shows outcomes written while it is open', () => {
+  it('the request page lists the requests, shows outcomes written while it is open, and keeps a decided request in its place', () => {
     const store = fakeStore();
     const notify = vi.fn();
     store.messages.requestedBookings = 'old';
@@ -171,10 +172,26 @@ describe('RequestBookingsWidget and BookingHistoryWidget', () => {
     expect(store.acceptBooking).toHaveBeenCalledWith(store.lists.requested[1]);
     act(() => {
       store.messages.requestedBookings = 'Booking Accept Success!';
-      runInAction(() => (store.lists.requested = [store.lists.requested[0]]));
+      runInAction(() => {
+        store.decided.set('r2', 'accepted');
+        store.lists.requested = [store.lists.requested[0]];
+      });
     });
     expect(notify.mock.calls).toEqual([['Booking Accept Success!']]);
     expect(screen.getAllByText('ACCEPT')).toHaveLength(1);
+    // The decided request stays where it was, with its decision and no buttons.
+    const order = () => screen.getAllByTestId(/^booking-/).map((card) => card.dataset.testid);
+    expect(order()).toEqual(['booking-r1', 'booking-r2']);
+    expect(within(screen.getByTestId('booking-r2')).getByRole('status').textContent).toBe('Accepted');
+    // A decision on the first request keeps both in place too.
+    act(() =>
+      runInAction(() => {
+        store.decided.set('r1', 'rejected');
+        store.lists.requested = [];
+      }),
+    );
+    expect(order()).toEqual(['booking-r1', 'booking-r2']);
+    expect(screen.queryAllByText('ACCEPT')).toHaveLength(0);
   });
 
   it('the history page lists past bookings by booking date text, the greatest first, with FEEDBACK', () => {
