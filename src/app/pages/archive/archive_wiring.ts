@@ -10,6 +10,20 @@ import type { RestService } from '../../services/rest_service';
 import type { AppStore } from '../../stores/app_store';
 import type { ArchiveStoreDeps } from '../../stores/archive_store';
 import type { SpamStoreDeps } from '../../stores/spam_store';
+import type { PageReply } from '../../stores/cached_page_list';
+import type { ImmutableList } from '../../models/kernel';
+
+/**
+ * The page of a list reply. Only a successful reply feeds the cache, so only it must hold its list; the
+ * rows of any other are taken as they read (the list's flag counts them all the same).
+ */
+function pageReply<R extends { readonly message: string }, K extends keyof R & string>(
+  body: R,
+  field: K,
+): PageReply<R[K] extends ImmutableList<infer T> ? T : never> {
+  const rows = body.message === 'success' ? pageRows(body, field) : [...(body[field] as Iterable<unknown>)];
+  return { message: body.message, rows: rows as (R[K] extends ImmutableList<infer T> ? T : never)[] };
+}
 
 export function archiveStoreDeps(
   appStore: AppStore,
@@ -22,7 +36,7 @@ export function archiveStoreDeps(
         const { body } = await withStoredTokenPair((token, hash) =>
           rest.archivedQuestions(token, hash, { csrf: appStore.csrf, doctorids: doctorId, page }),
         );
-        return { message: body.message, rows: pageRows(body, 'archives') };
+        return pageReply(body, 'archives');
       },
       archivedConversations: async (questionid, page) => {
         const { body } = await withStoredTokenPair((token, hash) =>
@@ -42,7 +56,7 @@ export function spamStoreDeps(appStore: AppStore, rest: RestService): SpamStoreD
       const { body } = await withStoredTokenPair((token, hash) =>
         rest.spamQuestions(token, hash, { csrf: appStore.csrf, doctorids: doctorId, page }),
       );
-      return { message: body.message, rows: pageRows(body, 'list') };
+      return pageReply(body, 'list');
     },
     openBox: async () => pagedBoxPort(await SpamBox.create()),
   };
