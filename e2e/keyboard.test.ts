@@ -1,5 +1,5 @@
-// The shell from the keyboard alone: sign in (Enter moves on, Login signs in), open and leave a dialog and the drawer (focus
-// goes in, stays in, Escape closes, focus comes back to the opener), and sign out.
+// The shell from the keyboard alone: sign in (Enter moves on, Login signs in), open and leave a dialog and
+// the drawer (focus goes in, stays in, Escape closes, focus comes back to the opener), and sign out.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/test';
 import { DEMO_DOCTOR, signIn } from './support/session';

@@ -10,6 +10,7 @@ import { push } from './support/push';
 import { CALL_PATIENT } from './support/call_push';
 import { current, fillStepOne, next, openStepOne } from './support/registration';
 import { signIn } from './support/session';
+import { textsOutside } from './support/text_overflow';
 
 test.use({ viewport: PHONE });
 
@@ -322,4 +323,86 @@ test('notifications, articles, ads, prescriptions, wallet, profile and hours, re
   await expect(page).toHaveURL(/\/home\/passcode$/);
   await expect(top(page).getByRole('button', { name: '1', exact: true })).toBeVisible();
   await expectLaidOut(page, 'the passcode lock');
+});
+
+/** A word of 300 letters after `kind`, with no place to break it. */
+const longWord = (kind: string) => `${kind}${'m'.repeat(300 - kind.length)}`;
+
+/** Gives every row of `table` the long word of its kind in each of `fields`. */
+async function lengthen(table: string, fields: string[]): Promise<void> {
+  const rows = (await (await dev(`tables/${table}`)).json()) as { id: string }[];
+  const body = Object.fromEntries(fields.map((field) => [field, longWord(field)]));
+  for (const row of rows)
+    await dev(`tables/${table}/${row.id}`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+}
+
+test('a 300-letter word in a name or a township wraps or is cut inside every header and card', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await lengthen('question', ['township']);
+  await lengthen('booking', ['township']);
+  await lengthen('patient', ['township', 'prefername']);
+  await lengthen('notiview', ['township', 'title', 'message']);
+  await lengthen('reward', ['title', 'companyname']);
+  await lengthen('user', ['prefername', 'fullname']);
+  const inside = async (state: string, boxes: string) => {
+    // The long word is there to be laid out.
+    await expect(top(page).locator(boxes).first()).toContainText('m'.repeat(100));
+    expect
+      .soft(await textsOutside(top(page).locator(boxes)), `texts out of their boxes on ${state}`)
+      .toEqual([]);
+    await expectLaidOut(page, `${state}, with long words`);
+  };
+
+  await signedIn(page);
+  await inside('the question tab', '.question-card');
+  await openTab(page, 'Appointment');
+  await inside('the appointment tab', '.vyk-appointment-card');
+  await openTab(page, 'Reward');
+  await inside('the reward tab', '.reward-card');
+  await openTab(page, 'Question');
+
+  await top(page).getByTestId('question-q-unread-1').click();
+  await arrived(page, /\/home\/chat\/q-unread-1$/);
+  await inside('the chat', '.chat-header');
+  await back(page, /\/home$/);
+
+  await top(page).getByRole('button', { name: 'Open the menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  await expect(drawer).toBeVisible();
+  await expectLaidOut(page, 'the drawer, with long words');
+  expect.soft(await textsOutside(page.getByTestId('drawer-header')), 'the drawer header').toEqual([]);
+  await drawer.getByRole('button', { name: /Archive/ }).click();
+  await arrived(page, /\/home\/archive$/);
+  await inside('the archive', '.question-card');
+  await back(page, /\/home$/);
+
+  await openDrawerItem(page, /Spam/);
+  await arrived(page, /\/home\/spams$/);
+  await inside('the spam list', '.question-card');
+  await top(page).getByTestId('card-q-spam-1').click();
+  await arrived(page, /\/home\/spams\/spamconversations$/);
+  await inside('a spam chat', '.chat-header');
+  await back(page, /\/home\/spams$/);
+  await back(page, /\/home$/);
+
+  await top(page).getByRole('button', { name: 'Notifications' }).click();
+  await arrived(page, /\/home\/notification$/);
+  await inside('the notifications', '.notification-card');
+  await back(page, /\/home$/);
+
+  await openDrawerItem(page, /Medication List/);
+  await arrived(page, /\/home\/medication$/);
+  await inside('the prescription list', '.vyk-instruction-card');
+  await back(page, /\/home$/);
+
+  await top(page).getByRole('button', { name: 'Open the menu' }).click();
+  await page.getByTestId('drawer-header').click();
+  await arrived(page, /\/home\/profile$/);
+  await inside('the profile', '.profile-overview');
 });

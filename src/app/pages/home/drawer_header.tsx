@@ -72,8 +72,8 @@ export const DrawerHeader = observer(function DrawerHeader({
     <div className="home-drawer-header" data-testid="drawer-header" onClick={onOpenProfile}>
       <button type="button" className="home-drawer-profile">
         <Photo userimage={user.userimage} />
-        <div style={{ flex: 1 }}>
-          <div style={{ fontWeight: 600, fontSize: 16 }}>{`${user.prefername} `}</div>
+        <div className="home-drawer-texts">
+          <div className="home-drawer-name">{`${user.prefername} `}</div>
           {balanceLines(user).map((line) => (
             <div key={line} data-testid="drawer-balance">
               {line}
