@@ -7,6 +7,7 @@ import { dev, fault } from './support/env';
 import { emulateNetwork } from './support/network';
 import { shownPage } from './support/pages';
 import { expectAccessible } from './support/axe';
+import { nextPresented } from './support/presented';
 
 const hasFocus = (target: Locator) =>
   target.evaluate((element) => {
@@ -179,4 +180,205 @@ test('Tab walks through the home tab in view only, never into the hidden tabs', 
   const onAppointments = await walkToTabBar(page);
   expect(onAppointments).toContain('Appointment');
   expect(onAppointments.filter((place) => place === 'Question' || place === 'Reward')).toEqual([]);
+});
+
+/** Opens a page of the drawer (or the profile, through the drawer's header). */
+async function openFromDrawer(page: Page, entry: RegExp | 'profile', path: RegExp): Promise<void> {
+  await shownPage(page).getByRole('button', { name: 'Open the menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  if (entry === 'profile') await page.getByTestId('drawer-header').click();
+  else await drawer.getByRole('button', { name: entry }).click();
+  await expect(page).toHaveURL(path);
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+}
+
+/**
+ * The focus ring of what has the focus: the first of the focused element, its hosts and their ancestors
+ * (the field around an input, the card around its button) that draws an outline of at least 2 px, with
+ * its contrast against the colour behind it; or what has the focus, named, when none does.
+ */
+const focusRing = (page: Page) =>
+  page.evaluate(() => {
+    const channel = (value: number) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) =>
+      0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    const up = (element: Element) =>
+      element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
+    const backgroundOf = (element: Element | null): number[] => {
+      for (let at = element; at; at = up(at)) {
+        const [r, g, b, a = 1] = rgb(getComputedStyle(at).backgroundColor);
+        if (a > 0.9) return [r, g, b];
+      }
+      return [255, 251, 250];
+    };
+    let focused: Element | null = document.activeElement;
+    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    if (!focused || focused === document.body) return { ring: false, what: 'the page body' };
+    const name = `${focused.localName}${[...focused.classList]
+      .slice(0, 2)
+      .map((c) => `.${c}`)
+      .join('')} "${
+      focused.getAttribute('aria-label') ?? focused.closest('[aria-label]')?.getAttribute('aria-label') ?? ''
+    }"`;
+    let at: Element | null = focused;
+    for (let steps = 0; at && steps < 6; steps++, at = up(at)) {
+      const style = getComputedStyle(at);
+      if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) {
+        const ring = luminance(rgb(style.outlineColor));
+        const behind = luminance(backgroundOf(up(at)));
+        const contrast = (Math.max(ring, behind) + 0.05) / (Math.min(ring, behind) + 0.05);
+        return { ring: true, what: name, contrast };
+      }
+    }
+    return { ring: false, what: name };
+  });
+
+/** Presses Tab `presses` times; answers each control reached that shows no ring of 3:1 or more. */
+async function ringlessStops(page: Page, presses: number): Promise<string[]> {
+  const ringless: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    const { ring, what, contrast = 0 } = await focusRing(page);
+    if (!ring || contrast < 3) ringless.push(ring ? `${what} (${contrast.toFixed(2)}:1)` : what);
+  }
+  return ringless;
+}
+
+test('every control reached with Tab shows a focus ring', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByLabel('Username')).toBeVisible();
+  // Ionic starts marking keyboard focus (`ion-focused`) once the page is first idle.
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => resolve(undefined))));
+  // The user name, the password, signing in, the registration.
+  expect(await ringlessStops(page, 4), 'on the sign-in page').toEqual([]);
+
+  await signIn(page);
+  await expect(shownPage(page).getByTestId('question-q-unread-1')).toBeVisible();
+  await shownPage(page)
+    .getByRole('tab', { name: /Reward/ })
+    .click();
+  await expect(shownPage(page).locator('.reward-card').first()).toBeVisible();
+  await shownPage(page).getByRole('button', { name: 'Open the menu' }).focus();
+  await tabTo(page, shownPage(page).locator('.reward-card').first());
+  expect(await focusRing(page), 'a reward card').toMatchObject({ ring: true });
+  expect(await ringlessStops(page, 2), 'on the reward tab').toEqual([]);
+  await shownPage(page)
+    .getByRole('tab', { name: /Question/ })
+    .click();
+
+  await shownPage(page).getByTestId('question-q-unread-1').click();
+  await expect(page).toHaveURL(/\/home\/chat\/q-unread-1$/);
+  const reply = shownPage(page).getByRole('textbox', { name: 'Reply' });
+  await reply.focus();
+  expect(await focusRing(page), 'the message field').toMatchObject({ ring: true });
+  await shownPage(page).getByRole('button', { name: 'Prescribe' }).click();
+  const sheet = page.locator('.vyk-medication-sheet');
+  await expect(sheet.getByRole('button', { name: 'Done' })).toBeVisible();
+  await expect.poll(() => hasFocus(page.locator('ion-modal'))).toBe(true);
+  expect(await ringlessStops(page, 6), 'in the prescription sheet').toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await openFromDrawer(page, /My Wallet/, /\/home\/wallet$/);
+  await shownPage(page).getByLabel('Enter Amount').focus();
+  expect(await focusRing(page), 'the amount field').toMatchObject({ ring: true });
+  expect(await ringlessStops(page, 5), 'in the wallet').toEqual([]);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await openFromDrawer(page, 'profile', /\/home\/profile$/);
+  await shownPage(page).getByRole('button', { name: 'Edit Available Times' }).click();
+  const hours = page.locator('.hours-sheet');
+  await expect(hours.getByRole('row').first()).toBeVisible();
+  await tabTo(page, hours.getByRole('button', { name: 'Add available time' }));
+  expect(await focusRing(page), 'the add button of the hours').toMatchObject({ ring: true });
+});
+
+test("the hours editor's pickers choose from the keyboard, and Escape closes only the picker", async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(shownPage(page).getByTestId('question-q-unread-1')).toBeVisible();
+  await openFromDrawer(page, 'profile', /\/home\/profile$/);
+  await shownPage(page).getByRole('button', { name: 'Edit Available Times' }).click();
+  const hours = page.locator('.hours-sheet');
+  await expect(hours.getByRole('row').first()).toBeVisible();
+  const rowsBefore = await hours.getByRole('row').count();
+
+  await tabTo(page, hours.getByRole('button', { name: 'Add available time' }));
+  const presented = await nextPresented(page, 'Modal');
+  await page.keyboard.press('Enter');
+  await presented();
+  const dialog = page.locator('.hours-dialog');
+  await expect(dialog.getByRole('heading', { name: 'Available Time' })).toBeVisible();
+  const picker = (label: string) => dialog.locator('ion-select', { hasText: label });
+  const popover = page.locator('ion-popover.select-popover');
+
+  /** Opens a picker with Enter, moves one option down, and chooses it with `key`. */
+  const chooseNext = async (label: string, key: string) => {
+    await tabTo(page, picker(label));
+    const before = await picker(label).evaluate((select) => String((select as HTMLIonSelectElement).value));
+    await page.keyboard.press('Enter');
+    await expect(popover).toBeVisible();
+    await expect.poll(() => hasFocus(popover.locator('ion-radio[aria-checked="true"]'))).toBe(true);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press(key);
+    await expect(popover).toHaveCount(0);
+    await expect
+      .poll(() => picker(label).evaluate((select) => String((select as HTMLIonSelectElement).value)))
+      .not.toBe(before);
+    return picker(label).evaluate((select) => String((select as HTMLIonSelectElement).value));
+  };
+  const day = await chooseNext('Day', 'Enter');
+  const start = await chooseNext('Start at', ' ');
+  const end = await chooseNext('End at', 'Enter');
+
+  // Escape in a picker closes it alone: the dialog stays with what was chosen.
+  await tabTo(page, picker('Day'), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(popover).toBeVisible();
+  await expectAccessible(page, 'the day picker of the hours editor');
+  await page.keyboard.press('Escape');
+  await expect(popover).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  expect(await picker('Day').evaluate((select) => (select as HTMLIonSelectElement).value)).toBe(day);
+
+  await tabTo(page, dialog.getByRole('button', { name: 'CONFIRM' }));
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(hours.getByRole('row')).toHaveCount(rowsBefore + 1);
+  await expect(hours.getByRole('row').last()).toHaveText(`${day}${start}${end}`);
+});
+
+test('Enter and Space on "Choose Bank" open the banks, and Enter on a bank chooses it', async ({ page }) => {
+  await signIn(page);
+  await expect(shownPage(page).getByTestId('question-q-unread-1')).toBeVisible();
+  await openFromDrawer(page, /My Wallet/, /\/home\/wallet$/);
+  const wallet = shownPage(page);
+  const field = wallet.getByRole('textbox', { name: 'Choose Bank' });
+  const banks = page.getByRole('dialog', { name: 'Choose Bank' });
+  // The row and, one Tab further, its read-only field: each opens the banks with Enter and with Space.
+  for (const [stop, key, bank] of [
+    ['row', 'Enter', 'KBZ Pay'],
+    ['field', 'Enter', 'AYA'],
+    ['field', ' ', 'CB'],
+  ] as const) {
+    await wallet.getByLabel('Enter Amount').focus();
+    await page.keyboard.press('Tab');
+    if (stop === 'field') await page.keyboard.press('Tab');
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(stop === 'field');
+    await page.keyboard.press(key);
+    await expect(banks).toBeVisible();
+    await tabTo(page, page.locator('.wallet-banks').getByRole('button', { name: bank, exact: true }));
+    await page.keyboard.press('Enter');
+    await expect(banks).toHaveCount(0);
+    await expect(field).toHaveValue(bank);
+  }
+  await expect(wallet.getByLabel('Bank Account No.')).toBeVisible();
 });

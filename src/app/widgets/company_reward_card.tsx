@@ -8,7 +8,7 @@ import './rewards.css';
 
 export function CompanyRewardCard({ reward }: { reward: Reward }) {
   return (
-    <IonCard button className="company-reward-card" onClick={() => openRewardDetail(reward.id)}>
+    <IonCard button className="company-reward-card ion-focusable" onClick={() => openRewardDetail(reward.id)}>
       <div className="company-reward-picture">
         <RewardImage
           path={reward.detailimage}

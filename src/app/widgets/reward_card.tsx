@@ -18,7 +18,7 @@ export function openRewardDetail(id: string): void {
 
 export function RewardCard({ reward }: { reward: Reward }) {
   return (
-    <IonCard button className="reward-card" onClick={() => openRewardDetail(reward.id)}>
+    <IonCard button className="reward-card ion-focusable" onClick={() => openRewardDetail(reward.id)}>
       <div className="reward-card-header">
         <RewardImage
           path={reward.detailimage}

@@ -8,6 +8,7 @@ import { reaction } from 'mobx';
 import { logger } from '../logging/logger';
 import { overlays } from './overlays';
 import type { Presenter } from './overlay_presenter';
+import { selectPopoverOpen } from './select_popover_markup';
 import './overlays.css';
 
 /** Above Ionic's own overlay handler (100) and the menu's (99), so our stack decides. */
@@ -17,11 +18,14 @@ interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (next: () => void) => void): void };
 }
 
-/** The back button closes the topmost overlay when a tap outside would; otherwise it does nothing. */
+/**
+ * The back button closes the topmost overlay when a tap outside would; otherwise it does nothing. A
+ * drop-down's popover open above it is Ionic's own: Ionic closes it, and only it.
+ */
 function onBackButton(event: Event): void {
   (event as BackButtonEvent).detail.register(BACK_BUTTON_PRIORITY, (next) => {
     const top = overlays.dialogs[overlays.dialogCount - 1];
-    if (!top) next();
+    if (!top || selectPopoverOpen()) next();
     else if (top.dismissible) top.close(undefined);
   });
 }
@@ -29,9 +33,10 @@ function onBackButton(event: Event): void {
 /**
  * Escape closes the topmost overlay when a tap outside would. Ionic does this too, but only while no
  * toast is on top of it: a snack bar would otherwise keep the loading dialog of a failed sign-in open.
+ * A drop-down's popover open above it is closed by Ionic alone, and the dialog stays with what it holds.
  */
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Escape') return;
+  if (event.key !== 'Escape' || selectPopoverOpen()) return;
   const top = overlays.dialogs[overlays.dialogCount - 1];
   if (top?.dismissible) top.close(undefined);
 }

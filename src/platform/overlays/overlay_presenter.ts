@@ -46,6 +46,10 @@ async function create(entry: OverlayEntry): Promise<{ overlay: IonOverlay; root?
         ...(sheet && {
           breakpoints: [0, 1],
           initialBreakpoint: 1,
+          // The handle is only drawn: a sheet's handle and host taking the focus fight the focus trap of
+          // a dialog opened above the sheet, each moving the focus back to itself without end. Escape,
+          // a tap outside and a swipe close a sheet.
+          handleBehavior: 'none',
           canDismiss: async (_data: unknown, role?: string) =>
             entry.dismissible || (role !== 'gesture' && role !== 'backdrop'),
         }),

@@ -81,7 +81,7 @@ export function NotificationCard({ notification, kind, deps }: NotificationCardP
       logger.fine(`Opening a ${kind} notification failed: ${String(error)}`),
     );
   return (
-    <IonCard button className="notification-card" onClick={onTap}>
+    <IonCard button className="notification-card ion-focusable" onClick={onTap}>
       <div className="notification-card-row">
         {showImage ? (
           <img

@@ -256,7 +256,18 @@ export const WalletWidget = observer(function WalletWidget({ store, appStore }: 
             onClick={() => void showBanksDialog(store)}
           >
             <IonIcon icon={business} slot="start" className="wallet-icon" aria-hidden="true" />
-            <IonInput label="Choose Bank" labelPlacement="floating" readonly value={store.bank} />
+            {/* The read-only field is a stop of its own: Enter and Space there open the banks too. */}
+            <IonInput
+              label="Choose Bank"
+              labelPlacement="floating"
+              readonly
+              value={store.bank}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter' && event.key !== ' ') return;
+                event.preventDefault();
+                void showBanksDialog(store);
+              }}
+            />
             <IonIcon icon={caretDown} slot="end" aria-hidden="true" />
           </IonItem>
           <IonItem lines="full">
