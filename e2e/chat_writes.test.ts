@@ -83,6 +83,22 @@ const oneImageOfMine = async (page: Page) => {
 
 const messageOf = (text: string) => (row: Row) => row.questionid === CHAT && row.message === text;
 
+/** Finishes the conversation from the app bar, confirming the dialog. */
+async function finish(page: Page) {
+  await current(page).getByRole('button', { name: 'Finish Conversation' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+/** The signed-in doctor's record (answer count 42 in the seeds) counts this conversation once. */
+const countedOnce = async () => {
+  expect((await rows('vyk_doctor')).find((row) => row.id === '501')?.answercount).toBe(43);
+};
+
+const oneClose = async (page: Page) => {
+  await expect(current(page).getByText('close', { exact: true })).toHaveCount(1);
+  await countedOnce();
+};
+
 const CASES: WriteCase[] = [
   {
     name: 'a text whose reply is lost shows once and is stored once',
@@ -110,7 +126,9 @@ const CASES: WriteCase[] = [
       // is back in the field.
       await expect(field(page)).toHaveValue('Asked again.');
       await expect(
-        page.getByText(/^(No internet connection!|The message could not be sent\. Please try again\.)$/),
+        page.getByText(
+          /^(The connection was lost before the server answered; .*|The message could not be sent\. Please try again\.)$/,
+        ),
       ).toBeVisible();
       await sendButton(page).click();
     },
@@ -207,10 +225,40 @@ const CASES: WriteCase[] = [
       ['POST', '/restapi/conversation', 'resent'],
     ],
     stored: ['conversation', mine('close')],
-    shows: async (page) => {
-      await expect(current(page).getByText('close', { exact: true })).toHaveCount(1);
-    },
+    shows: oneClose,
   },
+  ...(
+    [
+      [
+        'fails with a status',
+        [{ ...POST_MESSAGE, status: 500 }],
+        'The conversation could not be finished. Please try again.',
+      ],
+      [
+        'is lost and cannot be looked up',
+        [
+          { ...POST_MESSAGE, lost: true },
+          { method: 'GET', path: '/restapi/conversation', status: 500 },
+        ],
+        /^The connection was lost before the server answered; /,
+      ],
+    ] as const
+  ).map(([how, faults, failure]): WriteCase => ({
+    name: `finishing whose "close" post ${how}, finished again, counts once and stores one "close"`,
+    faults: [...faults],
+    open: openChat,
+    act: async (page) => {
+      await finish(page);
+      await expect(page.getByText(failure)).toBeVisible();
+      await finish(page);
+    },
+    sent: [
+      ['PATCH', '/restapi/vyk_doctor', 1],
+      ['POST', '/restapi/conversation', 'resent'],
+    ],
+    stored: ['conversation', mine('close')],
+    shows: oneClose,
+  })),
   ...(
     [
       ['whose reply is lost', { lost: true }, 'click', 'resent'],
@@ -268,3 +316,32 @@ for (const write of CASES) {
     }
   });
 }
+
+test('Finish waits while the answer count is on its way, then counts the conversation once', async ({
+  page,
+}) => {
+  await openChat(page);
+  // The count's request is held until the test lets it go.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let counts = 0;
+  await page.route(
+    (url) => url.pathname === '/restapi/vyk_doctor',
+    async (route) => {
+      if (route.request().method() !== 'PATCH') return route.fallback();
+      counts++;
+      await held;
+      await route.fallback();
+    },
+  );
+  await finish(page);
+  const button = current(page).getByRole('button', { name: 'Finish Conversation' });
+  await expect(button).toBeDisabled();
+  await expect.poll(() => counts).toBe(1);
+  await expectAccessible(page, 'the chat while it is being finished');
+  release();
+  await expect(current(page).getByText('close', { exact: true })).toHaveCount(1);
+  await expect(button).toBeEnabled();
+  expect(counts).toBe(1);
+  await countedOnce();
+});

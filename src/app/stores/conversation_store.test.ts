@@ -10,6 +10,7 @@ import type { VykDoctor } from '../models/vyk_doctor';
 import { conversationBoxName } from '../entities/conversation_box';
 import { ConversationStore, type ConversationApi } from './conversation_store';
 import { PointsDistributions } from './points_distributions';
+import { ConversationClosings } from './conversation_closings';
 import { asPage } from '../models/exceptions/unread_list';
 import { unreadable } from './testing/unreadable_row';
 import { MemoryQuestionBox } from './testing/memory_question_box';
@@ -42,6 +43,7 @@ function api() {
     ]),
     notifyNewConversation: vi.fn<ConversationApi['notifyNewConversation']>(async () => ({})),
     updateDoctorAnswerCount: vi.fn<ConversationApi['updateDoctorAnswerCount']>(async () => 1),
+    storedAnswerCount: vi.fn<ConversationApi['storedAnswerCount']>(async () => 7),
     uploadImages: vi.fn<ConversationApi['uploadImages']>(async (parts) =>
       parts.map((_, i) => `/uploads/i${i}.jpg`),
     ),
@@ -55,6 +57,7 @@ async function chat(
     unicode?: boolean;
     openBox?: () => Promise<MemoryRecordBox<Conversation>>;
     pointsDistributions?: PointsDistributions;
+    closings?: ConversationClosings;
   } = {},
 ) {
   const questions = new MemoryQuestionBox<Question>();
@@ -76,6 +79,7 @@ async function chat(
     questionBox: () => questions,
     openMessageBox: options.openBox ?? (async () => messageBox),
     pointsDistributions: options.pointsDistributions ?? new PointsDistributions(),
+    closings: options.closings ?? new ConversationClosings(),
     newId: () => `uuid-${++ids}`,
     zawgyi: { rendersUnicode: () => options.unicode ?? true, zawgyiToUnicode: async () => UNICODE },
     compressImage: (bytes, opts) => compressor.compressToJpeg(bytes, opts),
@@ -528,6 +532,93 @@ describe('ConversationStore uploads and closing', () => {
     expect(app.doctorInfo?.answercount).toBe(8);
     expect(calls.sendMessage.mock.calls[0][0]).toMatchObject({ type: 'close', message: 'close' });
     expect(store.error).toBeUndefined();
+  });
+});
+
+describe('ConversationStore finishing once', () => {
+  const closeMessages = (c: Chat) =>
+    c.calls.sendMessage.mock.calls.map(([m]) => m).filter((m) => m.type === 'close');
+
+  it('a second Finish while the first runs sends nothing, also from another chat of the question', async () => {
+    const closings = new ConversationClosings();
+    const c = await chat({ closings });
+    const other = await chat({ closings });
+    let answer: (value: unknown) => void = () => {};
+    c.calls.updateDoctorAnswerCount.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const first = c.store.closeConversation();
+    await c.store.closeConversation();
+    await other.store.closeConversation();
+    answer(1);
+    await first;
+    expect(c.calls.updateDoctorAnswerCount.mock.calls).toEqual([['vd1', 8]]);
+    expect(other.calls.updateDoctorAnswerCount).not.toHaveBeenCalled();
+    expect(closeMessages(c)).toHaveLength(1);
+    expect(closeMessages(other)).toHaveLength(0);
+  });
+
+  it.each([
+    [
+      'the "close" post fails with a status',
+      (c: Chat) => c.calls.sendMessage.mockRejectedValueOnce(new HttpError(500)),
+    ],
+    [
+      'the "close" reply is lost and cannot be looked up',
+      (c: Chat) => {
+        c.calls.sendMessage.mockRejectedValueOnce(new ConnectionFailure('reset', 'The connection was reset'));
+        c.calls.messageStored.mockRejectedValueOnce(new HttpError(500));
+      },
+    ],
+  ])('%s: Finish again counts nothing again and posts the same "close" message', async (_, fail) => {
+    const c = await chat();
+    fail(c);
+    await c.store.closeConversation();
+    expect(c.store.errorMessage).toBeDefined();
+    await c.store.closeConversation();
+    expect(c.calls.updateDoctorAnswerCount.mock.calls).toEqual([['vd1', 8]]);
+    expect(c.app.doctorInfo?.answercount).toBe(8);
+    const [first, again] = closeMessages(c);
+    expect(again).toEqual(first);
+    // Asked whether the first one is stored before it is posted again.
+    expect(c.calls.messageStored).toHaveBeenLastCalledWith(first.id);
+    expect(c.store.error).toBeUndefined();
+  });
+
+  it.each([
+    // what the backend's copy of the count reads on the retry, the counts sent in all
+    ['stored', 8, [['vd1', 8]]],
+    [
+      'not stored',
+      7,
+      [
+        ['vd1', 8],
+        ['vd1', 8],
+      ],
+    ],
+  ])('a count whose reply is lost is read back before Finish sends it again: %s', async (_, stored, sent) => {
+    const c = await chat();
+    c.calls.updateDoctorAnswerCount.mockRejectedValueOnce(
+      new ConnectionFailure('reset', 'The connection was reset'),
+    );
+    await c.store.closeConversation();
+    expect(closeMessages(c)).toHaveLength(0);
+    c.calls.storedAnswerCount.mockResolvedValueOnce(stored);
+    await c.store.closeConversation();
+    expect(c.calls.storedAnswerCount).toHaveBeenCalledWith('vd1');
+    expect(c.calls.updateDoctorAnswerCount.mock.calls).toEqual(sent);
+    expect(c.app.doctorInfo?.answercount).toBe(8);
+    expect(closeMessages(c)).toHaveLength(1);
+  });
+
+  it('a finished conversation is finished anew by a later Finish', async () => {
+    const c = await chat();
+    await c.store.closeConversation();
+    await c.store.closeConversation();
+    expect(c.calls.updateDoctorAnswerCount.mock.calls).toEqual([
+      ['vd1', 8],
+      ['vd1', 9],
+    ]);
+    const [first, second] = closeMessages(c);
+    expect(second.id).not.toBe(first.id);
   });
 });
 

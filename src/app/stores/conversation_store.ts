@@ -4,7 +4,8 @@
 // the answer count in step with the backend. One store per chat page; sends of one chat run one after
 // another, so that two quick sends never both distribute the answer's points. A post whose reply did not
 // come is looked up on the backend before it counts as failed, and sent again only under its first id,
-// so a lost reply never leaves two copies of a message.
+// so a lost reply never leaves two copies of a message. Finishing runs once at a time per question, and
+// one taken up again after a failure counts the conversation once (see conversation_closings.ts).
 
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { debugLine, logger } from '../../platform/logging/logger';
@@ -16,6 +17,8 @@ import {
   connectionAwareText,
   ConnectionFailure,
   NO_INTERNET_CONNECTION,
+  outcomeUnknown,
+  REPLY_LOST,
 } from '../models/exceptions/connection_failure';
 import { failureText } from '../models/exceptions/failure_text';
 import { Conversation } from '../models/conversation';
@@ -24,6 +27,7 @@ import type { Question } from '../models/question';
 import type { User } from '../models/user';
 import type { VykDoctor } from '../models/vyk_doctor';
 import type { PointsDistributions } from './points_distributions';
+import type { ConversationClosings } from './conversation_closings';
 import { pageText, type QuestionBoxPort } from './question_store';
 import { leftOutIds, leftOutSoFar, mayHaveMore } from './received_page';
 import { shownText } from '../models/exceptions/shown_text';
@@ -63,6 +67,8 @@ export interface ConversationApi {
   notifyNewConversation(request: { questionid: string; type: string; clientPoint: number }): Promise<unknown>;
   /** The reply body: the number 1 when the count was stored. */
   updateDoctorAnswerCount(doctorRecordId: string, answerCount: number): Promise<unknown>;
+  /** The answer count of the backend's copy of the doctor record, if it has one. */
+  storedAnswerCount(doctorRecordId: string): Promise<number | undefined>;
   /** The stored paths of the uploaded images, in the reply's order. */
   uploadImages(parts: readonly MultipartFile[]): Promise<readonly string[]>;
   uploadVoice(filePath: string): Promise<readonly string[]>;
@@ -95,6 +101,8 @@ export interface ConversationStoreDeps {
   openMessageBox(questionId: string): Promise<MessageBoxPort>;
   /** The questions whose answer points were distributed, shared by every chat. */
   pointsDistributions: PointsDistributions;
+  /** The finishing of conversations, shared by every chat. */
+  closings: ConversationClosings;
   /** A new time-based (version 1) UUID. */
   newId(): string;
   /** Whether the device renders Unicode Burmese, and the conversion of Zawgyi text. */
@@ -162,7 +170,8 @@ export class ConversationStore {
   private lastSend: Promise<unknown> = Promise.resolve();
   /** Sends started and not finished yet. */
   private runningSends = 0;
-  private closing = false;
+  /** This chat's finishing of the conversation runs. */
+  finishing = false;
   /** The last message whose post failed, kept with its id for the next send of the same message. */
   private unconfirmed: { key: string; posted: PostedMessage } | undefined;
 
@@ -181,6 +190,7 @@ export class ConversationStore {
       message: observable,
       runningSends: observable,
       failedStep: observable,
+      finishing: observable,
       errorMessage: computed,
       sortedConversations: computed,
       error: computed,
@@ -208,11 +218,15 @@ export class ConversationStore {
   }
 
   /**
-   * The last failure as the doctor reads it: "No internet connection!" for a lost connection, otherwise
-   * what could not be done (never a status code or a decoder's text).
+   * The last failure as the doctor reads it: "No internet connection!" for a lost connection (a write
+   * that may have been stored says so), otherwise what could not be done (never a status code or a
+   * decoder's text).
    */
   get errorMessage(): string | undefined {
     if (this._error === undefined) return undefined;
+    // A message or a finishing whose reply never came may be stored; its retry looks first.
+    if ((this.failedStep === 'send' || this.failedStep === 'close') && outcomeUnknown(this._error))
+      return REPLY_LOST;
     if (this._error instanceof ConnectionFailure) return NO_INTERNET_CONNECTION;
     if (this.failedStep === 'close' && this._error instanceof StepFailure) return this._error.message;
     return CHAT_FAILURES[this.failedStep ?? 'load'];
@@ -406,27 +420,71 @@ export class ConversationStore {
     }
   }
 
-  /** Raises the doctor's answer count, then sends the "close" message; nothing while a closing runs. */
+  /**
+   * Raises the doctor's answer count, then sends the "close" message; nothing while a finishing of the
+   * question runs. A finishing that failed half-way goes on where it stopped, so that one conversation
+   * is counted once and closed with one message.
+   */
   async closeConversation(): Promise<void> {
-    if (this.closing) return;
-    this.closing = true;
+    const questionId = this.questionId;
+    const closings = this.deps.closings;
+    if (questionId === undefined || !closings.start(questionId)) return;
+    runInAction(() => (this.finishing = true));
     try {
       const doctor = this.deps.appStore.doctorInfo;
       if (!doctor) throw new StepFailure('No doctor record is stored.');
-      const questionId = this.requireQuestionId();
-      const count = doctor.answercount + 1;
-      const reply = await this.deps.api.updateDoctorAnswerCount(doctor.id, count);
-      if (reply !== 1) throw new StepFailure(CLOSE_UNSUCCESSFUL);
-      this.background('Storing the answer count', () =>
-        this.deps.appStore.updateDoctorInfoLocal(doctor.rebuild((b) => (b.answercount = count))),
+      const user = this.deps.appStore.user;
+      if (!user) throw new StepFailure('No doctor is signed in.');
+      const closing = await this.countAnswer(questionId, doctor);
+      const sentBefore = closing.message !== undefined;
+      closing.message ??= {
+        id: this.deps.newId(),
+        questionid: questionId,
+        userid: user.id,
+        type: 'close',
+        message: 'close',
+        date: DateTimeX.toServerTime(this.now),
+        duration: 0,
+      };
+      const made = { posted: closing.message, sentBefore };
+      await this.serial(() =>
+        this.sendMessage(questionId, 'close', this.now, 'close', { posted: false }, made),
       );
-      await this.serial(() => this.sendMessage(questionId, 'close', this.now, 'close'));
+      closings.forget(questionId);
       this.setError(undefined);
     } catch (error) {
       this.setError(error, 'close');
     } finally {
-      this.closing = false;
+      closings.end(questionId);
+      runInAction(() => (this.finishing = false));
     }
+  }
+
+  /** Stores the raised answer count once per finishing: a count whose reply never came is read back. */
+  private async countAnswer(questionId: string, doctor: VykDoctor) {
+    const closings = this.deps.closings;
+    const pending = closings.pending(questionId);
+    if (pending?.counted === 'stored') return pending;
+    if (pending && (await this.deps.api.storedAnswerCount(doctor.id)) === pending.count) {
+      pending.counted = 'stored';
+      this.storeAnswerCount(doctor, pending.count);
+      return pending;
+    }
+    const closing = pending ?? closings.begin(questionId, doctor.answercount + 1);
+    const reply = await this.deps.api.updateDoctorAnswerCount(doctor.id, closing.count);
+    if (reply !== 1) {
+      closings.forget(questionId);
+      throw new StepFailure(CLOSE_UNSUCCESSFUL);
+    }
+    closing.counted = 'stored';
+    this.storeAnswerCount(doctor, closing.count);
+    return closing;
+  }
+
+  private storeAnswerCount(doctor: VykDoctor, count: number): void {
+    this.background('Storing the answer count', () =>
+      this.deps.appStore.updateDoctorInfoLocal(doctor.rebuild((b) => (b.answercount = count))),
+    );
   }
 
   /** Starts a step nobody waits for; its failure is logged. */
@@ -444,20 +502,24 @@ export class ConversationStore {
     date: Date,
     type: MessageType,
     progress: { posted: boolean } = { posted: false },
+    made?: { posted: PostedMessage; sentBefore: boolean },
   ): Promise<void> {
     const questions = this.deps.questionBox();
     const cached = questions?.get(questionid);
     const user = this.deps.appStore.user;
     if (!user) throw new StepFailure('No doctor is signed in.');
-    const posted = await this.postOnce({
-      id: this.deps.newId(),
-      questionid,
-      userid: user.id,
-      type,
-      message,
-      date: DateTimeX.toServerTime(date),
-      duration: 0,
-    });
+    const posted = await this.postOnce(
+      made?.posted ?? {
+        id: this.deps.newId(),
+        questionid,
+        userid: user.id,
+        type,
+        message,
+        date: DateTimeX.toServerTime(date),
+        duration: 0,
+      },
+      made?.sentBefore,
+    );
     progress.posted = true;
     // The message as the backend stores it. The newest message of the doctor's side is fetched next, but
     // two messages sent within one second share their date, and the fetch may return the other one.
@@ -519,9 +581,9 @@ export class ConversationStore {
    * before the post counts as failed; a failed message keeps its id, and sending the same message again
    * first asks whether that id is stored by now, and posts it under the same id if not.
    */
-  private async postOnce(fresh: PostedMessage): Promise<PostedMessage> {
+  private async postOnce(fresh: PostedMessage, sentBefore = false): Promise<PostedMessage> {
     const key = [fresh.questionid, fresh.type, fresh.message].join('\u0000');
-    const earlier = this.unconfirmed?.key === key ? this.unconfirmed.posted : undefined;
+    const earlier = sentBefore ? fresh : this.unconfirmed?.key === key ? this.unconfirmed.posted : undefined;
     const posted = earlier ?? fresh;
     const api = this.deps.api;
     if (!earlier || !(await api.messageStored(posted.id))) {

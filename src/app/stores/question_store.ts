@@ -7,6 +7,7 @@ import { debugLine, logger } from '../../platform/logging/logger';
 import { failureText } from '../models/exceptions/failure_text';
 import { connectionAwareText } from '../models/exceptions/connection_failure';
 import { PointsDistributions } from './points_distributions';
+import { ConversationClosings } from './conversation_closings';
 import { QuestionLists } from './question_lists';
 import { leftOutIds, leftOutSoFar, mayHaveMore } from './received_page';
 import type { BoxPort, Keyed, UserSource } from './store_ports';
@@ -130,6 +131,8 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
   failedAcceptance: string | null = null;
   /** The questions whose answer points the chats have distributed. */
   readonly pointsDistributions = new PointsDistributions();
+  /** The finishing of conversations in this run, shared by every chat. */
+  readonly closings = new ConversationClosings();
   questionBox: QuestionBoxPort<Q> | undefined;
   private removeListener: (() => void) | undefined;
 

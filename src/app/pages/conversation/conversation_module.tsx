@@ -36,6 +36,7 @@ function conversationStoreDeps(i: Injector): ConversationStoreDeps {
     appStore,
     questionBox: () => i.get(QuestionStore).questionBox,
     pointsDistributions: i.get(QuestionStore).pointsDistributions,
+    closings: i.get(QuestionStore).closings,
     newId: i.get(UuidGenerator),
     zawgyi,
     compressImage: (bytes, options) => imageCompressor.compressToJpeg(bytes, options),
@@ -82,6 +83,11 @@ function conversationStoreDeps(i: Injector): ConversationStoreDeps {
         const id = Q.idWhere(doctorRecordId, 'doctor record id');
         return (await pair((t, h) => rest.updateDoctorAnswerCount(t, h, { csrf: csrf(), id, answerCount })))
           .body;
+      },
+      storedAnswerCount: async (doctorRecordId) => {
+        const filter = Q.eq('id', doctorRecordId, 'doctor record id');
+        const reply = await pair((t, h) => rest.doctorInfo(t, h, { csrf: csrf(), filter }));
+        return reply.body.vykDoctor.toArray().find((doctor) => doctor.id === doctorRecordId)?.answercount;
       },
       uploadImages: async (partList) =>
         (await upload.uploadImages({ csrf: csrf(), partList })).body.files.toArray(),

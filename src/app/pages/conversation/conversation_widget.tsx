@@ -176,12 +176,15 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
       title: 'Finish Conversation',
       text: FINISH_TEXT,
       onOk: () => void store.closeConversation(),
+      // One finishing at a time: the button waits for the one on its way.
+      disabled: store.finishing,
     },
   ];
   const actions = actionTable.map((action) => (
     <IonButton
       key={action.label}
       aria-label={action.label}
+      disabled={'disabled' in action && action.disabled}
       onClick={() => void ui.confirm(action.title, action.text).then((ok) => ok && action.onOk())}
     >
       <IonIcon aria-hidden="true" slot="icon-only" icon={action.icon} />

@@ -11,6 +11,7 @@ import { Conversation } from '../../../models/conversation';
 import { QuestionStore } from '../../../stores/question_store';
 import { ConversationStore } from '../../../stores/conversation_store';
 import { PointsDistributions } from '../../../stores/points_distributions';
+import { ConversationClosings } from '../../../stores/conversation_closings';
 import { MemoryQuestionBox } from '../../../stores/testing/memory_question_box';
 import { aMessage, aQuestion, aUser, MemoryRecordBox } from '../../../stores/testing/consult_records';
 import type { ConsultUi } from '../../../widgets/consult_ui';
@@ -150,12 +151,14 @@ async function chatOf(rows: Conversation[]): Promise<BenchRun> {
         distributePoints: never,
         notifyNewConversation: never,
         updateDoctorAnswerCount: never,
+        storedAnswerCount: never,
         uploadImages: never,
         uploadVoice: never,
       },
       questionBox: () => questions,
       openMessageBox: async () => box,
       pointsDistributions: new PointsDistributions(),
+      closings: new ConversationClosings(),
       newId: () => 'id',
       zawgyi: { rendersUnicode: () => true, zawgyiToUnicode: async (text) => text },
       compressImage: never,
