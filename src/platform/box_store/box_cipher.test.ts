@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog, type LogCapture } from '../logging/testing/log_capture';
 import { MemorySecureKeyStorage } from '../secure_key/secure_key_memory';
 import { BoxCipher, UnsealWorkers, type StartUnsealWorker } from './box_cipher';
-import { associatedData, packRows, unsealBatch, type UnsealReply, type UnsealRequest } from './box_unseal';
+import {
+  associatedData,
+  IV_LENGTH,
+  packRows,
+  unsealBatch,
+  type UnsealReply,
+  type UnsealRequest,
+} from './box_unseal';
 
 const keys = new MemorySecureKeyStorage();
 const text = new TextEncoder();
@@ -58,6 +65,22 @@ const decoded = (rows: Uint8Array[]) => rows.map((row) => new TextDecoder().deco
 
 let log: LogCapture | undefined;
 afterEach(() => log?.stop());
+
+describe('sealing a value', () => {
+  it('takes a fresh IV each time: the same value sealed twice gives two IVs and two texts, both opening', async () => {
+    const cipher = new BoxCipher(await keys.getOrCreateKey('device'));
+    const associated = associatedData('box', text.encode('k'));
+    const plain = text.encode('the same value');
+    const [a, b] = [await cipher.encrypt(plain, associated), await cipher.encrypt(plain, associated)];
+    // GCM under one key and one IV twice gives away both plain texts: the IVs must differ.
+    expect(a.subarray(0, IV_LENGTH)).not.toEqual(b.subarray(0, IV_LENGTH));
+    expect(a.subarray(IV_LENGTH)).not.toEqual(b.subarray(IV_LENGTH));
+    for (const sealed of [a, b])
+      expect(new TextDecoder().decode(await cipher.decrypt(sealed, associated, 'box'))).toBe(
+        'the same value',
+      );
+  });
+});
 
 describe('unsealing the rows of an opening box', () => {
   it('starts no worker until the first batch comes', async () => {

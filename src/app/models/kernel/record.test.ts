@@ -8,6 +8,10 @@ import {
   type RecordType,
 } from '.';
 import { hashValue } from './hashing';
+import type { BuilderOps } from './record';
+import type { RecordValue } from './record_value';
+import { ADAPTERS_TABLE } from '../../entities/adapters_table';
+import { sampleRecord } from '../../entities/testing/test_records';
 import { Question, QuestionBuilder } from '../question';
 import { User } from '../user';
 import { Instruction, InstructionBuilder } from '../instruction';
@@ -193,6 +197,37 @@ describe('builders', () => {
 });
 
 describe('equality and hash', () => {
+  // Save-if-changed skips a write when the stored record equals the new one: a field that equality
+  // passes over (the last one, as a user's `usertype` or a clip's `duration`) would never be updated.
+  it.each(ADAPTERS_TABLE.map((layout) => [layout.type.declaration.name, layout.type] as const))(
+    '%s: a change of any one field, the last included, makes it unequal',
+    (_name, type) => {
+      const base = sampleRecord<RecordValue>(type);
+      const changed = (name: string, value: unknown): RecordValue => {
+        const builder = new type.declaration.builderClass() as BuilderOps<RecordValue>;
+        builder.replace(base);
+        builder.setField(name, value);
+        return builder.build();
+      };
+      const fields = type.declaration.fields;
+      const equalAfterChange = fields
+        .filter((field) => {
+          const value = base.getField(field.name);
+          const other =
+            field.kind === 'list'
+              ? undefined
+              : field.kind === 'boolean'
+                ? !value
+                : typeof value === 'number'
+                  ? value + 100
+                  : `${String(value)} changed`;
+          return other !== undefined && changed(field.name, other).equals(base);
+        })
+        .map((field) => field.name);
+      expect(equalAfterChange).toEqual([]);
+    },
+  );
+
   it.each([
     ['absent and empty optional text', makeQuestion(), makeQuestion((b) => (b.township = ''))],
     ['one optional field', makeQuestion((b) => (b.age = 3)), makeQuestion((b) => (b.age = 4))],
