@@ -6,7 +6,7 @@ import { Logger, Level, type LogRecord } from '../../platform/logging/logger';
 import { MemorySecureKeyStorage } from '../../platform/secure_key/secure_key_memory';
 import { User, UserBuilder } from '../models/user';
 import { VykDoctor } from '../models/vyk_doctor';
-import { AppBox } from './app_box';
+import { AppBox, DOCTOR_INFO_KEY, USER_KEY } from './app_box';
 import { registerAdapters } from './register_adapters';
 import { NOTIFICATION_KEY, PASSCODE_KEY, SettingsBox } from './settings_box';
 import { sampleRecord } from './testing/test_records';
@@ -80,6 +80,18 @@ describe('AppBox', () => {
       ['INFO', 'User: 1'],
       ['INFO', 'User: '],
     ]);
+  });
+
+  it('deleteAll removes the doctor record first, so the user is never gone while the record stays', async () => {
+    const appBox = await AppBox.instance;
+    await appBox.saveUser(userWithoutOptionals());
+    await appBox.saveDoctorInfo(sampleRecord<VykDoctor>(VykDoctor));
+    const deleted: string[] = [];
+    appBox.box.watch().subscribe((event) => {
+      if (event.deleted) deleted.push(String(event.key));
+    });
+    await appBox.deleteAll();
+    expect(deleted).toEqual([DOCTOR_INFO_KEY, USER_KEY]);
   });
 
   it('maps the count stream to the new count', async () => {

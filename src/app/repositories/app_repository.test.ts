@@ -42,6 +42,28 @@ describe('AppRepository', () => {
     expect(repository.user).toBeUndefined();
   });
 
+  it('signs in the first of several users the look-up finds under one name', async () => {
+    const demo = t.backend.state.table('user').find((row) => row.username === 'demo.doctor')!;
+    t.backend.state.insert('user', { ...demo, id: '901' });
+    t.backend.state.insert('user', { ...demo, id: '902' });
+    const repository = await create();
+    await repository.loginUser(t.session.csrf, 'demo.doctor', 'demo1234');
+    expect(repository.user?.id).toBe(demo.id);
+  });
+
+  it.each(['Active', 'ACTIVE', ' active', ''])(
+    'refuses a user whose remark is %j: only "active" admits',
+    async (remark) => {
+      const demo = t.backend.state.table('user').find((row) => row.username === 'demo.doctor')!;
+      t.backend.state.update('user', demo, { remark });
+      const repository = await create();
+      await expect(repository.loginUser(t.session.csrf, 'demo.doctor', 'demo1234')).rejects.toBeInstanceOf(
+        BanException,
+      );
+      expect(repository.user).toBeUndefined();
+    },
+  );
+
   it('refuses a user name that would change the query, sending nothing', async () => {
     const repository = await create();
     await expect(repository.loginUser(t.session.csrf, 'demo.doctor,or,id', 'x')).rejects.toBeInstanceOf(

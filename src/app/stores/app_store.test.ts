@@ -228,6 +228,16 @@ describe('AppStore token pair and CSRF', () => {
     await store.renewCSRF();
     expect(store.csrf).toBe(csrf);
   });
+
+  it('a failed renewal empties the token held before, so no stale token is sent', async () => {
+    const { store, state } = await started();
+    state.csrfReplies.push({ 'x-csrf-token': 'old' });
+    await store.renewCSRF();
+    expect(store.csrf).toBe('old');
+    state.csrfReplies.push(new TypeError('Failed to fetch'));
+    await store.renewCSRF();
+    expect(store.csrf).toBe('');
+  });
 });
 
 describe('AppStore on a first start', () => {
@@ -374,6 +384,7 @@ describe('AppStore application data', () => {
     ['1015 against latest 16: prompt', '1015', 16, true],
     ['equal build numbers: no prompt', '7', 7, false],
     ['2012 counts as 1012', '2012', 1013, true],
+    ['2012 counts as 1012, not as 12', '2012', 1012, false],
   ])('%s', async (_label, build, latest, prompt) => {
     const f = await started();
     f.appInfo.info = { version: '1', buildNumber: build };
