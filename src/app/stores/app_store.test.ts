@@ -429,12 +429,10 @@ describe('AppStore sign-out and smaller actions', () => {
     return f;
   }
 
-  it('completes locally when the remote steps fail, and keeps the token pair', async () => {
+  it("runs its steps in order, clears the doctor's boxes last and keeps the token pair", async () => {
     const f = await signedIn();
     expect(f.store.authStream?.value?.id).toBe('u1');
     const pair = [f.box.token, f.box.securehash];
-    f.messaging.fail = true;
-    f.state.failUpdateToken = true;
     await f.store.logout();
     expect(f.calls).toEqual(['unsubscribe topics', 'push token u1 "" csrf=csrf-1', 'clear doctor boxes']);
     expect(f.store.isAppDataLoaded).toBe(false);
@@ -442,6 +440,21 @@ describe('AppStore sign-out and smaller actions', () => {
     expect([f.box.user, f.box.userinfo]).toEqual([undefined, undefined]);
     expect([f.box.token, f.box.securehash]).toEqual(pair);
     expect(pair).toEqual(['T', 'S']);
+  });
+
+  it.each([
+    // the failing step, the steps run
+    ['the topic unsubscribe', ['unsubscribe topics']],
+    ['the push-token clear', ['unsubscribe topics', 'push token u1 "" csrf=csrf-1']],
+  ] as const)('stops at a failure of %s, fails, and leaves the doctor signed in', async (step, run) => {
+    const f = await signedIn();
+    if (step === 'the topic unsubscribe') f.messaging.fail = true;
+    else f.state.failUpdateToken = true;
+    await expect(f.store.logout()).rejects.toBeDefined();
+    expect(f.calls).toEqual(run);
+    expect(f.store.isAppDataLoaded).toBe(true);
+    expect(f.store.authStream?.value?.id).toBe('u1');
+    expect(f.box.user?.id).toBe('u1');
   });
 
   it.each([

@@ -276,21 +276,15 @@ export class AppStore {
   }
 
   /**
-   * Signs out. The push-topic and push-token steps are best effort (logged when they fail); then every
-   * box of the doctor's data is emptied through the cache's one entry point, the token pair stays.
+   * Signs out, each step awaited before the next: the push topics are unsubscribed, the backend's push
+   * token of this doctor is cleared, then every box of the doctor's data is emptied through the cache's one
+   * entry point (the token pair stays). A failure stops it where it happened and fails the result, so that
+   * the doctor stays signed in and the backend never keeps pushing a signed-out doctor's patients here.
    */
   async logout(): Promise<void> {
-    try {
-      await this.deps.messaging().unregisterFromTopics();
-    } catch (error) {
-      logger.warning(`Unsubscribing from the push topics failed: ${errorText(error)}`);
-    }
-    try {
-      const userId = this.authStream?.value?.id ?? this.user?.id;
-      if (userId !== undefined) await this.requireRepository().removeDoctorToken(this.csrf, userId);
-    } catch (error) {
-      logger.warning(`Clearing the push token failed: ${errorText(error)}`);
-    }
+    await this.deps.messaging().unregisterFromTopics();
+    const userId = this.authStream?.value?.id ?? this.user?.id;
+    if (userId !== undefined) await this.requireRepository().removeDoctorToken(this.csrf, userId);
     await this.deps.clearDoctorData();
     this.write(this._isAppDataLoaded, false);
   }

@@ -39,6 +39,8 @@ import { debugLine, logger } from '../../../platform/logging/logger';
 import { IntX } from '../../../utils/extensions';
 import { VYKAppbarFrame } from '../../widgets/vyk_appbar_frame';
 import { showVYKLoadingDialog } from '../../widgets/vyk_loading_dialog';
+import { overlays, showAlert } from '../../../platform/overlays/overlays';
+import { shownText } from '../../models/exceptions/shown_text';
 import type { HomeTab } from './home_tabs';
 import { DrawerHeader, type HeaderUser } from './drawer_header';
 import { installNetworkReaction, type NetworkReactionDeps } from './network_reaction';
@@ -161,6 +163,22 @@ const Header = observer(function Header({ appStore }: { appStore: HomeAppStore }
   );
 });
 
+export const SIGN_OUT_FAILED = 'Log out failed';
+export const STILL_SIGNED_IN = 'You are still signed in on this device.';
+
+/** Shows why the sign-out stopped; answers true when the doctor asks to try again. */
+async function signOutFailed(error: unknown): Promise<boolean> {
+  const again = await showAlert<boolean>({
+    header: SIGN_OUT_FAILED,
+    message: `${STILL_SIGNED_IN} ${shownText(error)}`,
+    buttons: [
+      { text: 'CANCEL', result: false, color: 'dark' },
+      { text: 'TRY AGAIN', result: true, color: 'secondary' },
+    ],
+  });
+  return again === true;
+}
+
 function start(what: string, run: () => Promise<unknown>): void {
   run().catch((error: unknown) => logger.warning(`${what} failed: ${String(error)}`));
 }
@@ -229,13 +247,16 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
       });
   };
 
-  const signOut = async () => {
+  const signOut = async (): Promise<void> => {
     closeDrawer();
     void showVYKLoadingDialog('Logging out', () => {});
     try {
       await appStore.logout();
     } catch (error) {
+      // Still signed in: the failure is shown, with the way to try again.
       logger.warning(`Sign-out failed: ${String(error)}`);
+      overlays.dismissTopDialog();
+      if (await signOutFailed(error)) await signOut();
       return;
     }
     await pushSubscription.detach();
