@@ -27,6 +27,7 @@ import { ArticleFeed } from '../app/models/article_feed';
 import { Availablehour } from '../app/models/availablehour';
 import { QuestionResponse } from '../app/models/responses/question_response';
 import { pageNotesOf, pageRows, UnreadList } from '../app/models/exceptions/unread_list';
+import { Conversation } from '../app/models/conversation';
 import { ConversationResponse } from '../app/models/responses/conversation_response';
 import { InstructionResponse } from '../app/models/responses/instruction_response';
 import { Medication } from '../app/models/medication';
@@ -206,6 +207,22 @@ describe('key order of encoding', () => {
         'description',
         'image',
         'announce_noti_message',
+      ],
+    ],
+    [
+      'Conversation',
+      sample(Conversation),
+      [
+        'id',
+        'questionid',
+        'userid',
+        'usertype',
+        'date',
+        'message',
+        'status',
+        'type',
+        'duration',
+        'message_type',
       ],
     ],
     ['QuestionResponse', sample(QuestionResponse), ['conversationfilter', 'questionfilter']],
