@@ -190,7 +190,16 @@ describe('prescription stores', () => {
         drinkingstyleid: 'ds1',
       });
       // The backend's time text is UTC: 09:30 local is 09:30 at UTC and 03:00 at UTC+06:30.
-      expect(posted[3].fields.starttime).toBe(day(1).toISOString().slice(0, 19).replace('T', ' '));
+      const serverTime = (date: Date) => date.toISOString().slice(0, 19).replace('T', ' ');
+      // Each line goes with its own course: from day 1 to day 5.
+      expect([posted[3].fields.starttime, posted[3].fields.endtime]).toEqual([
+        serverTime(day(1)),
+        serverTime(day(5)),
+      ]);
+      expect([posted[4].fields.starttime, posted[4].fields.endtime]).toEqual([
+        serverTime(day(1)),
+        serverTime(day(5)),
+      ]);
       expect(posted[4].fields).toMatchObject({ medicineid: String(herbalId), drinkingstyleid: 'ds3' });
 
       await store.replyInstruction();
