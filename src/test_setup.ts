@@ -31,6 +31,21 @@ beforeAll(async () => {
   await setUpPlatform({ backgroundPushRule: async () => undefined }, 'memory');
 });
 
+// A passing run prints no warning and no error: a test during which something prints one (its page's
+// unmounting included) fails with it. A test that expects one replaces the method with its own spy.
+const printed: string[] = [];
+for (const level of ['warn', 'error'] as const) {
+  const original = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    printed.push(
+      `console.${level}: ${args.map((arg) => (arg instanceof Error ? arg.stack : String(arg))).join(' ')}`,
+    );
+    original(...args);
+  };
+}
+
 afterEach(() => {
   if (typeof document !== 'undefined') cleanup();
+  const lines = printed.splice(0);
+  if (lines.length > 0) throw new Error(`The test printed what a passing run does not:\n${lines.join('\n')}`);
 });

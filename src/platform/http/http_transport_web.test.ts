@@ -9,12 +9,8 @@ let base = '';
 
 beforeAll(async () => {
   server = createServer((req, res) => {
-    if (req.url === '/slow-headers') {
-      setTimeout(() => res.writeHead(200).end('late'), 400);
-    } else if (req.url === '/slow-body') {
-      res.writeHead(200, { 'content-type': 'text/plain' });
-      res.write('a');
-      setTimeout(() => res.end('b'), 300);
+    if (req.url === '/no-headers') {
+      // Never answers: the request ends when the client gives up and closes the connection.
     } else if (req.url === '/reset') {
       req.socket.destroy();
     } else if (req.url === '/reset-body') {
@@ -40,7 +36,7 @@ describe('the fetch transport', () => {
   const transport = new FetchTransport({ connectTimeoutMs: 150 });
 
   it('gives the time-out error when no reply headers arrive in time', async () => {
-    const failure = transport.send({ method: 'GET', url: `${base}/slow-headers`, headers: [] });
+    const failure = transport.send({ method: 'GET', url: `${base}/no-headers`, headers: [] });
     await expect(failure).rejects.toBeInstanceOf(ConnectionTimeoutError);
     await expect(failure).rejects.toMatchObject({
       reason: 'timeout',
@@ -49,8 +45,33 @@ describe('the fetch transport', () => {
   });
 
   it('does not time out a body that keeps coming after the headers', async () => {
-    const reply = await transport.send({ method: 'GET', url: `${base}/slow-body`, headers: [] });
-    expect(new TextDecoder().decode(reply.body)).toBe('ab');
+    // The clock is the test's: the body's second half comes long after the time-out would have ended it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let body!: ReadableStreamDefaultController<Uint8Array>;
+      let answered!: () => void;
+      const headersSent = new Promise<void>((resolve) => (answered = resolve));
+      const slowBody = new FetchTransport({
+        connectTimeoutMs: 150,
+        // As the browser's fetch does, an abort after the headers breaks the body.
+        fetch: (input) => {
+          const request = input as Request;
+          const stream = new ReadableStream<Uint8Array>({ start: (c) => void (body = c) });
+          request.signal.addEventListener('abort', () => body.error(request.signal.reason));
+          body.enqueue(new TextEncoder().encode('a'));
+          answered();
+          return Promise.resolve(new Response(stream, { status: 200 }));
+        },
+      });
+      const reply = slowBody.send({ method: 'GET', url: `${base}/slow-body`, headers: [] });
+      await headersSent;
+      await vi.advanceTimersByTimeAsync(10 * 150);
+      body.enqueue(new TextEncoder().encode('b'));
+      body.close();
+      expect(new TextDecoder().decode((await reply).body)).toBe('ab');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('does not follow a redirect', async () => {

@@ -277,7 +277,16 @@ export function ModularRouter(props: { container: ModularContainer; initialPath?
     </>
   );
   if (initialPath !== undefined) {
-    return <IonReactMemoryRouter initialEntries={[initialPath]}>{outlet}</IonReactMemoryRouter>;
+    return (
+      <IonReactMemoryRouter initialEntries={[initialPath]} future={ROUTER_BEHAVIOUR}>
+        {outlet}
+      </IonReactMemoryRouter>
+    );
   }
-  return <IonReactRouter>{outlet}</IonReactRouter>;
+  return <IonReactRouter future={ROUTER_BEHAVIOUR}>{outlet}</IonReactRouter>;
 }
+
+// The router's behaviour as the page stack is built on, named so (left unnamed, the router warns at every
+// start that its next major release changes it): a navigation's state update is not made a transition, so
+// a page renders in the step that opened it, and relative paths resolve as they always have.
+const ROUTER_BEHAVIOUR = { v7_startTransition: false, v7_relativeSplatPath: false } as const;

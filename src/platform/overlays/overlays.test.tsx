@@ -96,9 +96,11 @@ describe('overlays', () => {
       showSnackBar('Password is incorrect.');
     });
     await screen.findByText('loading');
-    fireEvent.keyDown(document, { key: 'Escape' });
+    // As a browser does, the key goes to the focused element (the body when none is).
+    const pressEscape = () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    pressEscape();
     await waitFor(() => expect(closed).toEqual(['dialog']));
-    fireEvent.keyDown(document, { key: 'Escape' });
+    pressEscape();
     expect(overlays.dialogs.map((d) => d.kind)).toEqual(['alert']);
   });
 

@@ -107,6 +107,10 @@ beforeEach(() => {
   detach = Modular.to.attach(driver);
 });
 afterEach(async () => {
+  // The tabs' segment view ends a change of tab by a timer of its own (100 ms on), which renders it again:
+  // the test waits for it, so that no timer outlives the test (and the test file's browser globals).
+  const segmentView = document.querySelector<Element & { isManualScroll?: boolean }>('ion-segment-view');
+  if (segmentView) await waitFor(() => expect(segmentView.isManualScroll).toBeUndefined());
   detach();
   overlays.dismissAllDialogs();
   await pushSubscription.close();
