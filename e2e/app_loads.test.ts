@@ -1,8 +1,12 @@
 import { expect, test } from './support/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Request } from '@playwright/test';
 import { dev, SOURCE_MAPS_DIR } from './support/env';
 import { emulateNetwork } from './support/network';
+import { signIn } from './support/session';
+import { shownPage } from './support/pages';
+import { expectAccessible } from './support/axe';
 import { settings } from '../src/config/settings';
 
 /** The native shells' adapters and the device plugins they wrap (Capacitor's core is shared). */
@@ -65,4 +69,32 @@ test("a browser loads none of the native shells' adapters up to the sign-in form
   });
   expect(sources.some((source) => source.endsWith('src/platform/platform_setup.ts'))).toBe(true);
   expect(sources.filter((source) => NATIVE_SOURCE.test(source))).toEqual([]);
+});
+
+test('a healthy start and sign-in fail no request and print no warning or error', async ({ page }) => {
+  await dev('reset', { method: 'POST' });
+  await emulateNetwork(page);
+  const open = new Set<Request>();
+  const failed: string[] = [];
+  const printed: string[] = [];
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => {
+    open.delete(request);
+    failed.push(`${request.method()} ${request.url()}: ${request.failure()?.errorText}`);
+  });
+  // The app's own log lines are plain console lines; a warning or an error is something gone wrong.
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error')
+      printed.push(`${message.type()}: ${message.text()}`);
+  });
+  await signIn(page);
+  await expect(shownPage(page).getByRole('button', { name: 'Open the menu' })).toBeVisible();
+  await expectAccessible(page, 'the home page after a healthy start');
+  // Every request of the start has ended, but the push relay's stream, which stays open.
+  await expect
+    .poll(() => [...open].map((r) => r.url()).filter((url) => !url.endsWith('/events')))
+    .toEqual([]);
+  expect(failed).toEqual([]);
+  expect(printed).toEqual([]);
 });

@@ -95,14 +95,14 @@ export class FetchTransport implements HttpTransport {
       headers[name.toLowerCase()] = value;
     });
     const status = response.type === 'opaqueredirect' ? OPAQUE_REDIRECT_STATUS : response.status;
-    let body = new Uint8Array();
-    if (request.method !== 'HEAD') {
-      try {
-        body = new Uint8Array(await response.arrayBuffer());
-      } catch (error) {
-        throw new ConnectionError('reset', request.url, undefined, { cause: error });
-      }
+    // The body is read to its end also for HEAD (where it is empty): a reply left unread is cancelled by
+    // the browser, which reports the request as failed.
+    let body: Uint8Array;
+    try {
+      body = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw new ConnectionError('reset', request.url, undefined, { cause: error });
     }
-    return { status, headers, body };
+    return { status, headers, body: request.method === 'HEAD' ? new Uint8Array() : body };
   }
 }
