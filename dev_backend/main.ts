@@ -1,11 +1,11 @@
 // `npm run backend`: the local development backend on 127.0.0.1 (port 4320 unless PORT says otherwise).
 import { DEMO_DOCTOR, startDevBackend } from './server';
-import { busyPortLine, portOf } from '../scripts/lib.mjs';
+import { busyPortLine, freePortNear, portOf } from '../scripts/lib.mjs';
 
 const port = portOf('PORT', 4320);
-const backend = await startDevBackend({ port }).catch((error: unknown) => {
+const backend = await startDevBackend({ port }).catch(async (error: unknown) => {
   if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-  console.error(busyPortLine(port, 'PORT'));
+  console.error(busyPortLine(port, 'PORT', await freePortNear(port)));
   process.exit(1);
 });
 console.log(

@@ -26,9 +26,22 @@ export function portOf(name, fallback) {
   return port;
 }
 
-/** The one line shown when the port a variable names is taken. */
-export function busyPortLine(port, name) {
-  return `Port ${port} is in use: stop what listens there, or set ${name} to a free port (e.g. ${name}=${port + 1}).`;
+/** The one line shown when the port a variable names is taken; `example` is a free port to suggest. */
+export function busyPortLine(port, name, example) {
+  return `Port ${port} is in use: stop what listens there, or set ${name} to a free port (e.g. ${name}=${example}).`;
+}
+
+/**
+ * The first port after `port` (wrapping round above 1023) that is free now and none of `avoid` (the ports
+ * other variables name, or examples already given).
+ */
+export async function freePortNear(port, avoid = []) {
+  for (let step = 1; step < 65536; step++) {
+    const candidate = 1024 + ((port - 1024 + step + 64512) % 64512);
+    if (avoid.includes(candidate)) continue;
+    if (!(await portInUse(candidate).catch(() => true))) return candidate;
+  }
+  return freePort();
 }
 
 /** Whether 127.0.0.1:port is taken: listening there fails. */

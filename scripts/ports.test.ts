@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freePort } from './lib.mjs';
+import { freePort, portInUse } from './lib.mjs';
 
 const held: Server[] = [];
 afterEach(async () => {
@@ -12,11 +12,19 @@ afterEach(async () => {
 });
 
 /** Takes a free port on 127.0.0.1 and holds it until the test ends. */
-async function takenPort(): Promise<number> {
+async function takenPort(port = 0): Promise<number> {
   const server = createServer();
   held.push(server);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   return (server.address() as { port: number }).port;
+}
+
+/** A taken port whose next port up is free. */
+async function takenBelowFree(): Promise<number> {
+  for (;;) {
+    const port = await takenPort();
+    if (port < 65535 && !(await portInUse(port + 1))) return port;
+  }
 }
 
 /** Runs a command to its end: its exit code and what it wrote to stderr. Its process group is ended after. */
@@ -49,16 +57,39 @@ describe('a port that cannot be used', () => {
     ['npm start, the backend port taken', START, 'PORT', 'APP_PORT'],
     ['npm start, the app port taken', START, 'APP_PORT', 'PORT'],
     ['npm run backend, its port taken', BACKEND, 'PORT', 'APP_PORT'],
-  ])('%s: one line naming the port and its variable', async (_, command, taken, other) => {
-    const port = await takenPort();
+  ])('%s: one line naming the port and its variable, and a free port', async (_, command, taken, other) => {
+    // The other variable names the next port up, so it cannot be the suggested one.
+    const port = await takenBelowFree();
     const { code, stderr } = await runWith(command, {
       [taken]: String(port),
-      [other]: String(await freePort()),
+      [other]: String(port + 1),
     });
     expect(code).toBe(1);
-    expect(stderr).toBe(
-      `Port ${port} is in use: stop what listens there, or set ${taken} to a free port (e.g. ${taken}=${port + 1}).\n`,
-    );
+    const line = new RegExp(
+      `^Port ${port} is in use: stop what listens there, or set ${taken} to a free port \\(e\\.g\\. ${taken}=(\\d+)\\)\\.\\n$`,
+    ).exec(stderr);
+    expect(line, stderr).not.toBeNull();
+    const example = Number(line![1]);
+    if (command === START) expect(example).not.toBe(port + 1);
+    expect(example).not.toBe(port);
+    expect(await portInUse(example)).toBe(false);
+  });
+
+  it('npm start with both ports taken: two lines, two different free ports', async () => {
+    const port = await takenBelowFree();
+    await takenPort(port + 1);
+    const { code, stderr } = await runWith(START, { PORT: String(port), APP_PORT: String(port + 1) });
+    expect(code).toBe(1);
+    const examples = [...stderr.matchAll(/^Port (\d+) is in use: .* \(e\.g\. (PORT|APP_PORT)=(\d+)\)\.$/gm)];
+    expect(examples.map((m) => [Number(m[1]), m[2]])).toEqual([
+      [port, 'PORT'],
+      [port + 1, 'APP_PORT'],
+    ]);
+    const [a, b] = examples.map((m) => Number(m[3]));
+    expect(a).not.toBe(b);
+    expect([a, b].filter((p) => p === port || p === port + 1)).toEqual([]);
+    expect(await portInUse(a)).toBe(false);
+    expect(await portInUse(b)).toBe(false);
   });
 
   it.each([

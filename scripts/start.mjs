@@ -1,5 +1,7 @@
-// npm start: the local backend and the Vite dev server together; Ctrl-C stops both.
-import { busyPortLine, portInUse, portOf, run, stop, waitForHttp } from './lib.mjs';
+// npm start: the local backend and the Vite dev server together. Both stop with it whatever ends it:
+// Ctrl-C, its terminal closing, or a signal to npm's process alone (npm passes SIGTERM to the shell it ran
+// this script in, which then ends without passing it on: this process sees its parent change).
+import { busyPortLine, freePortNear, portInUse, portOf, run, stop, waitForHttp } from './lib.mjs';
 
 const backendPort = portOf('PORT', 4320);
 const appPort = portOf('APP_PORT', 5173);
@@ -8,12 +10,18 @@ if (backendPort === appPort) {
   process.exit(1);
 }
 // A port already taken stops the start before anything runs, with one line naming it and its variable.
+// Its example is a free port that neither variable names, nor the other line's example.
 const busy = [];
+const named = [backendPort, appPort];
 for (const [port, name] of [
   [backendPort, 'PORT'],
   [appPort, 'APP_PORT'],
 ])
-  if (await portInUse(port)) busy.push(busyPortLine(port, name));
+  if (await portInUse(port)) {
+    const example = await freePortNear(port, named);
+    named.push(example);
+    busy.push(busyPortLine(port, name, example));
+  }
 if (busy.length > 0) {
   for (const line of busy) console.error(line);
   process.exit(1);
@@ -36,9 +44,12 @@ function shutdown(code) {
   for (const child of children) stop(child);
   process.exit(code);
 }
-process.on('SIGINT', () => shutdown(0));
-process.on('SIGTERM', () => shutdown(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => shutdown(0));
 for (const child of children) child.on('exit', (code) => shutdown(code ?? 1));
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) shutdown(0);
+}, 250).unref();
 
 await waitForHttp(`${backendUrl}/__dev/requests`);
 await waitForHttp(`http://127.0.0.1:${appPort}/`);
