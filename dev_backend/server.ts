@@ -8,7 +8,7 @@ import { Auth, defaultCredentials, type Credentials } from './auth';
 import { FaultError, parseFault } from './faults';
 import { firstField, parseMultipart, parseUrlEncoded, type Fields } from './bodies';
 import { patientLever } from './patient';
-import { PLACEHOLDER_SVG, voiceClipWav } from './seed_media';
+import { seedPicture, voiceClipWav } from './seed_media';
 import { route, type Reply } from './routes';
 import { BackendState, SEED_DIR } from './state';
 import type { Row } from './query_language';
@@ -200,7 +200,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         return { status: 200, body: voiceClip, headers: { 'Content-Type': 'audio/wav' } };
       return {
         status: 200,
-        body: Buffer.from(PLACEHOLDER_SVG(seed[1])),
+        body: Buffer.from(seedPicture(seed[1])),
         headers: { 'Content-Type': 'image/svg+xml' },
       };
     }
