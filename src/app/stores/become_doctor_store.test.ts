@@ -124,6 +124,24 @@ describe('Registration stores', () => {
       expect(two.isInfoCompleted).toBe(false);
       two.supportDocumentFile = { path: 'blob:doc', name: 'letter.doc' };
       expect(two.isInfoCompleted).toBe(true);
+      // Without a qualification the step does not go ahead, whatever else is given.
+      two.removeQualification('MD');
+      two.removeQualification('MBBS');
+      expect(two.qualification).toBe('');
+      expect(two.isInfoCompleted).toBe(false);
+      two.addQualification('MBBS');
+      expect(two.isInfoCompleted).toBe(true);
+    });
+
+    it.each([
+      ['MBBS', ',MD,PhD'],
+      ['MD', ',MBBS,PhD'],
+      ['PhD', ',MBBS,MD'],
+    ])('deleting the chip %s removes that one: %j', (chip, joined) => {
+      const two = new BecomeDoctorTwoStore();
+      for (const item of ['MBBS', 'MD', 'PhD']) two.addQualification(item);
+      two.removeQualification(chip);
+      expect(two.qualification).toBe(joined);
     });
   });
 

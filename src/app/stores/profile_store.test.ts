@@ -171,6 +171,14 @@ describe('ProfileStore', () => {
       [' 5', undefined],
     ])('reads the fee %j as %s', (text, fee) => expect(parseFee(text)).toBe(fee));
 
+    it('sends a fee of 0, a whole number, and stores it', async () => {
+      const { store, session } = setup();
+      await store.updateOnCallPirce(0);
+      expect(store.exception).toBeUndefined();
+      expect(Number(row('user', '101')?.oncall_price)).toBe(0);
+      expect(session.user?.oncallPrice).toBe(0);
+    });
+
     it('refuses a fee that is not a whole number and sends nothing', async () => {
       const { store, session } = setup();
       t.backend.state.requests.length = 0;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen, fireEvent, act, waitFor } from '@testing-library/react';
+import { ChipListField } from './chip_list_field';
 import { CreationAwareListItem } from './creation_aware_list_item';
 import { RequestControlsWidget } from './request_controls';
 import { ZawgyiAwareTextField } from './zawgyi_aware_textfield';
@@ -23,6 +24,24 @@ function List(props: { rows: string[]; onCreated: (i: number) => void }) {
 }
 
 describe('shared elements', () => {
+  it("a chip's delete button removes its own text, not a neighbour's", () => {
+    const removed: string[] = [];
+    render(
+      <ChipListField
+        items={['MBBS', 'MD', 'PhD']}
+        editing
+        fieldLabel="New qualification"
+        placeholder=""
+        onAdd={() => undefined}
+        onRemove={(text) => removed.push(text)}
+        chipsClass="chips"
+      />,
+    );
+    for (const chip of ['MD', 'MBBS', 'PhD'])
+      fireEvent.click(screen.getByRole('button', { name: `Remove ${chip}` }));
+    expect(removed).toEqual(['MD', 'MBBS', 'PhD']);
+  });
+
   it('reports each row once and lets the page install load-more at rows 9 and 19', () => {
     const created: number[] = [];
     const loadMoreAt: number[] = [];

@@ -66,11 +66,26 @@ describe('profile reactions', () => {
   });
 
   it.each([
+    ['MBBS', 'MD#PhD'],
+    ['MD', 'MBBS#PhD'],
+    ['PhD', 'MBBS#MD'],
+  ])('deleting the chip %s removes that one, and leaving edit mode sends %j', (chip, sent) => {
+    const { store, calls } = setup();
+    for (const item of ['MBBS', 'MD', 'PhD']) store.addQualification(item);
+    store.setEditFlag('isQualificationEditOn', true);
+    store.removeQualification(chip);
+    store.setEditFlag('isQualificationEditOn', false);
+    expect(calls.qualifications).toHaveBeenCalledWith(sent);
+  });
+
+  it.each([
     ['abc', undefined, FEE_NOT_WHOLE],
     ['12.5', undefined, FEE_NOT_WHOLE],
     ['', undefined, undefined],
     ['5000', undefined, undefined],
     ['7000', 7000, undefined],
+    // A fee of 0 is a whole number: consultations free of charge.
+    ['0', 0, undefined],
   ])('a fee typed as %j sends %s', (typed, sent, message) => {
     const { store, calls, fields, snacks } = setup();
     store.setEditFlag('isOnCallPriceEditOn', true);
