@@ -130,10 +130,13 @@ test('a good sign-in reaches home, a reload keeps the doctor signed in, sign-out
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByLabel('Username')).toBeVisible();
-  // A start without a stored user loads no application data.
-  const paths = (await requests()).map((r) => r.path);
-  expect(paths).toContain('/raruzo_transaction/generateJWT');
-  expect(paths).not.toContain('/api/appversion');
+  // A start without a stored user loads no application data. The token pair is asked for once the form
+  // has been drawn, and the page's CSRF renewal after it.
+  const paths = async () => (await requests()).map((r) => `${r.method} ${r.path}`);
+  await expect
+    .poll(paths)
+    .toEqual(expect.arrayContaining(['GET /raruzo_transaction/generateJWT', 'HEAD /restapi']));
+  expect((await paths()).filter((p) => p.endsWith('/api/appversion'))).toEqual([]);
 });
 
 test('change of password: empty and mismatched texts are refused, matching ones are sent', async ({

@@ -17,6 +17,7 @@ import { UuidGenerator } from './services/uuid_generator';
 import { MessagingService } from './services/messaging_service';
 import { NotificationService, openChatOfTappedNotification } from './services/notification_service';
 import { pushAtSignIn, wipeWithPushProfile } from './services/push_session';
+import { FirstPageGate, gatedMessaging } from './services/first_page_gate';
 import { AppBox } from './entities/app_box';
 import { QuestionBox } from './entities/question_box';
 import { clearDoctorData } from './entities/clear_doctor_data';
@@ -102,6 +103,7 @@ function appStore(i: Injector): AppStore {
     // The store keeps a network watch of its own (the bound ConnectivityService is not looked up).
     connectivity: new ConnectivityService(platform.connectivity),
     appInfo: platform.appInfo,
+    firstPage: i.get(FirstPageGate),
   });
   return store;
 }
@@ -144,10 +146,14 @@ export const AppModule = defineModule({
         }),
     ),
     Bind.lazySingleton(UuidGenerator, () => () => uuidv1()),
+    Bind.lazySingleton(FirstPageGate, () => new FirstPageGate()),
     // The process-wide push and local-notification services (their classes keep the one instance), on
     // the adapters start-up picked.
     Bind.lazySingleton(MessagingService, (i) => {
-      MessagingService.useAdapter(() => i.get(ShellPlatformToken).messaging);
+      // Its set-up goes out once the first page after the splash has been drawn (FirstPageGate).
+      MessagingService.useAdapter(() =>
+        gatedMessaging(i.get(ShellPlatformToken).messaging, i.get(FirstPageGate)),
+      );
       return MessagingService.instance();
     }),
     Bind.lazySingleton(NotificationService, (i) => {

@@ -20,6 +20,7 @@ import { AppBox, SECURE_HASH_KEY, TOKEN_KEY } from '../entities/app_box';
 import { clearDoctorData } from '../entities/clear_doctor_data';
 import { useTestStore as freshBoxStoreForEachTest } from '../entities/testing/test_store';
 import { AppRepository } from '../repositories/app_repository';
+import { FirstPageGate } from '../services/first_page_gate';
 
 freshBoxStoreForEachTest();
 
@@ -303,6 +304,29 @@ describe('AppStore on a first start', () => {
       'HEAD pair=T/S',
       'login pair=T/S csrf=csrf-1',
     ]);
+  });
+});
+
+describe('AppStore before the first page after the splash is drawn', () => {
+  it.each([
+    ['the sign-in form, drawn, opens the gate', 'page'],
+    ["a stored user's application data open it at once", 'app data'],
+    ['a sign-in opens it at once', 'sign-in'],
+  ])('holds the token request of init and the CSRF renewal behind it: %s', async (_label, opener) => {
+    const f = await setUp();
+    const gate = new FirstPageGate();
+    const store = new AppStore({ ...f.deps, firstPage: gate });
+    await store.init();
+    const renewal = store.renewCSRF();
+    await settle();
+    expect(f.calls).toEqual([]);
+    if (opener === 'page') gate.open();
+    if (opener === 'app data') await store.initAppData('', 'u1');
+    if (opener === 'sign-in') await store.login('nobody', 'secret');
+    await renewal;
+    // The token request goes first, as it would have without the gate.
+    expect(f.calls[0]).toBe('GET generateJWT');
+    expect(f.calls).toContain('HEAD /restapi');
   });
 });
 

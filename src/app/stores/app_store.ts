@@ -143,7 +143,9 @@ export class AppStore {
   }
 
   async init(): Promise<void> {
-    void this.generateJWT();
+    // Started now, sent once the first page after the splash has been drawn (or sooner when needed).
+    const gate = this.deps.firstPage;
+    void this.trackTokenPair(gate ? gate.after(() => this.requestTokenPair()) : this.requestTokenPair());
     const repository = await this.deps.createRepository();
     this.repository = repository;
     runInAction(() => {
@@ -167,7 +169,11 @@ export class AppStore {
 
   /** Obtains the app-level token pair (one retry when the reply says auth false); the failure's text otherwise. */
   generateJWT(): Promise<string | undefined> {
-    const request = this.requestTokenPair();
+    return this.trackTokenPair(this.requestTokenPair());
+  }
+
+  /** Keeps the token-pair request under way, for the calls that wait for it. */
+  private trackTokenPair(request: Promise<string | undefined>): Promise<string | undefined> {
     this.tokenPairRequest = request;
     void request.finally(() => {
       if (this.tokenPairRequest === request) this.tokenPairRequest = undefined;
@@ -223,7 +229,13 @@ export class AppStore {
     }
   }
 
+  /** Something a page waits for is sent: the start-up requests held for the first page go out first. */
+  private releaseHeldRequests(): void {
+    this.deps.firstPage?.open();
+  }
+
   async login(username: string, password: string): Promise<void> {
+    this.releaseHeldRequests();
     try {
       refuseUnsendableName(username);
       await this.tokenPairRequest;
@@ -240,6 +252,7 @@ export class AppStore {
   }
 
   async initAppData(csrf: string | undefined, userId: string): Promise<void> {
+    this.releaseHeldRequests();
     try {
       const token = await this.csrfFor(csrf);
       const repository = this.requireRepository();
@@ -263,6 +276,7 @@ export class AppStore {
 
   /** The push-token registration and the doctor record that an update prompt skipped (after CANCEL). */
   async loadSkippedAppData(csrf: string | undefined, userId: string): Promise<void> {
+    this.releaseHeldRequests();
     try {
       const token = await this.csrfFor(csrf);
       const repository = this.requireRepository();

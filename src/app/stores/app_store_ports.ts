@@ -6,6 +6,7 @@ import type { RestService } from '../services/rest_service';
 import type { ApiService } from '../services/spam_archive_service';
 import type { AppBox } from '../entities/app_box';
 import type { AppRepository } from '../repositories/app_repository';
+import type { FirstPageGate } from '../services/first_page_gate';
 
 export type RestPort = Pick<
   RestService,
@@ -57,6 +58,11 @@ export interface AppStoreDeps {
   clearDoctorData: () => Promise<void>;
   /** The process-wide messaging service (obtained at construction, which starts the push set-up). */
   messaging: () => MessagingPort;
+  /**
+   * Holds the token pair request of `init` until the first page after the splash has been drawn (the
+   * root module's `FirstPageGate`); without it the request goes out at once.
+   */
+  firstPage?: Pick<FirstPageGate, 'after' | 'open'>;
   /** The store's own network watch. */
   connectivity: ConnectivityService;
   appInfo: AppInfo;

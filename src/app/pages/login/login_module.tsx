@@ -1,6 +1,8 @@
-// The sign-in module, mounted at "/login"; no bindings.
+// The sign-in module, mounted at "/login"; no bindings. The sign-in form opens the first-page gate once
+// it has been drawn, which lets the start-up requests held for it go out.
 import { defineModule, lazyMount, page } from '../../../platform/modular';
 import { AppStore } from '../../stores/app_store';
+import { FirstPageGate } from '../../services/first_page_gate';
 import { LoginWidget } from './login_widget';
 
 export const LoginModule = defineModule({
@@ -10,6 +12,7 @@ export const LoginModule = defineModule({
       <LoginWidget
         mode={args.data === undefined || args.data === null ? 'null' : String(args.data)}
         appStore={i.get(AppStore)}
+        firstPage={i.get(FirstPageGate)}
       />
     )),
     lazyMount('/becomeDoctor', ['/', '/two'], () =>

@@ -182,6 +182,21 @@ describe('LoginWidget', () => {
     );
   });
 
+  it('opens the first-page gate once it has been drawn, and not before; unmounted first, never', async () => {
+    const opened: string[] = [];
+    const firstPage = (name: string) => ({ open: () => void opened.push(name) });
+    const store = new FakeAppStore() as unknown as AppStore;
+    const shown = render(<LoginWidget mode="true" appStore={store} firstPage={firstPage('shown')} />);
+    expect(opened).toEqual([]);
+    await waitFor(() => expect(opened).toEqual(['shown']));
+    shown.unmount();
+    render(<LoginWidget mode="true" appStore={store} firstPage={firstPage('gone')} />).unmount();
+    // Another page drawn after it shows that a frame has passed.
+    const later = render(<LoginWidget mode="true" appStore={store} firstPage={firstPage('later')} />);
+    await waitFor(() => expect(opened).toEqual(['shown', 'later']));
+    later.unmount();
+  });
+
   it('signs in with the texts exactly as typed once the loading dialog has loaded', async () => {
     const { store } = await open('true');
     type('Username', ' demo.doctor ');

@@ -5,6 +5,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { Modular } from '../../../platform/modular';
 import { showAlert, showFlashBar, showSnackBar } from '../../../platform/overlays/overlays';
 import { logger } from '../../../platform/logging/logger';
+import { afterPaint } from '../../../platform/paint/after_paint';
 import { Disposers, onChange, rerun, runOnce } from '../../../utils/reactions';
 import type { AppStore } from '../../stores/app_store';
 import { showVYKLoadingDialog } from '../../widgets/vyk_loading_dialog';
@@ -131,13 +132,24 @@ function Field(props: {
   );
 }
 
-export function LoginWidget({ mode, appStore }: { mode: string; appStore: AppStore }) {
+export function LoginWidget({
+  mode,
+  appStore,
+  firstPage,
+}: {
+  mode: string;
+  appStore: AppStore;
+  /** Opened once the page has been drawn: the start-up requests held for the first page go out then. */
+  firstPage?: { open(): void };
+}) {
   const signIn = mode === 'true';
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
   const secondField = useRef<HTMLInputElement>(null);
   const values = useRef({ first: '', second: '' });
   values.current = { first, second };
+
+  useEffect(() => afterPaint(() => firstPage?.open()), [firstPage]);
 
   useEffect(() => {
     void appStore.renewCSRF();
