@@ -363,7 +363,9 @@ function RewardSection(props: { title: string; empty: boolean; children: ReactNo
 }
 
 /** The claimed rewards, latest first, and the rewards points can buy, from the last one. */
-const RewardCards = observer(function RewardCards({ rewardStore }: Pick<ProfileWidgetProps, 'rewardStore'>) {
+export const RewardCards = observer(function RewardCards({
+  rewardStore,
+}: Pick<ProfileWidgetProps, 'rewardStore'>) {
   const claimed = rewardStore.claimedRewards;
   return (
     <>
