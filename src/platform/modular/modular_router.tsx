@@ -11,6 +11,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
   IonButton,
@@ -176,6 +177,7 @@ const RoutePage = observer(function RoutePage(props: {
   const location = useLocation();
   const routeManager = useContext(RouteManagerContext);
   const outerLifeCycle = useContext(IonLifeCycleContext);
+  const outlet = useContext(StackContext);
   const [visits] = useState(() => new RouteVisits(() => outerLifeCycle));
   const [, setStepsDone] = useState(0);
   const started = useRef(new WeakSet<PageStep>());
@@ -203,6 +205,36 @@ const RoutePage = observer(function RoutePage(props: {
     [visits, pointView],
   );
 
+  // While the outlet is elsewhere, its view of this route holds the page it would show on arriving: the
+  // kept page of the visit a step back or a navigation under way reaches, or none when that visit has
+  // no page yet (its page registers as it mounts, and the outlet waits for it). The outlet may update
+  // for a navigation before this route renders it or after, and never shows another visit's page.
+  const view = useRef({ here: false, nextVisit: (): number | undefined => undefined, aim: () => {} });
+  useLayoutEffect(() => {
+    view.current = {
+      here: isPage(routeInfo.pathname),
+      nextVisit: () => Modular.to.visitOf(isPage)?.visit,
+      aim: () => {
+        if (view.current.here) return;
+        const item = routeManager.findViewItemByPathname(path);
+        const next = visits.pageOf(view.current.nextVisit())?.element;
+        if (item && item.ionPageElement !== next) item.ionPageElement = next;
+      },
+    };
+    // Once this commit is over: the outlet leaving this route in it takes the page it hides from the view
+    // as the commit ends (after this effect), and the view keeps that page until then.
+    queueMicrotask(() => view.current.aim());
+  });
+  // Aims the view as soon as a navigation starts or the stack changes, before the router has moved.
+  useLayoutEffect(
+    () =>
+      reaction(
+        () => view.current.nextVisit(),
+        () => view.current.aim(),
+      ),
+    [],
+  );
+
   const pages = visits.update({
     target: Modular.to.visitOf(isPage, location.key),
     outletHere: isPage(pathname),
@@ -210,11 +242,12 @@ const RoutePage = observer(function RoutePage(props: {
     holds: (visit) => Modular.to.holds(visit),
   });
 
-  // Runs before the outlet's own update of this render, so the outlet's transition takes the right page.
   useLayoutEffect(() => {
+    // A kept page the outlet shows again registers anew, so the outlet transitions to it whether its own
+    // update came before this render (and waits for a page) or comes after it.
     const reentered = visits.reentered;
     visits.reentered = undefined;
-    if (reentered?.element) pointView(reentered.element);
+    if (reentered?.element) outlet.registerIonPage(reentered.element, routeInfo);
     for (const step of visits.steps) {
       if (started.current.has(step)) continue;
       started.current.add(step);

@@ -74,6 +74,11 @@ export class RouteVisits {
 
   constructor(private readonly lifeCycle: () => IonLifeCycleContextInterface) {}
 
+  /** The kept page of a visit, if it has one. */
+  pageOf(visit: number | undefined): KeptVisit | undefined {
+    return visit === undefined ? undefined : this.pages.find((p) => p.visit === visit);
+  }
+
   /** Takes in the router's state at a render; returns the pages to render, oldest first. */
   update(state: RouteState): KeptVisit[] {
     const { target } = state;
