@@ -1,5 +1,5 @@
 // A list row that reports its creation once; paged lists use it to load the next page.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 export interface CreationAwareListItemProps {
   itemCreated?: () => void;
@@ -9,10 +9,12 @@ export interface CreationAwareListItemProps {
 export function CreationAwareListItem({ itemCreated, children }: CreationAwareListItemProps) {
   const reported = useRef(false);
   const callback = useRef(itemCreated);
-  useEffect(() => {
+  // Both run as the row is added to the document, not after a paint (which a runtime may hold back a
+  // frame, or longer on a busy page): the next page is asked for when its trigger row is created.
+  useLayoutEffect(() => {
     callback.current = itemCreated;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (reported.current) return;
     reported.current = true;
     callback.current?.();

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen, fireEvent, act, waitFor } from '@testing-library/react';
 import { ChipListField } from './chip_list_field';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { CreationAwareListItem } from './creation_aware_list_item';
 import { RequestControlsWidget } from './request_controls';
 import { ZawgyiAwareTextField } from './zawgyi_aware_textfield';
@@ -56,6 +58,14 @@ describe('shared elements', () => {
     rerender(<List rows={[...rows, 'row 25']} onCreated={onCreated} />);
     expect(created).toHaveLength(26);
     expect(created[25]).toBe(25);
+  });
+
+  it('reports a row as it is added to the document, not a frame later', () => {
+    const created: number[] = [];
+    const root = createRoot(document.createElement('div'));
+    flushSync(() => root.render(<List rows={['row 0', 'row 1']} onCreated={(i) => created.push(i)} />));
+    expect(created).toEqual([0, 1]);
+    root.unmount();
   });
 
   it('keeps REJECT and ACCEPT enabled and runs their callbacks', () => {
