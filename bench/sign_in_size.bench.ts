@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { existsSync, readFileSync } from 'node:fs';
 import { decode } from '@jridgewell/sourcemap-codec';
 import { join } from 'node:path';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Page, type Response } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { emulateNetwork } from '../e2e/support/network';
 import { serveProductionApp } from './production_app';
@@ -17,6 +17,9 @@ import { sourceMapsDirOf } from '../scripts/lib.mjs';
 const SIGN_IN_TARGET_KB = 150;
 const HOME_TARGET_KB = 230;
 const BREAKDOWN_ROWS = 16;
+
+/** Bytes in kB of 1000 bytes, as the targets are written. */
+const kB = (bytes: number) => (bytes / 1000).toFixed(1);
 
 /** Where a source of the build belongs: its package, a folder of ours, or the build's own code. */
 function partOf(source: string | undefined): string {
@@ -60,7 +63,7 @@ try {
     const page = await context.newPage();
     await emulateNetwork(page);
     const scripts = new Map<string, Promise<number>>();
-    page.on('response', (response) => {
+    const onResponse = (response: Response) => {
       const type = response.headers()['content-type'] ?? '';
       if (!type.includes('javascript')) return;
       const name = new URL(response.url()).pathname;
@@ -68,24 +71,27 @@ try {
         name,
         response.body().then((body) => gzipSync(body, { level: 9 }).length),
       );
-    });
+    };
+    page.on('response', onResponse);
     await page.goto(url);
     await shown(page);
     await page.waitForLoadState('networkidle');
+    // What arrives from now on (a lazy chunk asked for late) is not part of the load measured.
+    page.off('response', onResponse);
     const sizes = await Promise.all([...scripts].map(async ([name, size]) => [name, await size] as const));
     sizes.sort((a, b) => b[1] - a[1]);
     console.log(`\n${what}:`);
-    for (const [name, size] of sizes) console.log(`${(size / 1024).toFixed(1).padStart(8)} kB  ${name}`);
+    for (const [name, size] of sizes) console.log(`${kB(size).padStart(8)} kB  ${name}`);
     const parts = new Map<string, number>();
     for (const [name, size] of sizes) breakdownOf(outDir, name, size, parts);
     const rows = [...parts].sort((a, b) => b[1] - a[1]);
     console.log("\nWhat they hold (each file's gzip size split by the bytes each part wrote):");
     for (const [part, size] of rows.slice(0, BREAKDOWN_ROWS)) {
-      console.log(`${(size / 1024).toFixed(1).padStart(8)} kB  ${part}`);
+      console.log(`${kB(size).padStart(8)} kB  ${part}`);
     }
     const rest = rows.slice(BREAKDOWN_ROWS).reduce((sum, [, size]) => sum + size, 0);
-    console.log(`${(rest / 1024).toFixed(1).padStart(8)} kB  ${rows.length - BREAKDOWN_ROWS} other parts`);
-    const total = sizes.reduce((sum, [, size]) => sum + size, 0) / 1024;
+    console.log(`${kB(rest).padStart(8)} kB  ${rows.length - BREAKDOWN_ROWS} other parts`);
+    const total = sizes.reduce((sum, [, size]) => sum + size, 0) / 1000;
     return {
       page,
       line: `${what}: ${total.toFixed(1)} kB gzip in ${sizes.length} files (target at most ${target} kB) ${total <= target ? 'OK' : 'OVER TARGET'}`,
