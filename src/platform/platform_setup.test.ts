@@ -18,7 +18,7 @@ import { WebImagePicker } from './image_picker/image_picker_web';
 import { NativeSecureKeyStorage } from './secure_key/secure_key_native';
 import { WebSecureKeyStorage } from './secure_key/secure_key_web';
 
-// The app runs in a native shell, as Capacitor reports it.
+// The app runs in a native shell: its WebView gives the page the shell's bridge, and Capacitor reports it.
 vi.mock('@capacitor/core', async (importOriginal) => {
   const core = await importOriginal<typeof import('@capacitor/core')>();
   return {
@@ -30,6 +30,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 const hooks = { backgroundPushRule: async () => undefined };
 
 beforeAll(() => {
+  Object.defineProperty(window, 'webkit', { value: { messageHandlers: { bridge: {} } }, configurable: true });
   // A browser's push goes through its service worker (jsdom has none).
   Object.defineProperty(navigator, 'serviceWorker', { value: new EventTarget(), configurable: true });
 });

@@ -1,7 +1,7 @@
 // The one place that picks the adapters of the shell's platform facilities.
 import type { DocumentPicker } from './document_picker/document_picker';
 import { WebDocumentPicker } from './document_picker/document_picker_web';
-import { Capacitor } from '@capacitor/core';
+import { runsInShell } from './shell_bridge';
 import { settings } from '../config/settings';
 import type { ConnectivityWatch } from './connectivity/connectivity_watch';
 import { WebConnectivityWatch } from './connectivity/connectivity_web';
@@ -193,7 +193,7 @@ function browserPlatform({ os, ...own }: OwnAdapters): ShellPlatform {
 /** Which adapters fit where the app runs, by the platform-mode setting ('auto', 'dev' or 'memory'). */
 export function platformKind(mode: string = settings.platformMode): PlatformKind {
   if (mode === 'memory') return 'memory';
-  return Capacitor.isNativePlatform() ? 'native' : 'web';
+  return runsInShell() ? 'native' : 'web';
 }
 
 let current: ShellPlatform | undefined;

@@ -1,6 +1,6 @@
 // Reads the bytes of a local file the app recorded or picked, given its path: a file path in the
 // shells (read through the WebView's file URL), a blob:, data: or http(s) URL in a browser.
-import { Capacitor } from '@capacitor/core';
+import { shellFileAddress } from '../shell_bridge';
 
 export type ReadFile = (path: string) => Promise<Uint8Array>;
 
@@ -19,7 +19,7 @@ export class FileReadError extends Error {
 }
 
 export const readLocalFile: ReadFile = async (path) => {
-  const url = Capacitor.isNativePlatform() && path.startsWith('/') ? Capacitor.convertFileSrc(path) : path;
+  const url = path.startsWith('/') ? shellFileAddress(path) : path;
   let response: Response;
   try {
     response = await fetch(url);
