@@ -10,6 +10,8 @@ import { consultUi } from '../../widgets/consult_ui';
 import { voiceBubbles } from '../conversation/voice_conversation_widget';
 import { ArchivedConversationsWidget, ArchiveWidget } from './archive_widgets';
 import { archiveStoreDeps } from './archive_wiring';
+import { pageQuery } from '../../stores/cached_page_list';
+import { OwnQuestionGate, questionOwnerCheck } from '../../widgets/own_question_gate';
 
 export const ArchiveModule = defineModule({
   name: 'ArchiveModule',
@@ -22,17 +24,34 @@ export const ArchiveModule = defineModule({
   routes: () => [
     page('/', (_, i) => <ArchiveWidget store={i.get(ArchiveStore)} ui={consultUi} />),
     page('/:id', (args, i) => {
-      const playback = i.get(ShellPlatformToken).audioPlayback;
+      const renderVoice = voiceBubbles(i.get(ShellPlatformToken).audioPlayback, settings.backendBaseUrl);
+      const appStore = i.get(AppStore);
+      const store = i.get(ArchiveStore);
+      const api = archiveStoreDeps(appStore, i.get(RestService)).api;
+      // An archived question is the doctor's when the doctor's archive list holds it: the cached list,
+      // or else its first page read again.
+      const check = questionOwnerCheck({
+        doctorId: () => appStore.user?.id,
+        cached: (id) => store.sortedArchives.find((archive) => archive.questionid === id),
+        stored: async (id) => {
+          const doctorId = appStore.user?.id ?? '';
+          const { rows } = await api.archivedQuestions(doctorId, pageQuery(0));
+          return rows.find((archive) => archive.questionid === id);
+        },
+      });
       return (
-        <ArchivedConversationsWidget
-          key={args.params.id}
-          id={args.params.id}
-          store={i.get(ArchiveStore)}
-          appStore={i.get(AppStore)}
-          ui={consultUi}
-          mediaBase={settings.backendBaseUrl}
-          renderVoice={voiceBubbles(playback, settings.backendBaseUrl)}
-        />
+        <OwnQuestionGate key={args.params.id} questionId={args.params.id} check={check}>
+          {() => (
+            <ArchivedConversationsWidget
+              id={args.params.id}
+              store={store}
+              appStore={appStore}
+              ui={consultUi}
+              mediaBase={settings.backendBaseUrl}
+              renderVoice={renderVoice}
+            />
+          )}
+        </OwnQuestionGate>
       );
     }),
   ],

@@ -19,11 +19,26 @@ import { pageRows } from '../../models/exceptions/unread_list';
 import { PreAnswersBox } from '../../entities/pre_answers_box';
 import { Q } from '../../services/client/query_value';
 import { ConversationWidget } from './conversation_widget';
+import { OwnQuestionGate, questionOwnerCheck } from '../../widgets/own_question_gate';
 import { ImageView } from './image_view';
 import { chatAttachments } from './chat_attachments';
 import { MedicationStore } from '../../stores/medication_store';
 import { MedicationFormInputStore, type MedicationFormDeps } from '../../stores/medication_form_input_store';
 import { medicationCatalogueApi, prescriptionApi } from '../medication/prescription_wiring';
+
+/** The backend's copy of a question, if it has one. */
+function storedQuestion(appStore: AppStore, rest: RestService) {
+  return async (id: string) =>
+    (
+      await pair((t, h) => rest.fetchQuestionById(t, h, { csrf: appStore.csrf, id }))
+    ).body.questions.toArray()[0];
+}
+
+/** Built once, at its first use. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
 
 /** What every chat page's conversation store is made from. */
 function conversationStoreDeps(i: Injector): ConversationStoreDeps {
@@ -65,10 +80,7 @@ function conversationStoreDeps(i: Injector): ConversationStoreDeps {
         const reply = await pair((t, h) => rest.latestDoctorMessage(t, h, { csrf: csrf(), filter }));
         return reply.body.conversation.toArray().some((message) => message.id === id);
       },
-      storedQuestion: async (id) =>
-        (
-          await pair((t, h) => rest.fetchQuestionById(t, h, { csrf: csrf(), id }))
-        ).body.questions.toArray()[0],
+      storedQuestion: storedQuestion(appStore, rest),
       updateQuestionStatus: async (questionId) => {
         const id = Q.idWhere(questionId, 'question id');
         return (await pair((t, h) => rest.updateQuestionStatus(t, h, { csrf: csrf(), id }))).body;
@@ -139,34 +151,47 @@ export const ConversationModule = defineModule({
   routes: () => [
     page('/imageview', (args) => <ImageView address={args.data} onClose={() => Modular.to.pop()} />),
     page('/:id', (args, i) => {
-      const platform = i.get(ShellPlatformToken);
-      const picker = platform.imagePicker;
-      const store = i.get(ConversationStore);
       const appStore = i.get(AppStore);
-      const formDeps = medicationFormDeps(i);
-      const attachments = chatAttachments({
-        conversationStore: store,
-        catalogue: i.get(MedicationStore),
-        createFormStore: () => new MedicationFormInputStore(store, formDeps),
-        recording: platform.audioRecording,
-        playback: platform.audioPlayback,
-        mediaBase: settings.backendBaseUrl,
-        isNetworkOn: () => appStore.isNetworkOn,
+      const questionStore = i.get(QuestionStore);
+      // The chat's objects are made only once the question is known to be the doctor's.
+      const chat = once(() => {
+        const platform = i.get(ShellPlatformToken);
+        const picker = platform.imagePicker;
+        const store = i.get(ConversationStore);
+        const formDeps = medicationFormDeps(i);
+        const attachments = chatAttachments({
+          conversationStore: store,
+          catalogue: i.get(MedicationStore),
+          createFormStore: () => new MedicationFormInputStore(store, formDeps),
+          recording: platform.audioRecording,
+          playback: platform.audioPlayback,
+          mediaBase: settings.backendBaseUrl,
+          isNetworkOn: () => appStore.isNetworkOn,
+        });
+        return (
+          <ConversationWidget
+            questionId={args.params.id}
+            store={store}
+            questionStore={questionStore}
+            preAnswers={i.get(PreAnswersStore)}
+            appStore={appStore}
+            ui={consultUi}
+            pickImages={(max) => picker.pickImages({ max, camera: true })}
+            mediaBase={settings.backendBaseUrl}
+            attachments={attachments}
+            renderVoice={attachments.renderVoice}
+          />
+        );
+      });
+      const check = questionOwnerCheck({
+        doctorId: () => appStore.user?.id,
+        cached: (id) => questionStore.questionById(id),
+        stored: storedQuestion(appStore, i.get(RestService)),
       });
       return (
-        <ConversationWidget
-          key={args.params.id}
-          questionId={args.params.id}
-          store={store}
-          questionStore={i.get(QuestionStore)}
-          preAnswers={i.get(PreAnswersStore)}
-          appStore={i.get(AppStore)}
-          ui={consultUi}
-          pickImages={(max) => picker.pickImages({ max, camera: true })}
-          mediaBase={settings.backendBaseUrl}
-          attachments={attachments}
-          renderVoice={attachments.renderVoice}
-        />
+        <OwnQuestionGate key={args.params.id} questionId={args.params.id} check={check}>
+          {chat}
+        </OwnQuestionGate>
       );
     }),
   ],
