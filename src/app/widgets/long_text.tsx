@@ -40,8 +40,9 @@ function pieceEnd(text: string, start: number, size: number): number {
   const limit = start + size;
   if (limit >= text.length) return text.length;
   const floor = Math.max(start + 1, limit - BREAK_WINDOW);
-  const newline = text.lastIndexOf('\n', limit - 1);
-  if (newline >= floor - 1) return newline + 1;
+  // Only the last stretch is searched: a text without line breaks is not read back to its start for
+  // every piece.
+  for (let at = limit; at >= floor; at--) if (text.charCodeAt(at - 1) === 0x0a) return at;
   for (let at = limit; at >= floor; at--) {
     const code = text.charCodeAt(at - 1);
     if ((code === 0x20 || code === 0x09) && cleanCut(text, at)) return at;
