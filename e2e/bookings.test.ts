@@ -159,7 +159,13 @@ test('with 15 more upcoming bookings the 10th row asks for the second page, agai
     Array.from({ length: 15 }, (_, i) => bookingRow(`many-${i}`, { startIn: (i + 3) * 24 * HOUR })),
   );
   await openAppointments(page);
-  const rows = top(page).getByRole('list', { name: 'Upcoming appointments' }).getByRole('listitem');
+  const list = top(page).getByRole('list', { name: 'Upcoming appointments' });
+  const rows = list.getByRole('listitem');
+  // The tab's first refresh makes its rows anew when it ends: scroll once it has.
+  await expect(
+    top(page).locator('ion-content').filter({ has: list }).getByRole('progressbar', { name: 'Refreshing' }),
+  ).toHaveCount(0);
+  await expect(rows).not.toHaveCount(0);
   await rows.nth(9).scrollIntoViewIfNeeded();
   // The refresh first (upcoming, then requested), then the second page once, from the 10th row.
   await expect.poll(listPages).toEqual(['1 0,10', '0 0,10', '1 1,10']);
@@ -169,10 +175,12 @@ test('with 15 more upcoming bookings the 10th row asks for the second page, agai
     (b) => b.doctorid === '101' && b.status === '1' && Number(b.endbookingtime) > Date.now(),
   ).length;
   expect(upcoming).toBeGreaterThan(10);
-  await expect(async () => {
-    await rows.last().scrollIntoViewIfNeeded();
-    await expect(rows.last()).toHaveAttribute('data-index', String(upcoming - 1), { timeout: 500 });
-  }).toPass({ timeout: 10_000 });
+  await expect
+    .poll(async () => {
+      await rows.last().scrollIntoViewIfNeeded();
+      return rows.last().getAttribute('data-index');
+    })
+    .toBe(String(upcoming - 1));
 
   // A pull keeps only the first page again; its 10th row asks for the second page anew.
   await dev('requests', { method: 'DELETE' });
