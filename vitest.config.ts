@@ -15,8 +15,10 @@ export default mergeConfig(
           inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react', 'ionicons'],
         },
       },
-      testTimeout: 20000,
-      hookTimeout: 30000,
+      // Only a stuck test meets these: a test's first imports are transformed as it runs, which on a
+      // machine shared with other runs takes many times as long as on an idle one.
+      testTimeout: 90_000,
+      hookTimeout: 90_000,
       // Every test runs on a device at UTC, and the app's own tests once more at UTC+06:30 (the doctors'
       // zone, with a half-hour offset), so a date shown or sent without its conversion fails in one of them.
       projects: [

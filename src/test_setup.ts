@@ -2,8 +2,9 @@ import { afterEach, beforeAll } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 
 // The first overlay of a test file loads Ionic's overlay elements, and the suite runs both time zones'
-// files side by side: a shown element may take longer than the library's one second on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
+// files side by side, often beside another run: a shown element may take many times the library's one
+// second on a busy machine. Only a wait for what never happens meets this.
+configure({ asyncUtilTimeout: 20_000 });
 
 // Ionic reads media queries at start; jsdom has none.
 if (typeof window !== 'undefined' && !window.matchMedia) {

@@ -33,10 +33,13 @@ afterAll(async () => {
 });
 
 describe('the fetch transport', () => {
-  const transport = new FetchTransport({ connectTimeoutMs: 150 });
+  // The app's own time-out: a reply of this server never meets it, however busy the machine is.
+  const transport = new FetchTransport();
 
   it('gives the time-out error when no reply headers arrive in time', async () => {
-    const failure = transport.send({ method: 'GET', url: `${base}/no-headers`, headers: [] });
+    // The server never answers this one, so the short time-out always ends it.
+    const impatient = new FetchTransport({ connectTimeoutMs: 150 });
+    const failure = impatient.send({ method: 'GET', url: `${base}/no-headers`, headers: [] });
     await expect(failure).rejects.toBeInstanceOf(ConnectionTimeoutError);
     await expect(failure).rejects.toMatchObject({
       reason: 'timeout',

@@ -261,7 +261,7 @@ describe('LoginWidget', () => {
     expect(snackBarText()).toBe('Password does not match.');
     act(() => (store.pwdChangeSuccess = true));
     expect(flashBarText()).toBe('Password Change Successsful.');
-    await waitFor(() => expect(store.pwdChangeSuccess).toBe(false), { timeout: 3000 });
+    await waitFor(() => expect(store.pwdChangeSuccess).toBe(false));
     expect(driver.paths).toEqual(['/home']);
   });
 
