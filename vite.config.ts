@@ -137,6 +137,10 @@ export default defineConfig({
     // Every engine the app runs in (Chromium, the shells' WebViews, current Safari) preloads modules itself;
     // where one does not, a module still loads when it is imported.
     modulePreload: { polyfill: false },
+    // The entry chunk holds the shell every page needs (React, Ionic's core, MobX, the client), about
+    // 640 kB before compression; what the sign-in page loads is watched by the size benchmark. A chunk
+    // that grows past this is still reported.
+    chunkSizeWarningLimit: 720,
     rolldownOptions: {
       input: {
         index: resolve(import.meta.dirname, 'index.html'),
