@@ -6,6 +6,7 @@ import { signIn } from './support/session';
 import { push } from './support/push';
 import { expectAccessible } from './support/axe';
 import { clearRequests, queryOf, received, requests } from './support/requests';
+import { assignedQuestion } from './support/rows';
 
 const jsonBody = (method: string, body: unknown) => ({
   method,
@@ -85,25 +86,6 @@ test('the seeded unread, request and inbox lists', async ({ page }) => {
 /** The backend's time text of an instant some minutes ago. */
 const minutesAgo = (minutes: number) =>
   new Date(Date.now() - minutes * 60_000).toISOString().slice(0, 19).replace('T', ' ');
-
-/** An unread question of the demo doctor, as the backend's table holds it. */
-const assignedQuestion = (id: string, date: string, question: string) => ({
-  id,
-  registerid: 'p201',
-  date,
-  status: 'unread',
-  type: 'text',
-  doctorid: '101',
-  qstatus: 1,
-  rewardpoint: 0,
-  township: 'Bahan',
-  question,
-  ctype: 'contact',
-  age: 30,
-  gender: 'male',
-  usertype: 'normal',
-  state: 'active',
-});
 
 test('paging: twelve more unread questions load as "0,10", then "1,10" when the tenth row is created', async ({
   page,

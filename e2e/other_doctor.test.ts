@@ -9,6 +9,7 @@ import { emulateNetwork } from './support/network';
 import { shownPage } from './support/pages';
 import { push } from './support/push';
 import { clearRequests, requests } from './support/requests';
+import { assignedQuestion } from './support/rows';
 import { signIn } from './support/session';
 
 const NOT_YOURS =
@@ -87,23 +88,10 @@ test("a question of the doctor's that the device does not hold yet opens from a 
   await signIn(page);
   await dev(
     'tables/question',
-    json('POST', {
-      id: 'q-new-mine',
-      registerid: 'p201',
-      date: new Date().toISOString(),
-      status: 'unread',
-      type: 'text',
-      doctorid: '101',
-      qstatus: 1,
-      rewardpoint: 0,
-      township: 'Bahan',
-      question: 'A question the device has not fetched.',
-      ctype: 'contact',
-      age: 33,
-      gender: 'male',
-      usertype: 'normal',
-      state: 'active',
-    }),
+    json(
+      'POST',
+      assignedQuestion('q-new-mine', new Date().toISOString(), 'A question the device has not fetched.'),
+    ),
   );
   await dev(
     'tables/conversation',

@@ -18,3 +18,22 @@ export function announcementRow(id: string, title: string, html: string): Record
     announce_noti_message: html,
   };
 }
+
+/** An unread question of the demo doctor, as the backend's table holds it. */
+export const assignedQuestion = (id: string, date: string, question: string): Record<string, unknown> => ({
+  id,
+  registerid: 'p201',
+  date,
+  status: 'unread',
+  type: 'text',
+  doctorid: '101',
+  qstatus: 1,
+  rewardpoint: 0,
+  township: 'Bahan',
+  question,
+  ctype: 'contact',
+  age: 30,
+  gender: 'male',
+  usertype: 'normal',
+  state: 'active',
+});
