@@ -10,6 +10,7 @@
 import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
+import { DEMO_DOCTOR, fillSignIn } from '../e2e/support/session';
 import { serveProductionApp } from './production_app';
 import { sourceMapsDirOf } from '../scripts/lib.mjs';
 import { BOX_DATABASE } from '../src/platform/box_store/indexeddb_backend';
@@ -114,9 +115,7 @@ async function profile(browser: Browser, count: number): Promise<BrowserContext>
     reply(REQUEST_LIST, 'questionfilter'),
   ]);
   await page.goto(appUrl!);
-  await page.getByLabel('Username').fill('demo.doctor');
-  await page.getByLabel('Password').fill('demo1234');
-  await page.keyboard.press('Enter');
+  await fillSignIn(page, DEMO_DOCTOR.username, DEMO_DOCTOR.password);
   await page.waitForURL(/\/home$/);
   const [unread, requests] = await seededReplies;
   const template = unread.find((row) => row.qstatus === 1);

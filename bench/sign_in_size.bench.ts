@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { chromium, type Page, type Response } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { emulateNetwork } from '../e2e/support/network';
+import { DEMO_DOCTOR, fillSignIn } from '../e2e/support/session';
 import { serveProductionApp } from './production_app';
 import { sourceMapsDirOf } from '../scripts/lib.mjs';
 
@@ -102,9 +103,7 @@ try {
     page.getByLabel('Username').waitFor(),
   );
   // Sign in as the demo doctor; the next opening of the app goes straight to the home page.
-  await signIn.page.getByLabel('Username').fill('demo.doctor');
-  await signIn.page.getByLabel('Password').fill('demo1234');
-  await signIn.page.keyboard.press('Enter');
+  await fillSignIn(signIn.page, DEMO_DOCTOR.username, DEMO_DOCTOR.password);
   await signIn.page.waitForURL(/\/home$/);
   await signIn.page.getByText('To Consult').first().waitFor();
   await signIn.page.waitForLoadState('networkidle');
