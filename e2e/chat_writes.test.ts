@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
 import { dev, fault } from './support/env';
-import { emulateNetwork } from './support/network';
+import { emulateNetwork, setOnline } from './support/network';
 import { signIn } from './support/session';
 import { expectAccessible } from './support/axe';
 import { clearRequests, received, requests, type Recorded } from './support/requests';
@@ -344,4 +344,43 @@ test('Finish waits while the answer count is on its way, then counts the convers
   await expect(button).toBeEnabled();
   expect(counts).toBe(1);
   await countedOnce();
+});
+
+test('a network cut after the message is stored: its read status and points go out once the network is back', async ({
+  page,
+}) => {
+  await openChat(page);
+  const patientPoints = async () =>
+    Number((await rows('patient')).find((row) => row.id === 'p204')?.point ?? 0);
+  const pointsBefore = await patientPoints();
+  // The follow-up writes find no network until the test gives it back.
+  let cut = true;
+  for (const [method, path] of [
+    ['PATCH', '/restapi/question'],
+    ['POST', '/restapi/acceptnotification/rewards'],
+  ] as const) {
+    await page.route(
+      (url) => url.pathname === path,
+      (route) =>
+        cut && route.request().method() === method ? route.abort('internetdisconnected') : route.fallback(),
+    );
+  }
+  await field(page).fill('Sent before the cut.');
+  await sendButton(page).click();
+  await expect(page.getByText('No internet connection!')).toBeVisible();
+  await shownOnce('Sent before the cut.')(page);
+  const question = async () => (await rows('question')).find((row) => row.id === CHAT)!;
+  expect((await question()).status).toBe('unread');
+
+  cut = false;
+  await setOnline(page, false);
+  await setOnline(page, true);
+  await expect.poll(async () => (await question()).status).toBe('read');
+  await expect.poll(async () => Number((await question()).rewardpoint)).toBe(5);
+  await received((r) => r.path === '/restapi/acceptnotification/conversation');
+  const all = await requests();
+  expect(sentTo(all, 'POST', '/restapi/acceptnotification/rewards')).toHaveLength(1);
+  expect(sentTo(all, 'POST', '/restapi/conversation')).toHaveLength(1);
+  expect(await patientPoints()).toBe(pointsBefore + 1);
+  await expectAccessible(page, 'the chat after the network came back');
 });

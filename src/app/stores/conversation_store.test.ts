@@ -10,6 +10,7 @@ import type { VykDoctor } from '../models/vyk_doctor';
 import { conversationBoxName } from '../entities/conversation_box';
 import { ConversationStore, type ConversationApi } from './conversation_store';
 import { PointsDistributions } from './points_distributions';
+import { FollowUpWrites } from './follow_up_writes';
 import { ConversationClosings } from './conversation_closings';
 import { asPage } from '../models/exceptions/unread_list';
 import { unreadable } from './testing/unreadable_row';
@@ -58,6 +59,7 @@ async function chat(
     openBox?: () => Promise<MemoryRecordBox<Conversation>>;
     pointsDistributions?: PointsDistributions;
     closings?: ConversationClosings;
+    followUps?: FollowUpWrites;
   } = {},
 ) {
   const questions = new MemoryQuestionBox<Question>();
@@ -80,6 +82,7 @@ async function chat(
     openMessageBox: options.openBox ?? (async () => messageBox),
     pointsDistributions: options.pointsDistributions ?? new PointsDistributions(),
     closings: options.closings ?? new ConversationClosings(),
+    followUps: options.followUps ?? new FollowUpWrites(),
     newId: () => `uuid-${++ids}`,
     zawgyi: { rendersUnicode: () => options.unicode ?? true, zawgyiToUnicode: async () => UNICODE },
     compressImage: (bytes, opts) => compressor.compressToJpeg(bytes, opts),
@@ -210,6 +213,42 @@ describe('ConversationStore text sends', () => {
         clientPoint: 0,
       }),
     );
+  });
+
+  it('follow-up writes cut off by the network are kept and sent again, once each, until they go through', async () => {
+    const followUps = new FollowUpWrites();
+    const { store, calls, questions, app } = await chat({ followUps });
+    const cut = () => new ConnectionFailure('offline', 'The device is offline');
+    calls.updateQuestionStatus.mockRejectedValueOnce(cut()).mockRejectedValueOnce(cut());
+    calls.distributePoints.mockRejectedValueOnce(cut());
+    await store.sendTextMessage(textSend());
+    expect(calls.sendMessage).toHaveBeenCalledTimes(1);
+    expect(store.errorMessage).toBe('No internet connection!');
+    await vi.waitFor(() => expect(followUps.size).toBe(2));
+    expect(calls.notifyNewConversation).not.toHaveBeenCalled();
+
+    // The network is back once: the points go through, the status update fails again and stays kept.
+    await followUps.resend();
+    expect(calls.distributePoints).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() =>
+      expect(calls.notifyNewConversation).toHaveBeenCalledWith({
+        questionid: 'q1',
+        type: 'text',
+        clientPoint: 3,
+      }),
+    );
+    expect(questions.get('q1')?.rewardPoint).toBe(5);
+    expect(app.user?.point).toBe(120);
+    expect(followUps.size).toBe(1);
+
+    // And again: the status update goes through; nothing is left to send.
+    await followUps.resend();
+    expect(calls.updateQuestionStatus).toHaveBeenCalledTimes(3);
+    expect(followUps.size).toBe(0);
+    await followUps.resend();
+    expect(calls.updateQuestionStatus).toHaveBeenCalledTimes(3);
+    expect(calls.distributePoints).toHaveBeenCalledTimes(2);
+    expect(calls.sendMessage).toHaveBeenCalledTimes(1);
   });
 
   it('two quick sends run one after the other and distribute the points once', async () => {

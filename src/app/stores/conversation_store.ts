@@ -28,6 +28,7 @@ import type { User } from '../models/user';
 import type { VykDoctor } from '../models/vyk_doctor';
 import type { PointsDistributions } from './points_distributions';
 import type { ConversationClosings } from './conversation_closings';
+import type { FollowUpWrites } from './follow_up_writes';
 import { pageText, type QuestionBoxPort } from './question_store';
 import { leftOutIds, leftOutSoFar, mayHaveMore } from './received_page';
 import { shownText } from '../models/exceptions/shown_text';
@@ -103,6 +104,8 @@ export interface ConversationStoreDeps {
   pointsDistributions: PointsDistributions;
   /** The finishing of conversations, shared by every chat. */
   closings: ConversationClosings;
+  /** The follow-up writes of sent messages that failed, sent again when the network is back. */
+  followUps: FollowUpWrites;
   /** A new time-based (version 1) UUID. */
   newId(): string;
   /** Whether the device renders Unicode Burmese, and the conversion of Zawgyi text. */
@@ -526,9 +529,12 @@ export class ConversationStore {
     if (questionid === this.questionId) this.box?.saveAll([postedRecord(posted)]);
     if (!questions || !cached) throw new StepFailure('The question of this chat is not in the cache.');
 
+    const followUps = this.deps.followUps;
     if (cached.status !== 'read')
-      this.background('Marking the question read', () => this.deps.api.updateQuestionStatus(questionid));
-    let updated = cached.rebuild((b) => {
+      void followUps.run(`read ${questionid}`, 'Marking the question read', () =>
+        this.deps.api.updateQuestionStatus(questionid),
+      );
+    const updated = cached.rebuild((b) => {
       b.status = 'read';
       b.message = message;
       b.type = type;
@@ -537,6 +543,32 @@ export class ConversationStore {
     });
     questions.saveAll([updated]);
 
+    // The answer's points and the patient's notification; when they fail, they are sent again once the
+    // network is back, and the chat tells the doctor that the message went out all the same.
+    const pointsAndNotice = () =>
+      this.pointsAndNotice({ questionid, type, messageId: posted.id, cached, user, questions });
+    try {
+      await pointsAndNotice();
+    } catch (error) {
+      followUps.keep(`points ${questionid}`, 'Distributing the answer\u2019s points', pointsAndNotice, error);
+      throw error;
+    }
+  }
+
+  /**
+   * Distributes the answer's points while the question has none, stores them in the cached question and
+   * the doctor's record, then notifies the patient (with the patient's points). Only the distribution is
+   * awaited.
+   */
+  private async pointsAndNotice(args: {
+    questionid: string;
+    type: MessageType;
+    messageId: string;
+    cached: Question;
+    user: User;
+    questions: QuestionBoxPort<Question>;
+  }): Promise<void> {
+    const { questionid, type, cached, user, questions } = args;
     let clientPoint = 0;
     if (cached.rewardPoint === 0 && (await this.pointsDue(questionid))) {
       const ledger = this.deps.pointsDistributions;
@@ -558,11 +590,13 @@ export class ConversationStore {
         doctor.rewardpoint !== undefined
       ) {
         const earned = question.rewardpoint;
-        updated = updated.rebuild((b) => (b.rewardPoint = earned));
+        const now = questions.get(questionid);
+        if (now) questions.saveAll([now.rebuild((b) => (b.rewardPoint = earned))]);
         const total = doctor.rewardpoint;
-        this.background('Storing the doctor\u2019s points', () =>
-          this.deps.appStore.updateUserLocal(user.rebuild((b) => (b.point = total))),
-        );
+        this.background('Storing the doctor\u2019s points', () => {
+          const current = this.deps.appStore.user ?? user;
+          return this.deps.appStore.updateUserLocal(current.rebuild((b) => (b.point = total)));
+        });
         clientPoint = patient.rewardpoint;
       } else {
         logger.warning(
@@ -570,10 +604,9 @@ export class ConversationStore {
         );
       }
     }
-    this.background('Notifying the patient', () =>
+    void this.deps.followUps.run(`notify ${args.messageId}`, 'Notifying the patient', () =>
       this.deps.api.notifyNewConversation({ questionid, type, clientPoint }),
     );
-    questions.saveAll([updated]);
   }
 
   /**

@@ -8,6 +8,7 @@ import { failureText } from '../models/exceptions/failure_text';
 import { connectionAwareText } from '../models/exceptions/connection_failure';
 import { PointsDistributions } from './points_distributions';
 import { ConversationClosings } from './conversation_closings';
+import { FollowUpWrites } from './follow_up_writes';
 import { QuestionLists } from './question_lists';
 import { leftOutIds, leftOutSoFar, mayHaveMore } from './received_page';
 import type { BoxPort, Keyed, UserSource } from './store_ports';
@@ -133,6 +134,8 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
   readonly pointsDistributions = new PointsDistributions();
   /** The finishing of conversations in this run, shared by every chat. */
   readonly closings = new ConversationClosings();
+  /** The chats' follow-up writes that failed, sent again when the network is back. */
+  readonly followUps = new FollowUpWrites();
   questionBox: QuestionBoxPort<Q> | undefined;
   private removeListener: (() => void) | undefined;
 
@@ -352,6 +355,11 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
         report(`${NOT_MOVED[kind]} ${connectionAwareText(error)}`);
       },
     );
+  }
+
+  /** Sends the chats' failed follow-up writes again (the network is back). */
+  resendFollowUps(): Promise<void> {
+    return this.followUps.resend();
   }
 
   dispose(): void {

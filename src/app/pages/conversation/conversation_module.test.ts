@@ -16,6 +16,7 @@ import { AppStore } from '../../stores/app_store';
 import { ConversationStore } from '../../stores/conversation_store';
 import { PreAnswersStore } from '../../stores/pre_answers_store';
 import { QuestionStore } from '../../stores/question_store';
+import { FollowUpWrites } from '../../stores/follow_up_writes';
 import { ConversationClosings } from '../../stores/conversation_closings';
 import { PointsDistributions } from '../../stores/points_distributions';
 import { aDoctorRecord, aUser } from '../../stores/testing/consult_records';
@@ -38,6 +39,7 @@ function chatModule(appStore: unknown, questions?: ReturnType<typeof questionBox
       questionBox: questions,
       pointsDistributions: new PointsDistributions(),
       closings: new ConversationClosings(),
+      followUps: new FollowUpWrites(),
     } as QuestionStore),
     Bind.instance(UuidGenerator, () => `00000000-0000-1000-8000-00000000000${++n}`),
   ]);

@@ -52,6 +52,7 @@ function conversationStoreDeps(i: Injector): ConversationStoreDeps {
     questionBox: () => i.get(QuestionStore).questionBox,
     pointsDistributions: i.get(QuestionStore).pointsDistributions,
     closings: i.get(QuestionStore).closings,
+    followUps: i.get(QuestionStore).followUps,
     newId: i.get(UuidGenerator),
     zawgyi,
     compressImage: (bytes, options) => imageCompressor.compressToJpeg(bytes, options),

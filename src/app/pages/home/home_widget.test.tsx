@@ -50,8 +50,9 @@ function makeDeps(user: Partial<HeaderUser> = {}) {
       inboxCount: 0,
       fetchQuestionById: note('question'),
       fetchInboxCount: note('inbox'),
+      resendFollowUps: note('followUps'),
     },
-    { fetchQuestionById: false, fetchInboxCount: false },
+    { fetchQuestionById: false, fetchInboxCount: false, resendFollowUps: false },
   );
   const bookingStore = observable(
     { bookingCount: 0, loadBookingById: note('booking'), fetchBookingCount: note('bookingCount') },
@@ -161,7 +162,9 @@ describe('HomeWidget', () => {
     expect(screen.queryByRole('button', { name: 'History' })).toBeNull();
 
     // Start: on-demand points, then the network reaction renews the CSRF token before the refreshes.
-    await waitFor(() => expect(f.calls).toEqual(['onDemand', 'csrf', 'user', 'bookingCount', 'inbox']));
+    await waitFor(() =>
+      expect(f.calls).toEqual(['onDemand', 'csrf', 'user', 'bookingCount', 'inbox', 'followUps']),
+    );
   });
 
   it('drawer: header, balances, counts without "9+", entries and legal texts', async () => {

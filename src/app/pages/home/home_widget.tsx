@@ -65,6 +65,7 @@ export interface HomeDeps {
   questionStore: PushRoutingContext['questionStore'] & {
     readonly unreadQuestions: readonly unknown[];
     readonly inboxCount: number;
+    resendFollowUps(): Promise<unknown>;
   };
   bookingStore: PushRoutingContext['bookingStore'] & { readonly bookingCount: number };
   notificationStore: PushRoutingContext['notificationStore'] & { readonly newNotificationsCount: number };

@@ -21,14 +21,17 @@ function fixture(initial: boolean | undefined) {
     { renewCSRF: false, updateUser: false },
   );
   const bookingStore = { fetchBookingCount: async () => void calls.push('bookingCount') };
-  const questionStore = { fetchInboxCount: async () => void calls.push('inbox') };
+  const questionStore = {
+    fetchInboxCount: async () => void calls.push('inbox'),
+    resendFollowUps: async () => void calls.push('followUps'),
+  };
   return { calls, appStore, bookingStore, questionStore, release: () => releaseCsrf() };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('network reaction', () => {
-  it('renews the CSRF token before the three refreshes, at once and on every return', async () => {
+  it('renews the CSRF token before the three refreshes and the follow-up writes, at once and on every return', async () => {
     const f = fixture(true);
     const lines: string[] = [];
     const stopLog = Logger.listen((r) => lines.push(r.message));
@@ -36,17 +39,17 @@ describe('network reaction', () => {
     expect(f.calls).toEqual(['csrf']);
     f.release();
     await flush();
-    expect(f.calls).toEqual(['csrf', 'user', 'bookingCount', 'inbox']);
+    expect(f.calls).toEqual(['csrf', 'user', 'bookingCount', 'inbox', 'followUps']);
 
     runInAction(() => (f.appStore.network = false));
     await flush();
-    expect(f.calls).toHaveLength(4);
+    expect(f.calls).toHaveLength(5);
     runInAction(() => (f.appStore.network = true));
     await flush();
-    expect(f.calls.slice(4)).toEqual(['csrf']);
+    expect(f.calls.slice(5)).toEqual(['csrf']);
     f.release();
     await flush();
-    expect(f.calls.slice(4)).toEqual(['csrf', 'user', 'bookingCount', 'inbox']);
+    expect(f.calls.slice(5)).toEqual(['csrf', 'user', 'bookingCount', 'inbox', 'followUps']);
     expect(lines.filter((l) => l.startsWith('Network is'))).toEqual([
       'Network is true',
       'Network is false',
@@ -58,7 +61,7 @@ describe('network reaction', () => {
     runInAction(() => (f.appStore.network = false));
     runInAction(() => (f.appStore.network = true));
     await flush();
-    expect(f.calls).toHaveLength(8);
+    expect(f.calls).toHaveLength(10);
   });
 
   it('does nothing while the network is off or not yet known', async () => {
@@ -78,7 +81,7 @@ describe('network reaction', () => {
     };
     const dispose = installNetworkReaction(f);
     await flush();
-    expect(f.calls).toEqual(['csrf', 'user', 'bookingCount', 'inbox']);
+    expect(f.calls).toEqual(['csrf', 'user', 'bookingCount', 'inbox', 'followUps']);
     dispose();
   });
 });

@@ -1,6 +1,6 @@
 // The home shell's network reaction: whenever the network comes back (and once at installation) the
 // CSRF token is renewed first, and then the signed-in user, the booking count and the inbox count are
-// refreshed, none of them awaited.
+// refreshed and the chats' failed follow-up writes sent again, none of them awaited.
 
 import { reaction } from 'mobx';
 import { logger } from '../../../platform/logging/logger';
@@ -12,7 +12,7 @@ export interface NetworkReactionDeps {
     updateUser(): Promise<unknown>;
   };
   bookingStore: { fetchBookingCount(): Promise<unknown> };
-  questionStore: { fetchInboxCount(): Promise<unknown> };
+  questionStore: { fetchInboxCount(): Promise<unknown>; resendFollowUps(): Promise<unknown> };
 }
 
 function start(what: string, run: () => Promise<unknown>): void {
@@ -36,6 +36,7 @@ export function installNetworkReaction({
     start('Refreshing the user', () => appStore.updateUser());
     start('Fetching the booking count', () => bookingStore.fetchBookingCount());
     start('Fetching the inbox count', () => questionStore.fetchInboxCount());
+    start('Sending the follow-up writes again', () => questionStore.resendFollowUps());
   };
   return reaction(
     () => appStore.isNetworkOn,

@@ -11,6 +11,7 @@ import { Conversation } from '../../../models/conversation';
 import { QuestionStore } from '../../../stores/question_store';
 import { ConversationStore } from '../../../stores/conversation_store';
 import { PointsDistributions } from '../../../stores/points_distributions';
+import { FollowUpWrites } from '../../../stores/follow_up_writes';
 import { ConversationClosings } from '../../../stores/conversation_closings';
 import { MemoryQuestionBox } from '../../../stores/testing/memory_question_box';
 import { aMessage, aQuestion, aUser, MemoryRecordBox } from '../../../stores/testing/consult_records';
@@ -159,6 +160,7 @@ async function chatOf(rows: Conversation[]): Promise<BenchRun> {
       openMessageBox: async () => box,
       pointsDistributions: new PointsDistributions(),
       closings: new ConversationClosings(),
+      followUps: new FollowUpWrites(),
       newId: () => 'id',
       zawgyi: { rendersUnicode: () => true, zawgyiToUnicode: async (text) => text },
       compressImage: never,
