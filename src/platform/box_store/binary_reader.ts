@@ -4,8 +4,12 @@ import type { TypeRegistry } from './type_registry';
 import { Tag, type TagValue } from './value_tags';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
-/** Texts of at most this many bytes are read here when they are plain ASCII. */
-const SHORT_TEXT = 12;
+/**
+ * Plain ASCII texts of at most this many bytes are made here from their character codes: the decoder's call
+ * costs more than the text itself for the short texts most records hold (ids, dates, names); past this
+ * length it is the faster.
+ */
+const SHORT_TEXT = 64;
 
 export class BinaryReader {
   private offset = 0;
@@ -73,15 +77,14 @@ export class BinaryReader {
     const end = start + length;
     this.offset = end;
     const bytes = this.bytes;
-    // The decoder's call costs more than it saves for a few plain ASCII bytes; past those it is the faster.
     if (length > SHORT_TEXT) return decoder.decode(bytes.subarray(start, end));
-    let text = '';
-    for (let i = start; i < end; i++) {
-      const byte = bytes[i];
+    const codes = new Array<number>(length);
+    for (let i = 0; i < length; i++) {
+      const byte = bytes[start + i];
       if (byte > 0x7f) return decoder.decode(bytes.subarray(start, end));
-      text += String.fromCharCode(byte);
+      codes[i] = byte;
     }
-    return text;
+    return String.fromCharCode(...codes);
   }
 
   private readFloat64(): number {

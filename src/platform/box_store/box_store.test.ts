@@ -85,6 +85,10 @@ describe.each(backends)('box store on %s', (_label, makeBackend) => {
       'é',
       'ab é',
       'ပါ',
+      'x'.repeat(64),
+      'y'.repeat(65),
+      `${'z'.repeat(63)}é`,
+      `\u007f${'w'.repeat(40)}`,
       'x'.repeat(5000),
       'မ'.repeat(3000),
     ];
