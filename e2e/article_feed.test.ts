@@ -163,7 +163,7 @@ test('a row opens its article, whose scripts run nothing', async ({ page }) => {
   await rows(page).filter({ hasText: 'Article with a script' }).click();
   await expect(page).toHaveURL(/\/home\/article\/danger$/);
   const article = shown(page);
-  await expect(article.getByRole('heading', { name: 'Article with a script' })).toBeVisible();
+  await expect(article.getByRole('heading', { name: 'Article with a script', level: 2 })).toBeVisible();
   await expect(article.getByText('Safe text')).toBeVisible();
   await expect(article.locator('.article-page-detail img')).toHaveCount(1);
   expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
@@ -194,7 +194,7 @@ test('an ad opens its page, whose scripts run nothing', async ({ page }) => {
     await expect(page).toHaveURL(/\/home\/ads$/, { timeout: 1000 });
   }).toPass();
   const ad = shown(page);
-  const heading = ad.getByRole('heading', { name: /Health check week|Vitamin reward/ });
+  const heading = ad.getByRole('heading', { name: /Health check week|Vitamin reward/, level: 2 });
   await expect(heading).toBeVisible();
   const description =
     (await heading.textContent()) === 'Health check week' ? 'Free checks' : 'Redeem your points';
@@ -246,7 +246,7 @@ test('the seeded covers and ads load in the feed, and an article page shows its 
   await rows(page).first().click();
   await expect(page).toHaveURL(/\/home\/article\/[^/]+$/);
   const article = shown(page).last();
-  await expect(article.getByRole('heading', { name: title })).toBeVisible();
+  await expect(article.getByRole('heading', { name: title, level: 2 })).toBeVisible();
   await expectImagesLoaded(article.locator('.article-page-cover img'));
 });
 

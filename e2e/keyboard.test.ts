@@ -1,13 +1,17 @@
 // The shell from the keyboard alone: sign in (Enter moves on, Login signs in), open and leave a dialog and
-// the drawer (focus goes in, stays in, Escape closes, focus comes back to the opener), and sign out.
+// the drawer (focus goes in, stays in, Escape closes, focus comes back to the opener), and sign out. Each
+// page is titled by a heading that takes the focus as the page opens, holds one main landmark, and gives
+// the focus back to where it was when it is returned to or an overlay over it closes.
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/test';
 import { DEMO_DOCTOR, signIn } from './support/session';
 import { dev, fault } from './support/env';
 import { emulateNetwork } from './support/network';
 import { shownPage } from './support/pages';
-import { expectAccessible } from './support/axe';
+import { expectAccessible, transitionsEnded } from './support/axe';
 import { nextPresented } from './support/presented';
+import { fillStepOne, next, openStepOne } from './support/registration';
 
 const hasFocus = (target: Locator) =>
   target.evaluate((element) => {
@@ -381,4 +385,243 @@ test('Enter and Space on "Choose Bank" open the banks, and Enter on a bank choos
     await expect(field).toHaveValue(bank);
   }
   await expect(wallet.getByLabel('Bank Account No.')).toBeVisible();
+});
+
+/** The landmark rules: one main landmark, not inside another; every content inside a landmark. */
+const LANDMARK_RULES = [
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-main-is-top-level',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-contentinfo',
+  'landmark-unique',
+  'region',
+];
+
+/** The page as shown now has its landmarks in order, and axe finds nothing blocking on it. */
+async function expectLandmarks(page: Page, state: string): Promise<void> {
+  await transitionsEnded(page);
+  const { violations } = await new AxeBuilder({ page }).withRules(LANDMARK_RULES).analyze();
+  const found = violations.map(
+    (violation) => `${violation.id}: ${violation.nodes.map((node) => node.html.slice(0, 90)).join(' | ')}`,
+  );
+  expect(found, `landmarks on ${state}`).toEqual([]);
+  await expectAccessible(page, state);
+}
+
+/** The shown page's title: its one first-level heading, which holds the focus. */
+async function expectTitleFocused(page: Page, title: string): Promise<void> {
+  // The page left has finished leaving.
+  await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  const heading = shownPage(page).getByRole('heading', { level: 1 });
+  await expect(heading).toHaveText(title);
+  await expect.poll(() => hasFocus(heading)).toBe(true);
+}
+
+/** Where the focus is, inside shadow roots too: `body` once it has fallen out of everything. */
+const focusedTag = (page: Page) =>
+  page.evaluate(() => {
+    // Tab from the document's last stop takes the focus out of the page, which keeps its active element.
+    if (!document.hasFocus()) return 'out of the page';
+    let active: Element | null = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    return active?.localName ?? 'nothing';
+  });
+
+test('each page opened takes the focus on its title, and a page returned to gives it back to the opener', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.getByText('လုပ်ဆောင်နေပါသည်')).toHaveCount(0);
+  await expectTitleFocused(page, 'To Consult');
+  await expectLandmarks(page, 'the home page');
+
+  // A question's card opens the chat; its patient line is the chat's title.
+  const card = shownPage(page).getByTestId('question-q-unread-1').getByRole('button').first();
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home\/chat\/q-unread-1$/);
+  await expectTitleFocused(page, 'ကျား 9 နှစ်');
+  await expectLandmarks(page, 'the chat');
+
+  // After Send, the focus stays in the emptied field for the next message.
+  const field = shownPage(page).getByRole('textbox', { name: 'Reply' });
+  await field.focus();
+  await page.keyboard.type('Sent from the keyboard');
+  await tabTo(page, shownPage(page).getByRole('button', { name: 'Send', exact: true }));
+  await page.keyboard.press('Enter');
+  await expect(shownPage(page).getByText('Sent from the keyboard')).toBeVisible();
+  await expect(field).toHaveValue('');
+  await expect.poll(() => hasFocus(field)).toBe(true);
+
+  // Back on the home page: the card that opened the chat was drawn anew as the question was read, so
+  // the title takes the focus.
+  await tabTo(page, shownPage(page).getByRole('button', { name: 'back' }), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home$/);
+  await expectTitleFocused(page, 'To Consult');
+
+  // The bell opens the notifications, and has the focus again once they are left.
+  const bell = shownPage(page).getByRole('button', { name: /^Notifications/ });
+  await bell.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home\/notification$/);
+  await expectTitleFocused(page, 'Notification');
+  await tabTo(page, shownPage(page).getByRole('button', { name: 'back' }), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(() => hasFocus(bell)).toBe(true);
+
+  // Pages opened from the drawer: the wallet, with its balance band inside the page's header.
+  const menuButton = shownPage(page).getByRole('button', { name: 'Open the menu' });
+  await menuButton.focus();
+  await page.keyboard.press('Enter');
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  await tabTo(page, drawer.getByRole('button', { name: /My Wallet/ }));
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home\/wallet$/);
+  await expectTitleFocused(page, 'My Wallet');
+  await expectLandmarks(page, 'the wallet');
+
+  // The opener was in the drawer, which has closed: the home page's title takes the focus.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expectTitleFocused(page, 'To Consult');
+
+  await menuButton.focus();
+  await page.keyboard.press('Enter');
+  await tabTo(page, drawer.getByRole('button', { name: /Dr\. Aung/ }));
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home\/profile$/);
+  await expectTitleFocused(page, 'Dr. Aung');
+  await expectLandmarks(page, 'the profile');
+});
+
+test('the sign-in page and the registration steps each hold one main landmark', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByLabel('Username')).toBeVisible();
+  await expectLandmarks(page, 'the sign-in page');
+  await openStepOne(page);
+  await expectLandmarks(page, 'registration step one');
+  await fillStepOne(page);
+  await next(page);
+  await expect(page).toHaveURL(/\/login\/becomeDoctor\/two$/);
+  await expectLandmarks(page, 'registration step two');
+});
+
+test('Tab goes round the open drawer: from "Log out" to its first item and back', async ({ page }) => {
+  await signIn(page);
+  await shownPage(page).getByRole('button', { name: 'Open the menu' }).click();
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  const logOut = drawer.getByRole('button', { name: /Log out/ });
+  const first = drawer.getByRole('button', { name: /Dr\. Aung/ });
+  await expect(logOut).toBeVisible();
+  await logOut.focus();
+  await page.keyboard.press('Tab');
+  await expect.poll(() => hasFocus(first)).toBe(true);
+  await page.keyboard.press('Shift+Tab');
+  await expect.poll(() => hasFocus(logOut)).toBe(true);
+});
+
+test('after the payout, the voucher sheet and the qualifications, the focus is back on the page', async ({
+  page,
+}) => {
+  await dev('tables/user/101', {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ usertype: 'osdoctors' }),
+  });
+  await signIn(page);
+  await expect(page.getByText('လုပ်ဆောင်နေပါသည်')).toHaveCount(0);
+  const drawer = page.getByRole('navigation', { name: 'Menu' });
+  await shownPage(page).getByRole('button', { name: 'Open the menu' }).click();
+  await drawer.getByRole('button', { name: /My Wallet/ }).click();
+  await expect(page).toHaveURL(/\/home\/wallet$/);
+
+  // The payout: "Convert" is off once the form is cleared, so the title takes the focus after "Success".
+  const wallet = shownPage(page);
+  await wallet.getByLabel('Point Amount').fill('500');
+  await wallet.getByRole('textbox', { name: 'Choose Bank' }).click();
+  await page.locator('.wallet-banks').getByText('KBZ Pay', { exact: true }).click();
+  await expect(page.locator('.wallet-banks')).toHaveCount(0);
+  await wallet.getByLabel('KBZ Pay Account No.').fill('12345');
+  await wallet.getByLabel('KBZ Pay Account Name').fill('Holder');
+  await wallet.getByRole('button', { name: 'Convert' }).click();
+  const password = page.locator('.wallet-password-dialog');
+  await password.getByLabel('Account password').fill(DEMO_DOCTOR.password);
+  await password.getByRole('button', { name: 'OK' }).click();
+  const success = page.locator('ion-alert').filter({ hasText: 'Success' });
+  await expect(success.getByRole('button', { name: 'OK' })).toBeVisible();
+  await expect.poll(() => hasFocus(success)).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(success).toHaveCount(0);
+  await expectTitleFocused(page, 'My Wallet');
+  await expect(wallet.getByRole('button', { name: 'Convert' })).toBeDisabled();
+
+  // The voucher sheet keeps the focus inside while it is open, and gives it back to "REDEEM".
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await shownPage(page)
+    .getByRole('tab', { name: /Reward/ })
+    .click();
+  await shownPage(page).getByText('10% off medicines', { exact: true }).click();
+  await expect(page).toHaveURL(/\/home\/reward_detail\//);
+  const redeem = shownPage(page).getByRole('button', { name: 'REDEEM' });
+  await redeem.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('ion-modal').filter({ has: page.locator('.voucher-sheet') });
+  await expect(sheet.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect.poll(() => hasFocus(sheet)).toBe(true);
+  await expectAccessible(page, 'the voucher sheet, reached by keyboard');
+  // Every element that takes the focus on the way, even for a moment before a trap pulls it back.
+  await page.evaluate(() => {
+    const w = window as unknown as { __focusedOutside: string[] };
+    w.__focusedOutside = [];
+    document.addEventListener(
+      'focusin',
+      (event) => {
+        const target = event.target as Element;
+        if (!target.closest('ion-modal')) w.__focusedOutside.push(target.localName);
+      },
+      true,
+    );
+  });
+  const places: string[] = [];
+  for (let presses = 0; presses < 25; presses++) {
+    await page.keyboard.press(presses % 5 === 4 ? 'Shift+Tab' : 'Tab');
+    const place = await focusedTag(page);
+    places.push(place !== 'out of the page' && (await hasFocus(sheet)) ? 'sheet' : place);
+  }
+  expect(places.filter((place) => place !== 'sheet')).toEqual([]);
+  expect(
+    await page.evaluate(() => (window as unknown as { __focusedOutside: string[] }).__focusedOutside),
+  ).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => hasFocus(redeem)).toBe(true);
+
+  // The qualifications' Save keeps the focus while the change is sent, and after.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await shownPage(page).getByRole('button', { name: 'Open the menu' }).click();
+  await drawer.getByRole('button', { name: /Dr\. Aung/ }).click();
+  await expect(page).toHaveURL(/\/home\/profile$/);
+  const qualifications = shownPage(page).getByRole('region', { name: 'Qualifications', exact: true });
+  await qualifications.getByRole('button', { name: 'Edit Qualifications' }).click();
+  await qualifications.getByLabel('New qualification').fill('MRCP');
+  await qualifications.getByLabel('New qualification').press('Enter');
+  await expect(qualifications.getByText('MRCP', { exact: true })).toBeVisible();
+  await dev('requests', { method: 'DELETE' });
+  await qualifications.getByRole('button', { name: 'Save Qualifications' }).focus();
+  await page.keyboard.press('Enter');
+  // Off while the change is sent, the button turned off for good would drop the focus to the body.
+  await expect
+    .poll(async () => {
+      const sent: { method: string; path: string }[] = await (await dev('requests')).json();
+      return sent.some((r) => r.method === 'PATCH' && r.path === '/restapi/vyk_doctor');
+    })
+    .toBe(true);
+  const edit = qualifications.getByRole('button', { name: 'Edit Qualifications' });
+  await expect(edit).toBeEnabled();
+  await expect.poll(() => hasFocus(edit)).toBe(true);
 });

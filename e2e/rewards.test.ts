@@ -89,7 +89,7 @@ test('the rewards tab lists the catalogue latest first, and a card opens its det
   await cards.nth(3).click();
   await expect(page).toHaveURL(/\/home\/reward_detail\/r1$/);
   const detail = shown(page);
-  await expect(detail.getByRole('heading', { name: '10% off medicines' })).toBeVisible();
+  await expect(detail.getByRole('heading', { name: '10% off medicines', level: 2 })).toBeVisible();
   await expect(detail.locator('.reward-detail-chips')).toHaveText(/200 points\s*10% Discount/);
   await expect(detail.getByText(/^Valid from \d{2} \w{3} \d{4} to \d{2} \w{3} \d{4}$/)).toBeVisible();
   const redeem = detail.getByRole('button', { name: 'REDEEM' });
@@ -278,7 +278,7 @@ test('a failed load of the reward shows the failure, and "Try again" loads it', 
   await expect(detail.getByRole('progressbar')).toHaveCount(0);
   await expectAccessible(page, 'the reward detail that failed to load');
   await detail.getByRole('button', { name: 'Try again' }).click();
-  await expect(detail.getByRole('heading', { name: '10% off medicines' })).toBeVisible();
+  await expect(detail.getByRole('heading', { name: '10% off medicines', level: 2 })).toBeVisible();
   await expect(detail.getByRole('alert')).toHaveCount(0);
 });
 

@@ -18,7 +18,9 @@
 //   />
 
 import {
+  createContext,
   useCallback,
+  useContext,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -39,6 +41,12 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { logger } from '../../platform/logging/logger';
 import { failureText } from '../models/exceptions/failure_text';
 import { CreationAwareListItem } from './creation_aware_list_item';
+
+/**
+ * True where lists sit inside a page content of their own (the home page's tabs): the page's content
+ * is then the main landmark, and a list's content is not a second one.
+ */
+export const InsidePageContent = createContext(false);
 
 /** The page size of every paged list: the row at p reports the end of a page when p + 1 is a multiple. */
 export const PAGE_SIZE = 10;
@@ -137,6 +145,7 @@ export function RefreshableList<T>(props: RefreshableListProps<T>) {
 
   useImperativeHandle(props.ref, () => ({ refresh: () => run('code') }), [run]);
 
+  const nested = useContext(InsidePageContent);
   const virtualizer = useVirtualizer({
     // Rows only once the scroll element is known: before that the list has no height to fill.
     enabled: scroller !== null,
@@ -150,7 +159,8 @@ export function RefreshableList<T>(props: RefreshableListProps<T>) {
   });
 
   return (
-    <IonContent ref={content} className={props.className}>
+    // A role given at all replaces Ionic's own (main), so only a nested list passes one.
+    <IonContent ref={content} className={props.className} {...(nested && { role: 'none' })}>
       <IonRefresher slot="fixed" onIonRefresh={onPull} disabled={refreshing === 'code'}>
         <IonRefresherContent />
       </IonRefresher>

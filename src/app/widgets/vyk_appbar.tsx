@@ -10,13 +10,16 @@ export interface VYKAppbarProps {
   actions?: ReactElement[];
   /** Shows the back button before the title. */
   back?: boolean;
+  /** Shown under the bar, inside the page's header. */
+  below?: ReactNode;
 }
 
-export function VYKAppbar({ title, actions, back = false }: VYKAppbarProps) {
+export function VYKAppbar({ title, actions, back = false, below }: VYKAppbarProps) {
   return (
     <VYKAppbarFrame
       title={title}
       actions={actions}
+      below={below}
       start={
         back ? (
           <IonButtons slot="start">

@@ -33,6 +33,7 @@ import type { NavigatorDriver } from './global_navigator';
 import { fillPattern, type CompiledRoute } from './route_matcher';
 import { RouteVisits, revealPage, stepPages, type KeptVisit, type PageStep } from './route_visits';
 import { logger } from '../logging/logger';
+import { followPagesWithFocus } from '../focus/page_focus';
 
 const NavigatorBridge = observer(function NavigatorBridge({ container }: { container: ModularContainer }) {
   const ionRouter = useIonRouter();
@@ -294,6 +295,8 @@ function UnknownRoutePage() {
 
 export function ModularRouter(props: { container: ModularContainer; initialPath?: string }) {
   const { container, initialPath } = props;
+  // The focus goes to each page that comes into view.
+  useEffect(() => followPagesWithFocus(), []);
   const outlet = (
     <>
       <NavigatorBridge container={container} />

@@ -5,6 +5,7 @@
 // none of Ionic's overlay elements to appear.
 import { useEffect } from 'react';
 import { reaction } from 'mobx';
+import { keepTabWithin } from '../focus/tab_loop';
 import { logger } from '../logging/logger';
 import { overlays } from './overlays';
 import type { Presenter } from './overlay_presenter';
@@ -34,11 +35,25 @@ function onBackButton(event: Event): void {
  * Escape closes the topmost overlay when a tap outside would. Ionic does this too, but only while no
  * toast is on top of it: a snack bar would otherwise keep the loading dialog of a failed sign-in open.
  * A drop-down's popover open above it is closed by Ionic alone, and the dialog stays with what it holds.
+ * Tab goes round inside the overlay on top.
  */
 function onKeyDown(event: KeyboardEvent): void {
+  if (event.key === 'Tab') {
+    const top = topOverlay();
+    if (top) keepTabWithin(event, top);
+    return;
+  }
   if (event.key !== 'Escape' || selectPopoverOpen()) return;
   const top = overlays.dialogs[overlays.dialogCount - 1];
   if (top?.dismissible) top.close(undefined);
+}
+
+/** The overlay on top: Ionic adds each to the document as it presents it, and hides those it has let go. */
+function topOverlay(): Element | undefined {
+  const shown = [...document.querySelectorAll('ion-alert, ion-loading, ion-modal, ion-popover')].filter(
+    (element) => !element.classList.contains('overlay-hidden'),
+  );
+  return shown[shown.length - 1];
 }
 
 /** Brings the presenter in step with everything the store holds now. */

@@ -8,6 +8,7 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { textLang } from '../../utils/text_lang';
+import { canTakeFocus, focusPageTitle, shownPage } from '../focus/page_focus';
 import { logger } from '../logging/logger';
 import { overlays, type BarEntry, type OverlayEntry } from './overlays';
 
@@ -137,6 +138,8 @@ export class Presenter {
   }
 
   private async present(entry: OverlayEntry): Promise<IonOverlay | undefined> {
+    // Ionic gives the focus back to the element that had it when the overlay opened.
+    const opener = document.activeElement;
     try {
       const { overlay, root } = await create(entry);
       void overlay.onDidDismiss().then(() => {
@@ -145,6 +148,11 @@ export class Presenter {
         // A tap outside, Escape or a swipe closed it (nothing if it was closed in code).
         entry.close(undefined);
         overlays.forget(entry.id);
+        // When that element cannot take it any more (turned off or gone), the focus would fall to the
+        // body: the last overlay to leave gives it to the page's title instead.
+        if (this.shown.size > 0 || (opener && canTakeFocus(opener, document.body))) return;
+        const page = shownPage();
+        if (page) focusPageTitle(page);
       });
       await overlay.present();
       return overlay;

@@ -36,7 +36,7 @@ export function AnnounceDetailWidget({ notification }: { notification: Notiview 
             <RewardImage path={image} alt="" style={{ height: 140, width: '100%' }} />
           </div>
         )}
-        <h1 className="announce-title">{notification.title}</h1>
+        <h2 className="announce-title">{notification.title}</h2>
         <div className="announce-date">
           <IonIcon icon={timeOutline} aria-hidden="true" />
           <span>{dateText(notification.createdDate)}</span>

@@ -34,7 +34,7 @@ export function ArticleWidget({ data }: { data: unknown }) {
           </div>
         )}
         <div className="article-page-body">
-          <h1 className="article-page-title">{article.title}</h1>
+          <h2 className="article-page-title">{article.title}</h2>
           <div className="article-meta">
             <IonIcon icon={timeOutline} aria-hidden="true" style={{ fontSize: 20 }} />
             <span style={{ marginInline: '4px 12px' }}>{date}</span>

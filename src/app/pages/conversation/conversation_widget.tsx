@@ -25,13 +25,14 @@ import type { ConversationStore } from '../../stores/conversation_store';
 import type { PreAnswersStore } from '../../stores/pre_answers_store';
 import type { QuestionStore } from '../../stores/question_store';
 import type { ConsultUi } from '../../widgets/consult_ui';
-import { genderAndAge, SPAM_TEXT, SPAM_TITLE } from '../../widgets/question_card';
+import { SPAM_TEXT, SPAM_TITLE } from '../../widgets/question_card';
 import { usePaging } from '../../widgets/use_paging';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
 import { LoadingContent } from '../../widgets/vyk_loading_dialog';
 import { ZawgyiAwareTextField } from '../../widgets/zawgyi_aware_textfield';
 import type { ChatAttachments } from './chat_attachments';
 import { MessageList } from './message_list';
+import { ChatHeader } from './chat_header';
 import './conversation.css';
 import { shownText } from '../../models/exceptions/shown_text';
 
@@ -128,6 +129,7 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
   const [openFailure, setOpenFailure] = useState<string | undefined>(undefined);
   const [expanded, setExpanded] = useState(true);
   const panel = usePanel();
+  const replyField = useRef<HTMLIonTextareaElement>(null);
   const panelOpen = panel.state === 'open' || panel.state === 'opening';
   const [refreshing, setRefreshing] = useState(true);
   const paging = usePaging(
@@ -208,13 +210,19 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
     if (store.sending || !store.isSendable) return;
     const text = store.message;
     store.setMessage('');
+    // The Send button turns off with the field emptied: the focus stays in the field for the next one.
+    void replyField.current?.setFocus();
     void store.sendTextMessage({ questionid: questionId, message: text, date: new Date() });
   };
 
   return (
     <IonPage>
-      <VYKAppbar title="" back actions={actions} />
-      <ChatHeader question={questionStore.questionById(questionId)} />
+      <VYKAppbar
+        title=""
+        back
+        actions={actions}
+        below={<ChatHeader patient={questionStore.questionById(questionId)} />}
+      />
       {openFailure !== undefined ? (
         <IonContent>
           <p className="chat-open-failure" role="alert">
@@ -234,7 +242,7 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
           renderVoice={props.renderVoice}
         />
       )}
-      <div className="chat-composer">
+      <footer className="chat-composer">
         <div className="chat-composer-row">
           {expanded ? (
             <div className="chat-controls">
@@ -276,6 +284,7 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
           )}
           <div className="chat-field">
             <ZawgyiAwareTextField
+              ref={replyField}
               aria-label="Reply"
               placeholder="Reply"
               autoGrow
@@ -313,7 +322,7 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
             ))}
           </ul>
         )}
-      </div>
+      </footer>
       {store.uploading && (
         // While an image or voice clip uploads, a barrier that takes every tap and the loading dialog
         // cover the page (beneath the voice sheet); nothing closes them but the end of the upload.
@@ -324,18 +333,3 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
     </IonPage>
   );
 });
-
-function ChatHeader({ question }: { question: Question | undefined }) {
-  return (
-    <div className="chat-header" data-testid="chat-header">
-      {question && (
-        <>
-          <div className="chat-header-title" lang="my">
-            {genderAndAge(question)}
-          </div>
-          <div>{question.township ?? ''}</div>
-        </>
-      )}
-    </div>
-  );
-}

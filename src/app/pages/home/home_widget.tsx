@@ -16,6 +16,8 @@ import {
   IonSegmentButton,
   IonSegmentContent,
   IonSegmentView,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
 import {
   addCircle,
@@ -35,8 +37,10 @@ import {
   walletOutline,
 } from 'ionicons/icons';
 import { Modular } from '../../../platform/modular';
+import { keepTabWithin } from '../../../platform/focus/tab_loop';
 import { debugLine, logger } from '../../../platform/logging/logger';
 import { IntX } from '../../../utils/extensions';
+import { InsidePageContent } from '../../widgets/refreshable_list';
 import { VYKAppbarFrame } from '../../widgets/vyk_appbar_frame';
 import { showVYKLoadingDialog } from '../../widgets/vyk_loading_dialog';
 import { overlays, showAlert } from '../../../platform/overlays/overlays';
@@ -210,6 +214,10 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
     drawerOpener.current = null;
     void drawer.current?.close();
   };
+  // The drawer stays open beneath a page its header opens, and keeps out of the focus meanwhile: its
+  // trap would pull the focus back from that page into this one, which is then hidden.
+  useIonViewWillLeave(() => drawer.current?.setAttribute('inert', ''));
+  useIonViewWillEnter(() => drawer.current?.removeAttribute('inert'));
 
   useEffect(() => {
     const d = depsRef.current;
@@ -361,23 +369,21 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
     if (index !== tabIndex && index >= 0 && index < tabs.length) setTabIndex(index);
   };
 
-  const title = (
-    <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <button
-        type="button"
-        className="home-appbar-button"
-        aria-label="Open the menu"
-        onClick={(event) => {
-          // Opening blurs the focused element; keep it to give the focus back.
-          drawerOpener.current = event.currentTarget;
-          void drawer.current?.open();
-        }}
-      >
-        <IonIcon icon={menu} aria-hidden="true" />
-      </button>
-      <span data-testid="home-title">{tabs[tabIndex]?.title}</span>
-    </span>
+  const menuButton = (
+    <button
+      type="button"
+      className="home-appbar-button"
+      aria-label="Open the menu"
+      onClick={(event) => {
+        // Opening blurs the focused element; keep it to give the focus back.
+        drawerOpener.current = event.currentTarget;
+        void drawer.current?.open();
+      }}
+    >
+      <IonIcon icon={menu} aria-hidden="true" />
+    </button>
   );
+  const title = <span data-testid="home-title">{tabs[tabIndex]?.title}</span>;
   const actions = [
     tabIndex === 1 ? (
       <button
@@ -408,7 +414,11 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
           drawerOpener.current = null;
         }}
       >
-        <div className="home-drawer">
+        {/* Tab goes round the drawer's items while it is open. */}
+        <div
+          className="home-drawer"
+          onKeyDown={(event) => keepTabWithin(event.nativeEvent, event.currentTarget)}
+        >
           <Header appStore={appStore} />
           <div className="home-drawer-list">
             {topItems.map((item) => (
@@ -431,7 +441,7 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
         onWheelCapture={noteInput}
         onKeyDownCapture={noteInput}
       >
-        <VYKAppbarFrame title={title} actions={actions} />
+        <VYKAppbarFrame lead={menuButton} title={title} actions={actions} />
         <IonContent scrollY={false}>
           {/* Focusable, so that the arrow keys can scroll it as a swipe does. */}
           <IonSegmentView
@@ -470,7 +480,7 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
                   className="home-tab-section"
                   inert={String(index) !== chosenTab}
                 >
-                  {tab.view()}
+                  <InsidePageContent.Provider value={true}>{tab.view()}</InsidePageContent.Provider>
                 </section>
               </IonSegmentContent>
             ))}

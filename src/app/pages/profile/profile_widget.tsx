@@ -1,6 +1,6 @@
 // "/home/profile": the doctor's photo, names, rating and figures, the qualifications, the consultation
 // fee, the about text, the weekly available times, the claimed rewards and the rewards points can buy.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonInput, IonPage, IonTextarea } from '@ionic/react';
 import {
   arrowBack,
@@ -14,6 +14,7 @@ import {
 } from 'ionicons/icons';
 import { observer, useLocalObservable } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
+import { useFocusKeptWhileOff } from '../../../platform/focus/busy_focus';
 import { Modular } from '../../../platform/modular';
 import type { ImagePicker } from '../../../platform/image_picker/image_picker';
 import { logger } from '../../../platform/logging/logger';
@@ -81,8 +82,12 @@ export function EditButton({
   /** The section's last change is being sent: no new edit until it has ended. */
   busy?: boolean;
 }) {
+  // Off while busy, it drops the focus; it takes it back once the change has been sent.
+  const button = useRef<HTMLIonButtonElement>(null);
+  useFocusKeptWhileOff(button, busy);
   return (
     <IonButton
+      ref={button}
       fill="clear"
       size="small"
       className="profile-edit-button"
@@ -229,7 +234,7 @@ const OverviewCard = observer(function OverviewCard(props: {
             onIonInput={(event) => runInAction(() => (fields.name = event.detail.value ?? ''))}
           />
         ) : (
-          <div className="profile-prefername">{user?.prefername}</div>
+          <h1 className="profile-prefername">{user?.prefername}</h1>
         )}
         <div className="profile-username">({user?.username})</div>
         <StarRating rating={doctor?.rating ?? 0} />
@@ -434,7 +439,7 @@ export const ProfileWidget = observer(function ProfileWidget(props: ProfileWidge
             onTap={() => Modular.to.pushNamed('/login', { arguments: 'false' })}
           />
         </div>
-        <main className="profile-column">
+        <div className="profile-column">
           <OverviewCard store={store} appStore={appStore} fields={fields} onPick={pickPhoto} />
           <QualificationsCard store={store} />
           <FeeCard store={store} appStore={appStore} fields={fields} />
@@ -442,7 +447,7 @@ export const ProfileWidget = observer(function ProfileWidget(props: ProfileWidge
           <AvailableTimesCard store={store} currentUserId={() => currentUser(appStore)?.id ?? ''} />
           <RewardCards rewardStore={rewardStore} />
           <div style={{ height: 16 }} />
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

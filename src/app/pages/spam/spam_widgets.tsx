@@ -9,9 +9,9 @@ import type { Spam } from '../../models/spam';
 import type { SpamStore } from '../../stores/spam_store';
 import { SpamCard } from '../../widgets/archive_card';
 import type { ConsultUi } from '../../widgets/consult_ui';
-import { genderAndAge } from '../../widgets/question_card';
 import type { Paging } from '../../widgets/use_paging';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
+import { ChatHeader } from '../conversation/chat_header';
 import { MessageList } from '../conversation/message_list';
 import { CachedListPage } from '../archive/cached_list_page';
 
@@ -71,13 +71,7 @@ export function SpamConversationWidget({ spam, ui, mediaBase, renderVoice }: Spa
   }, [spam.id]);
   return (
     <IonPage>
-      <VYKAppbar title="" back />
-      <div className="chat-header" data-testid="chat-header">
-        <div className="chat-header-title" lang="my">
-          {genderAndAge(spam)}
-        </div>
-        <div>{spam.township ?? ''}</div>
-      </div>
+      <VYKAppbar title="" back below={<ChatHeader patient={spam} />} />
       <MessageList
         messages={[spamConversation(spam)]}
         hasMore={false}

@@ -214,8 +214,7 @@ export const WalletWidget = observer(function WalletWidget({ store, appStore }: 
 
   return (
     <IonPage>
-      <VYKAppbar back title="My Wallet" />
-      <BalanceBand store={store} usertype={usertype} />
+      <VYKAppbar back title="My Wallet" below={<BalanceBand store={store} usertype={usertype} />} />
       <IonContent>
         <div className="wallet-body">
           <p className="wallet-intro">You can convert and withdraw MMK using your own point.</p>

@@ -85,7 +85,7 @@ export const BecomeDoctorOne = observer(function BecomeDoctorOne(props: BecomeDo
   return (
     <IonPage>
       <IonContent className="become-content">
-        <main className="become-column">
+        <div className="become-column">
           <div className="become-photo-holder">
             <button
               type="button"
@@ -225,7 +225,7 @@ export const BecomeDoctorOne = observer(function BecomeDoctorOne(props: BecomeDo
             value={store.email}
             onIonInput={(event) => store.set('email', event.detail.value ?? '')}
           />
-        </main>
+        </div>
       </IonContent>
       <IonFooter className="become-footer">
         <IonToolbar>

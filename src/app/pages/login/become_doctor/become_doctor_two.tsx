@@ -188,7 +188,7 @@ export const BecomeDoctorTwo = observer(function BecomeDoctorTwo(props: BecomeDo
   return (
     <IonPage>
       <IonContent className="become-content">
-        <main className="become-column become-two">
+        <div className="become-column become-two">
           <IonInput
             fill="solid"
             label="NRC Number *"
@@ -268,7 +268,7 @@ export const BecomeDoctorTwo = observer(function BecomeDoctorTwo(props: BecomeDo
             name={store.supportDocumentFile?.name}
             onPick={() => void pickDocument('support')}
           />
-        </main>
+        </div>
       </IonContent>
       <IonFooter className="become-footer">
         <IonToolbar>
