@@ -7,8 +7,10 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Bounds for what never happens, not budgets: CI machines are shared, and a step that takes a second on
+  // an idle machine may take many beside another full run.
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   reporter: [['list'], ['json']],
   use: {
     baseURL: process.env.E2E_APP_URL,

@@ -47,7 +47,7 @@ export async function transitionsEnded(page: Page): Promise<void> {
             animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
         ),
     undefined,
-    { timeout: 10_000 },
+    { timeout: 20_000 },
   );
 }
 
