@@ -3,14 +3,12 @@
 // decision whose reply was lost says that it may be stored and, tried again, finds it stored.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
+import { REPLY_LOST } from '../src/app/models/exceptions/connection_failure';
 import { expectAccessible } from './support/axe';
 import { dev, fault } from './support/env';
 import { emulateNetwork } from './support/network';
 import { clearRequests, requests } from './support/requests';
 import { signIn } from './support/session';
-
-const REPLY_LOST =
-  'The connection was lost before the server answered; the change may already be stored. Please try again: nothing is stored twice.';
 
 const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const card = (page: Page, id: string) => top(page).getByTestId(`booking-${id}`);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/test';
+import { REPLY_LOST } from '../src/app/models/exceptions/connection_failure';
 import { expectAccessible } from './support/axe';
 import { dev } from './support/env';
 import { emulateNetwork, setOnline } from './support/network';
@@ -238,7 +239,10 @@ async function storedPayouts(amount: number): Promise<number> {
 
 for (const { lever, what } of [
   { lever: { delayMs: 3000 }, what: 'a slow reply keeps "Convert" disabled until it is answered' },
-  { lever: { lost: true }, what: 'a lost reply is shown as failed; the retry finds it stored' },
+  {
+    lever: { lost: true },
+    what: 'a lost reply is shown as perhaps stored; the retry finds it stored',
+  },
 ]) {
   test(`one payout is stored and one "Success" shown: ${what}`, async ({ page }) => {
     await openWallet(page);
@@ -248,7 +252,7 @@ for (const { lever, what } of [
     const convert = shown(page).getByRole('button', { name: 'Convert' });
     await confirmPassword(page, DEMO_DOCTOR.password);
     if (lever.lost) {
-      await expect(toast(page, 'Something went wrong')).toBeVisible();
+      await expect(toast(page, REPLY_LOST)).toBeVisible();
       // The form is kept, so the doctor can try again.
       await expect(shown(page).getByLabel('Point Amount')).toHaveValue('777');
       await expect(convert).toBeEnabled();

@@ -42,6 +42,9 @@ export class WalletRequestRepository {
    * 1 when the request was sent, -1 when anything failed; never throws. A request sent again after its
    * reply was lost carries the id it was first sent with.
    */
+  /** Why the last payout request answered -1 (a lost reply may have been stored); undefined after one that went through. */
+  lastInsertFailure: unknown = undefined;
+
   async insertWalletRequest(
     amount: number,
     bankInfo: string,
@@ -63,8 +66,10 @@ export class WalletRequestRepository {
         requestTime,
       });
       logger.fine(`Request wallet ${bodyText(reply.body)}`);
+      this.lastInsertFailure = undefined;
       return 1;
-    } catch {
+    } catch (error) {
+      this.lastInsertFailure = error;
       return -1;
     }
   }

@@ -8,6 +8,7 @@ import { sampleRecord } from '../entities/testing/test_records';
 import { useTestBackend } from '../repositories/testing/test_backend';
 import { WalletRequestRepository } from '../repositories/wallet_request_repository';
 import { WalletStore, type WalletRequestRepositoryPort } from './wallet_store';
+import { REPLY_LOST } from '../models/exceptions/connection_failure';
 
 function doctor(point: number, coins?: number): User {
   const b = new UserBuilder();
@@ -242,7 +243,8 @@ describe('WalletStore with the backend', () => {
     fillForm(store, '777');
     t.backend.state.faults.add({ method: 'POST', path: '/restapi/wallet_requests', times: 1, lost: true });
     await store.requestWallet();
-    expect(store.requestWalletSuccess).toBe(false);
+    // Not reported as failed: it may be stored, and the retry looks first.
+    expect([store.requestWalletSuccess, store.exception?.message]).toEqual([undefined, REPLY_LOST]);
     expect(storedPayouts()).toHaveLength(1);
     store.setPointAmount(retried);
     await store.requestWallet();

@@ -9,7 +9,8 @@ import type { User } from '../models/user';
 import type { WalletRequest } from '../models/wallet_request';
 import type { WalletRequestRepository } from '../repositories/wallet_request_repository';
 import { storeDebugText } from './store_debug_text';
-import { shownText } from '../models/exceptions/shown_text';
+import { shownText, writeFailureText } from '../models/exceptions/shown_text';
+import { outcomeUnknown } from '../models/exceptions/connection_failure';
 
 export const POINT = 'Point';
 export const COIN = 'Coin';
@@ -26,7 +27,11 @@ export interface WalletSession {
 
 export type WalletRequestRepositoryPort = Pick<
   WalletRequestRepository,
-  'walletRequestBox' | 'insertWalletRequest' | 'getWalletRequests' | 'newWalletRequestId'
+  | 'walletRequestBox'
+  | 'insertWalletRequest'
+  | 'getWalletRequests'
+  | 'newWalletRequestId'
+  | 'lastInsertFailure'
 >;
 
 /** A payout request as sent: its id and the form it was built from. */
@@ -257,6 +262,7 @@ export class WalletStore {
       this.unanswered = { id, ...form };
       const answer = await repository.insertWalletRequest(amount, form.bankInfo, form.convertType, id);
       if (answer === -1) {
+        if (outcomeUnknown(repository.lastInsertFailure)) throw repository.lastInsertFailure;
         runInAction(() => {
           this._exception.set(new AppException('Fetching Wallet Requests failed'));
           this._requestWalletSuccess.set(false);
@@ -273,8 +279,9 @@ export class WalletStore {
       }
     } catch (error) {
       runInAction(() => {
-        this._exception.set(new AppException(shownText(error)));
-        this._requestWalletSuccess.set(false);
+        this._exception.set(new AppException(writeFailureText(error)));
+        // A request that may have been stored is not reported as failed: the retry looks first.
+        if (!outcomeUnknown(error)) this._requestWalletSuccess.set(false);
       });
     }
   }
