@@ -509,7 +509,9 @@ test('the sign-in page and the registration steps each hold one main landmark', 
   await expectLandmarks(page, 'registration step two');
 });
 
-test('Tab goes round the open drawer: from "Log out" to its first item and back', async ({ page }) => {
+test('Tab goes round the open drawer: from "Log out" to its first item and back; a list page holds one main landmark', async ({
+  page,
+}) => {
   await signIn(page);
   await shownPage(page).getByRole('button', { name: 'Open the menu' }).click();
   const drawer = page.getByRole('navigation', { name: 'Menu' });
@@ -521,6 +523,13 @@ test('Tab goes round the open drawer: from "Log out" to its first item and back'
   await expect.poll(() => hasFocus(first)).toBe(true);
   await page.keyboard.press('Shift+Tab');
   await expect.poll(() => hasFocus(logOut)).toBe(true);
+
+  // A page whose content is a long list: the list's content is its one main landmark.
+  await tabTo(page, drawer.getByRole('button', { name: /All Inbox/ }), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/home\/all_inbox$/);
+  await expectTitleFocused(page, 'All Inbox');
+  await expectLandmarks(page, 'the inbox');
 });
 
 test('after the payout, the voucher sheet and the qualifications, the focus is back on the page', async ({
