@@ -98,7 +98,10 @@ function appStore(i: Injector): AppStore {
     api,
     appBox: () => AppBox.instance,
     createRepository: () => AppRepository.create({ rest, api, messaging: i.get(MessagingService) }),
-    clearDoctorData: () => wipeWithPushProfile(clearDoctorData, i.get(MessagingService)),
+    clearDoctorData: () => {
+      i.get(QuestionStore).forgetDoctorWrites();
+      return wipeWithPushProfile(clearDoctorData, i.get(MessagingService));
+    },
     messaging: () => pushAtSignIn(i.get(MessagingService), () => store.user),
     // The store keeps a network watch of its own (the bound ConnectivityService is not looked up).
     connectivity: new ConnectivityService(platform.connectivity),

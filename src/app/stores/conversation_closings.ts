@@ -40,6 +40,11 @@ export class ConversationClosings {
     return closing;
   }
 
+  /** Forgets every finishing (the doctor signed out). */
+  clear(): void {
+    this.closings.clear();
+  }
+
   /** Forgets the finishing: done, or refused by the backend (nothing of it stored). */
   forget(questionId: string): void {
     this.closings.delete(questionId);

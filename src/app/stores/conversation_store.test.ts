@@ -251,6 +251,19 @@ describe('ConversationStore text sends', () => {
     expect(calls.sendMessage).toHaveBeenCalledTimes(1);
   });
 
+  it('kept follow-up writes are dropped at sign-out and never sent for the next doctor', async () => {
+    const followUps = new FollowUpWrites();
+    const { store, calls } = await chat({ followUps });
+    calls.updateQuestionStatus.mockRejectedValueOnce(
+      new ConnectionFailure('offline', 'The device is offline'),
+    );
+    await store.sendTextMessage(textSend());
+    await vi.waitFor(() => expect(followUps.size).toBe(1));
+    followUps.clear();
+    await followUps.resend();
+    expect(calls.updateQuestionStatus).toHaveBeenCalledTimes(1);
+  });
+
   it('two quick sends run one after the other and distribute the points once', async () => {
     const { store, calls } = await chat();
     await Promise.all([store.sendTextMessage(textSend('one')), store.sendTextMessage(textSend('two'))]);

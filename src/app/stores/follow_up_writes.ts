@@ -27,6 +27,11 @@ export class FollowUpWrites {
     this.pending.set(key, { what, write });
   }
 
+  /** Drops every kept write (the doctor signed out: nothing is sent for them any more). */
+  clear(): void {
+    this.pending.clear();
+  }
+
   get size(): number {
     return this.pending.size;
   }
@@ -41,9 +46,11 @@ export class FollowUpWrites {
   }
 
   private async resendAll(): Promise<void> {
-    for (const [key, { what, write }] of [...this.pending]) {
+    for (const [key, kept] of [...this.pending]) {
+      // Dropped meanwhile (a sign-out): not sent.
+      if (this.pending.get(key) !== kept) continue;
       this.pending.delete(key);
-      await this.run(key, what, write);
+      await this.run(key, kept.what, kept.write);
     }
   }
 }

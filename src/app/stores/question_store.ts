@@ -357,6 +357,12 @@ export class QuestionStore<Q extends QuestionLike = QuestionLike> {
     );
   }
 
+  /** Forgets the chats' unfinished writes of the doctor who signs out, so none is sent for the next one. */
+  forgetDoctorWrites(): void {
+    this.followUps.clear();
+    this.closings.clear();
+  }
+
   /** Sends the chats' failed follow-up writes again (the network is back). */
   resendFollowUps(): Promise<void> {
     return this.followUps.resend();
