@@ -56,10 +56,13 @@ test('sign-in, a dialog, the drawer and sign-out work from the keyboard alone', 
   await tabTo(page, page.getByRole('button', { name: 'Login' }));
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/home$/);
-  // One sign-in look-up went out, with the typed name.
-  const received: { method: string; path: string }[] = await (await dev('requests')).json();
-  expect(received.filter((r) => r.method === 'GET' && r.path === '/restapi/user')).toHaveLength(1);
-  expect(received.some((r) => JSON.stringify(r).includes(DEMO_DOCTOR.username))).toBe(true);
+  // One sign-in look-up went out, by the typed name (the home page's own fetch of the user by id may follow).
+  const received: { method: string; path: string; query: string }[] = await (await dev('requests')).json();
+  const lookUps = received.filter(
+    (r) => r.method === 'GET' && r.path === '/restapi/user' && /filter=username(,|%2C)eq/i.test(r.query),
+  );
+  expect(lookUps).toHaveLength(1);
+  expect(JSON.stringify(lookUps[0])).toContain(DEMO_DOCTOR.username);
 
   // The drawer takes the focus, keeps it, and gives it back to its opener on Escape.
   const menuButton = shownPage(page).getByRole('button', { name: 'Open the menu' });
