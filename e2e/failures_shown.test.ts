@@ -5,12 +5,14 @@ import { test, expect } from './support/test';
 import { expectAccessible } from './support/axe';
 import { dev, fault } from './support/env';
 import { emulateNetwork } from './support/network';
+import { received } from './support/requests';
 import { signIn } from './support/session';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 const SERVER_FAILED = 'The server could not answer the request (Error: 500). Please try again.';
 const QUESTIONS_NOT_LOADED = 'The questions could not be loaded. Pull down to try again.';
+const NO_QUESTIONS = 'ဖြေရန် မေးခွန်းများမရှိသေးပါ။';
 
 async function openDrawerItem(page: Page, name: RegExp) {
   await expect(page.getByText('လုပ်ဆောင်နေပါသည်')).toHaveCount(0);
@@ -64,6 +66,38 @@ const CASES: Case[] = [
     row: (page) => shown(page).getByText('Weekend resort stay', { exact: true }),
   },
   {
+    name: 'a chat',
+    path: '/restapi/newconversationfilter/getlist',
+    open: (page) => shown(page).getByTestId('question-q-unread-1').click(),
+    shows: 'The messages could not be loaded. Pull down to try again.',
+    row: (page) =>
+      shown(page).getByRole('list', { name: 'Messages' }).locator('[data-testid^="message-"]').first(),
+  },
+  ...(
+    [
+      ['the archive', 'archive', /Archive/, 'q-arch-3'],
+      ['the spam list', 'spam', /Spam/, 'q-spam-1'],
+    ] as const
+  ).map(([name, list, item, question]) => ({
+    name,
+    path: `/restapi/newquestion/${list}`,
+    open: (page: Page) => openDrawerItem(page, item),
+    shows: SERVER_FAILED,
+    row: (page: Page) => shown(page).getByTestId(`card-${question}`),
+  })),
+  {
+    name: 'the platform fee of the profile',
+    path: '/restapi/commission',
+    open: async (page) => {
+      await expect(page.getByText('လုပ်ဆောင်နေပါသည်')).toHaveCount(0);
+      await shown(page).getByRole('button', { name: 'Open the menu' }).click();
+      await page.getByTestId('drawer-header').click();
+      await expect(shown(page).getByText('Telemedicine Plaftform Fees - not loaded')).toBeVisible();
+    },
+    shows: `The platform fee could not be loaded. ${SERVER_FAILED}`,
+    row: (page) => shown(page).getByText(/Telemedicine Plaftform Fees - [\d,]+ MMK/),
+  },
+  {
     name: 'the article feed',
     path: '/restapi/article',
     open: (page) => openDrawerItem(page, /Articles/),
@@ -96,3 +130,25 @@ for (const c of CASES) {
     await expect(failure).toHaveCount(0);
   });
 }
+
+test('the question tab says it has no questions only once its first load has answered, not while it runs', async ({
+  page,
+}) => {
+  const rows = (await (await dev('tables/question')).json()) as {
+    id: string;
+    qstatus: number;
+    status: string;
+  }[];
+  for (const row of rows.filter((q) => q.qstatus === 1 && q.status === 'unread'))
+    await dev(`tables/question/${row.id}`, { method: 'DELETE' });
+  await fault({ method: 'GET', path: '/restapi/conversationfilter/list', delayMs: 4000 });
+  await signIn(page);
+  // The reply is held: the list is loading, not empty.
+  await received((r) => r.path === '/restapi/conversationfilter/list');
+  const tab = shown(page).getByRole('region', { name: 'Question' });
+  await expect(tab.getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+  await expect(tab.getByText(NO_QUESTIONS)).toHaveCount(0);
+  await expect(tab.getByText(NO_QUESTIONS)).toBeVisible();
+  await expect(tab.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+  await expectAccessible(page, 'the question tab without questions');
+});

@@ -87,6 +87,16 @@ test.describe('sign-in failures', () => {
   test('an account signed in elsewhere shows the "Login Fail" dialog; OK closes it and the loading dialog', async ({
     page,
   }) => {
+    // Every toast shown from the start (snack and flash bars are Ionic's toasts).
+    await page.addInitScript(() => {
+      const shown: Element[] = [];
+      (window as unknown as { __toasts: Element[] }).__toasts = shown;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof Element && node.localName === 'ion-toast') shown.push(node);
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto('/');
     await fillSignIn(page, 'busy.doctor', 'busy1234');
     await expect(page.getByText('Login Fail')).toBeVisible();
@@ -95,6 +105,11 @@ test.describe('sign-in failures', () => {
     await expect(page.locator('ion-alert button', { hasText: 'OK' })).toHaveCSS('color', 'rgb(141, 87, 163)');
     await page.getByText('OK', { exact: true }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    // Only the alert told it: no snack bar beside it.
+    const toasts = await page.evaluate(() =>
+      (window as unknown as { __toasts: { message?: unknown }[] }).__toasts.map((t) => String(t.message)),
+    );
+    expect(toasts).toEqual([]);
   });
 });
 

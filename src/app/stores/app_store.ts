@@ -52,6 +52,7 @@ export class AppStore {
   private readonly _version = notifyingBox<LastUpdateVersionResponse | undefined>(undefined, 'version');
   private readonly _pwdChangeSuccess = notifyingBox(false, 'pwdChangeSuccess');
   private readonly _commission = notifyingBox<Commission | undefined>(undefined, 'commission');
+  private readonly _commissionFailure = notifyingBox<unknown>(undefined, 'commissionFailure');
   private readonly _onlineStatus = notifyingBox(false, 'onlineStatus');
 
   /** The network watch; waiting until its first event. */
@@ -102,6 +103,11 @@ export class AppStore {
   set pwdChangeSuccess(value: boolean) {
     this.write(this._pwdChangeSuccess, value);
   }
+  /** Why the last load of the platform fee failed; undefined once one has succeeded (and before any). */
+  get commissionFailure(): unknown {
+    return this._commissionFailure.get();
+  }
+
   get commission(): Commission | undefined {
     return this._commission.get();
   }
@@ -445,9 +451,13 @@ export class AppStore {
       const reply = await this.deps.rest.getPlatfromsFees(token, hash, { csrf: this.csrf });
       const first = reply.body?.commission.asArray[0];
       if (!first) throw new Error('No platform fee in the reply');
-      this.write(this._commission, first);
+      runInAction(() => {
+        this._commission.set(first);
+        this._commissionFailure.set(undefined);
+      });
       return undefined;
-    } catch {
+    } catch (error) {
+      this.write(this._commissionFailure, error);
       return '';
     }
   }

@@ -138,10 +138,9 @@ describe('ConversationStore pages', () => {
   it('a page with an unreadable message counts it, keeps its cached copy, and tells how many were left out', async () => {
     const { store, calls, messageBox } = await chat();
     messageBox.saveAll([aMessage({ id: 'bad' }), aMessage({ id: 'gone' })]);
-    expect(store.loaded).toBe(false);
     calls.messages.mockResolvedValueOnce(asPage(messages(9), [unreadable('bad')]));
     await store.fetchConversations(0, { forceRefresh: true });
-    expect([store.hasMore, store.loaded, store.leftOut]).toEqual([true, true, 1]);
+    expect([store.hasMore, store.leftOut]).toEqual([true, 1]);
     expect(messageBox.get('bad')).toBeDefined();
     expect(messageBox.get('gone')).toBeUndefined();
     calls.messages.mockResolvedValueOnce(asPage([], [unreadable(undefined)]));

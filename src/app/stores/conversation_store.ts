@@ -156,8 +156,6 @@ export class ConversationStore {
   private _error: unknown = undefined;
   private failedStep: FailedStep | undefined = undefined;
   hasMore = false;
-  /** True once a page of messages has been loaded, so that an empty chat is known to be empty. */
-  loaded = false;
   /** The messages of the pages loaded since the last refresh that could not be read. */
   leftOut = 0;
   uploadError: string | undefined = undefined;
@@ -186,7 +184,6 @@ export class ConversationStore {
       _conversations: observable.ref,
       _error: observable.ref,
       hasMore: observable,
-      loaded: observable,
       leftOut: observable,
       uploadError: observable,
       uploading: observable,
@@ -195,6 +192,7 @@ export class ConversationStore {
       failedStep: observable,
       finishing: observable,
       errorMessage: computed,
+      loadFailure: computed,
       sortedConversations: computed,
       error: computed,
       errorText: computed,
@@ -233,6 +231,11 @@ export class ConversationStore {
     if (this._error instanceof ConnectionFailure) return NO_INTERNET_CONNECTION;
     if (this.failedStep === 'close' && this._error instanceof StepFailure) return this._error.message;
     return CHAT_FAILURES[this.failedStep ?? 'load'];
+  }
+
+  /** Why the messages could not be loaded, while the last failure is a load's; undefined otherwise. */
+  get loadFailure(): string | undefined {
+    return this.failedStep === 'load' ? this.errorMessage : undefined;
   }
 
   get isSendable(): boolean {
@@ -313,7 +316,6 @@ export class ConversationStore {
         // A full page counts the messages received, also those that could not be read.
         this.hasMore = mayHaveMore(rows);
         this.leftOut = leftOutSoFar(this.leftOut, rows, options.forceRefresh ?? false);
-        this.loaded = true;
         this.setError(undefined);
       });
       // A message that could not be read keeps its cached copy.

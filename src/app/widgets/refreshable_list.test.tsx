@@ -87,6 +87,14 @@ describe('RefreshableList', () => {
     await waitFor(() => expect(pageEnds.filter((i) => i === 9)).toHaveLength(2));
   });
 
+  it('a list whose length is not a multiple of ten arms the next page at its last row, once', async () => {
+    const pageEnds: number[] = [];
+    const { container, rerender } = render(<List items={numbers(9)} onPageEnd={(i) => pageEnds.push(i)} />);
+    await scrollElement(container);
+    rerender(<List items={numbers(9)} onPageEnd={(i) => pageEnds.push(i)} />);
+    await waitFor(() => expect(pageEnds).toEqual([8]));
+  });
+
   it('shows its empty element only while there are no rows', async () => {
     const { rerender } = render(<List items={[]} />);
     expect(screen.getByText('Nothing here')).toBeTruthy();

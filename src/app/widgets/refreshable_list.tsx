@@ -51,6 +51,14 @@ export const InsidePageContent = createContext(false);
 /** The page size of every paged list: the row at p reports the end of a page when p + 1 is a multiple. */
 export const PAGE_SIZE = 10;
 
+/**
+ * Whether the row at p of a list of n rows arms the next page: every tenth row, and the last one, since
+ * a page can bring fewer rows than it held (a row that could not be read is left out), so the rows of
+ * the next pages no longer end at a multiple of ten.
+ */
+export const isPageEnd = (index: number, count: number): boolean =>
+  (index + 1) % PAGE_SIZE === 0 || index === count - 1;
+
 export interface RefreshableListHandle {
   /** Shows the refresh indicator and runs the refresh as a pull does; joins a refresh already running. */
   refresh(): Promise<void>;
@@ -65,7 +73,7 @@ export interface RefreshableListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** The refresh; the indicator stays until it settles (a failure ends it too, and is logged). */
   onRefresh: () => Promise<unknown>;
-  /** Called when the row at position p, with p + 1 a multiple of the page size, is created. */
+  /** Called when the row at position p, with p + 1 a multiple of the page size, or the last row, is created. */
   onPageEnd?: (index: number, item: T) => void;
   /** Scrolls with the rows, above them. */
   header?: ReactNode;
@@ -179,7 +187,7 @@ export function RefreshableList<T>(props: RefreshableListProps<T>) {
       >
         {virtualizer.getVirtualItems().map((row) => {
           const item = items[row.index];
-          const pageEnd = onPageEnd && (row.index + 1) % PAGE_SIZE === 0;
+          const pageEnd = onPageEnd && isPageEnd(row.index, items.length);
           return (
             <VirtualRow
               key={row.key}

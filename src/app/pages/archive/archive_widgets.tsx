@@ -31,6 +31,8 @@ export const ArchiveWidget = observer(function ArchiveWidget({ store, ui }: Arch
       items={store.sortedArchives}
       hasMore={() => store.archivedQuestionsHasMore}
       message={() => store.message}
+      leftOut={() => store.archivesLeftOut}
+      noun={['archived question', 'archived questions']}
       fetch={(options) => store.fetchArchives(options)}
       renderItem={(archive) => (
         <ArchiveCard archive={archive} onOpen={(id) => ui.navigate(archivedConversationPath(id))} />

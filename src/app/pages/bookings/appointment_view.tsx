@@ -10,9 +10,11 @@ import { AppointmentCard, type AppointmentActions } from '../../widgets/appointm
 import { RefreshableList, type RefreshableListHandle } from '../../widgets/refreshable_list';
 import { BookingRequestBanner } from './booking_request_banner';
 import { useMessageSnackBar } from './use_message_snack_bar';
-import { LoadFailure } from '../../widgets/load_failure';
+import { LeftOutLine, LoadFailure } from '../../widgets/load_failure';
 import { shownText } from '../../models/exceptions/shown_text';
 import './bookings.css';
+
+const BOOKING_NOUN = ['booking', 'bookings'] as const;
 
 export const NO_UPCOMING_TEXT = 'အတည်ပြုပြီးသည့် ဘွတ်ကင်များမရှိသေးပါ။';
 
@@ -23,6 +25,7 @@ export type AppointmentViewStore = Pick<
   | 'hasMore'
   | 'messages'
   | 'loadFailures'
+  | 'leftOut'
   | 'loadMoreAcceptedBookings'
   | 'loadMoreRequestedBookings'
 > &
@@ -92,7 +95,15 @@ export const AppointmentView = observer(function AppointmentView({ store, notify
       renderItem={(booking) => <AppointmentCard booking={booking} isHistory={false} store={store} />}
       onRefresh={refresh}
       onPageEnd={onPageEnd}
-      header={<BookingRequestBanner booking={store.requestedBookings[0]} />}
+      header={
+        <>
+          <LeftOutLine
+            count={store.leftOut.acceptedBookings + store.leftOut.requestedBookings}
+            noun={BOOKING_NOUN}
+          />
+          <BookingRequestBanner booking={store.requestedBookings[0]} />
+        </>
+      }
       empty={
         // A failure of the last load stands in for the empty text, with a way to load again.
         store.loadFailures.acceptedBookings === undefined ? (

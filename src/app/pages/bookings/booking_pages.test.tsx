@@ -33,6 +33,7 @@ function fakeStore() {
     messages: new BookingMessages(),
     hasMore: new HasMore(),
     loadFailures: { acceptedBookings: undefined, requestedBookings: undefined },
+    leftOut: { acceptedBookings: 0, requestedBookings: 0 },
     decided: observable.map<string, 'accepted' | 'rejected'>(),
     get acceptedBookings() {
       return lists.accepted;

@@ -29,6 +29,7 @@ import { SPAM_TEXT, SPAM_TITLE } from '../../widgets/question_card';
 import { usePaging } from '../../widgets/use_paging';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
 import { LoadingContent } from '../../widgets/vyk_loading_dialog';
+import { LeftOutLine, LoadFailure } from '../../widgets/load_failure';
 import { ZawgyiAwareTextField } from '../../widgets/zawgyi_aware_textfield';
 import type { ChatAttachments } from './chat_attachments';
 import { MessageList } from './message_list';
@@ -40,6 +41,7 @@ export const ARCHIVE_TEXT = 'ယခု စကားပြောဆိုမှ�
 export const FINISH_TEXT = 'Are you sure you would like to finish the conversation?';
 export const SENDING = 'ပေးပို့နေသည်';
 export const IMAGES_NOT_SENT = 'The images could not be sent. Please try again.';
+const MESSAGE_NOUN = ['message', 'messages'] as const;
 /** The canned-answer panel: its height and how long it takes to open or close. */
 const PANEL_HEIGHT = 240;
 const PANEL_MS = 200;
@@ -107,6 +109,11 @@ function usePanel() {
 }
 export { IMAGE_VIEW_PATH } from './message_list';
 
+/** The failed load a chat without messages shows on the page, with "Try again". */
+function loadFailureShown(store: ConversationStore): string | undefined {
+  return store.sortedConversations.length === 0 ? store.loadFailure : undefined;
+}
+
 export interface ConversationWidgetProps {
   questionId: string;
   store: ConversationStore;
@@ -147,7 +154,8 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
       () => store.error,
       (error) => {
         const text = store.errorMessage;
-        if (error !== undefined && text) ui.snack(text);
+        // A chat without messages tells a failed load on the page itself, with "Try again".
+        if (error !== undefined && text && loadFailureShown(store) === undefined) ui.snack(text);
       },
     );
     return () => {
@@ -159,6 +167,8 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
     // One store per page and question: the effect runs once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const loadFailure = loadFailureShown(store);
 
   const onPull = (event: CustomEvent<RefresherEventDetail>) => {
     void paging.refresh().finally(() => event.detail.complete());
@@ -223,6 +233,16 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
         actions={actions}
         below={<ChatHeader patient={questionStore.questionById(questionId)} />}
       />
+      <LeftOutLine count={store.leftOut} noun={MESSAGE_NOUN} />
+      {loadFailure !== undefined && openFailure === undefined && (
+        <LoadFailure
+          text={loadFailure}
+          onRetry={() => {
+            setRefreshing(true);
+            void paging.refresh().finally(() => setRefreshing(false));
+          }}
+        />
+      )}
       {openFailure !== undefined ? (
         <IonContent>
           <p className="chat-open-failure" role="alert">

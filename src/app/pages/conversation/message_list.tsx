@@ -13,7 +13,7 @@ import {
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { DateTimeX, StringX } from '../../../utils/extensions';
 import type { Conversation } from '../../models/conversation';
-import { measureRow, VirtualRow } from '../../widgets/refreshable_list';
+import { isPageEnd, measureRow, VirtualRow } from '../../widgets/refreshable_list';
 import { DOCTOR_PROFILE, NetworkImage } from '../../widgets/network_image';
 import type { ConsultUi } from '../../widgets/consult_ui';
 import { isLongText, LongText } from '../../widgets/long_text';
@@ -111,7 +111,9 @@ export const MessageList = observer(function MessageList(props: MessageListProps
               index={row.index}
               top={row.start}
               measure={virtualizer.measureElement}
-              onCreated={message && (position + 1) % 10 === 0 ? () => paging.onPageEnd() : undefined}
+              onCreated={
+                message && isPageEnd(position, messages.length) ? () => paging.onPageEnd() : undefined
+              }
             >
               {message ? (
                 <MessageRow message={message} {...props} />

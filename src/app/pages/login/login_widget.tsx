@@ -12,11 +12,7 @@ import { showVYKLoadingDialog } from '../../widgets/vyk_loading_dialog';
 import logo from '../../../assets/logo_login.svg';
 import { errorText } from '../../../utils/util';
 import { shownText } from '../../models/exceptions/shown_text';
-
-/** The account is signed in on another device: its own dialog, which closes the loading dialog too. */
-function isOneDevice(error: unknown): boolean {
-  return errorText(error).includes('one device');
-}
+import { isOneDevice } from '../../models/exceptions/other_devices_exception';
 
 function showLoginFailDialog(): void {
   void showAlert({

@@ -32,6 +32,8 @@ import { DOCTOR_PROFILE, NetworkImage } from '../../widgets/network_image';
 import { formatThousands, photoAddress } from '../home/drawer_header';
 import { pickOneImage, useObjectUrl } from '../../widgets/picking';
 import { ChipListField } from '../../widgets/chip_list_field';
+import { LoadFailure } from '../../widgets/load_failure';
+import { shownText } from '../../models/exceptions/shown_text';
 import { AvailableTimesCard } from './hours_editor';
 import { installProfileReactions, type ProfileFields } from './profile_reactions';
 import '../../widgets/rewards.css';
@@ -47,6 +49,8 @@ export interface ProfileSessionView {
   readonly user: User | undefined;
   readonly doctorInfo: VykDoctor | undefined;
   readonly commission: Commission | undefined;
+  /** Why the platform fee could not be loaded, while it could not. */
+  readonly commissionFailure: unknown;
   fetchOnCallPrice(): Promise<unknown>;
   getPrivacyPolicy(): Promise<string>;
 }
@@ -293,7 +297,6 @@ const FeeCard = observer(function FeeCard(props: {
   const user = currentUser(appStore);
   if (user?.usertype !== ON_DEMAND_DOCTOR) return null;
   const editing = store.isOnCallPriceEditOn;
-  const price = appStore.commission?.price ?? 0;
   return (
     <ProfileCard top={16} label="Consultation Fees">
       <SectionHeader
@@ -319,9 +322,31 @@ const FeeCard = observer(function FeeCard(props: {
               : `${formatThousands(user.oncallPrice)} MMK`}
           </div>
         )}
-        <div className="profile-platform-fee">{`Telemedicine Plaftform Fees - ${formatThousands(Number(price) || 0)} MMK`}</div>
+        <PlatformFee appStore={appStore} />
       </div>
     </ProfileCard>
+  );
+});
+
+/** The platform fee once it is known; a fee that could not be loaded is said to be so, never shown as 0. */
+const PlatformFee = observer(function PlatformFee({ appStore }: { appStore: ProfileSessionView }) {
+  const commission = appStore.commission;
+  const failure = appStore.commissionFailure;
+  if (commission !== undefined) {
+    const price = formatThousands(Number(commission.price ?? 0) || 0);
+    return <div className="profile-platform-fee">{`Telemedicine Plaftform Fees - ${price} MMK`}</div>;
+  }
+  if (failure === undefined) {
+    return <div className="profile-platform-fee">Telemedicine Plaftform Fees - loading…</div>;
+  }
+  return (
+    <>
+      <div className="profile-platform-fee">Telemedicine Plaftform Fees - not loaded</div>
+      <LoadFailure
+        text={`The platform fee could not be loaded. ${shownText(failure)}`}
+        onRetry={() => void appStore.fetchOnCallPrice()}
+      />
+    </>
   );
 });
 

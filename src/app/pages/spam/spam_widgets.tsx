@@ -30,6 +30,8 @@ export const SpamWidget = observer(function SpamWidget({ store, ui }: SpamWidget
       items={store.sortedSpams}
       hasMore={() => store.hasMore}
       message={() => store.message}
+      leftOut={() => store.leftOut}
+      noun={['spam question', 'spam questions']}
       fetch={(options) => store.fetchSpams(options)}
       renderItem={(spam) => (
         <SpamCard spam={spam} onOpen={(record) => ui.navigate(SPAM_CONVERSATION_PATH, record)} />

@@ -4,6 +4,7 @@ import { Disposers, onChange, runOnce } from '../../../utils/reactions';
 import type { ObservableStream } from '../../../utils/observable_stream';
 import { errorText as text } from '../../../utils/util';
 import { shownText } from '../../models/exceptions/shown_text';
+import { isOneDevice } from '../../models/exceptions/other_devices_exception';
 
 export interface SplashAppStore {
   readonly isReady: boolean;
@@ -81,7 +82,8 @@ export function startSplash(deps: SplashDeps): Disposers {
           disposers.add(
             onChange(
               () => appStore.error,
-              (error) => deps.showSnackBar(shownText(error)),
+              // An account signed in elsewhere is told by the sign-in page's own alert alone.
+              (error) => isOneDevice(error) || deps.showSnackBar(shownText(error)),
             ),
             runOnce(
               () => {
