@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { articleRow } from './support/rows';
 import { test, expect } from './support/test';
 import { expectAccessible } from './support/axe';
 import { dev } from './support/env';
@@ -48,24 +49,7 @@ async function scrollToEnd(page: Page) {
 function extraArticles(count: number) {
   return Array.from({ length: count }, (_, i) => {
     const time = new Date(Date.UTC(2019, 0, 1) - i * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
-    return {
-      id: `extra${i}`,
-      article_category: 'ac1',
-      title: `Extra article ${i}`,
-      detail: '<p>More</p>',
-      coverimage: '/uploads/seed/article.png',
-      status: 1,
-      article_like: 0,
-      article_comment: 0,
-      article_viewcount: 1,
-      promotion_article: '0',
-      promotion_from: '',
-      promotion_expire: '',
-      userid: '101',
-      created_date: time,
-      updated_date: time,
-      actions: '',
-    };
+    return articleRow(`extra${i}`, `Extra article ${i}`, '<p>More</p>', time);
   });
 }
 

@@ -9,6 +9,8 @@ import { emulateNetwork } from './support/network';
 import { nextPresented } from './support/presented';
 import { received } from './support/requests';
 import { signIn } from './support/session';
+import { articleRow } from './support/rows';
+import { PHONE, PHONE_ZOOMED } from './support/layout';
 
 const current = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
@@ -91,5 +93,59 @@ for (const { state, reach, open, name } of CASES) {
     await presented();
     await expect(page.getByRole('dialog', { name })).toBeVisible();
     await expectAccessible(page, state);
+  });
+}
+
+const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+
+/** Signs in and opens a page of the drawer, once the page beneath has left. */
+async function openFromDrawer(page: Page, entry: RegExp, path: RegExp) {
+  await signIn(page);
+  await expect(page.getByText('လုပ်ဆောင်နေပါသည်')).toHaveCount(0);
+  await shownPage(page).getByRole('button', { name: 'Open the menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }).click();
+  await expect(page).toHaveURL(path);
+  await expect(page.getByRole('button', { name: 'Open the menu' })).toBeHidden();
+}
+
+// What shows only where the content is as wide or as long as the screen: on a phone, and zoomed to 200%.
+for (const screen of [PHONE, PHONE_ZOOMED]) {
+  const on = `on a ${screen.width} × ${screen.height} screen`;
+
+  test(`the wallet's password dialog passes the accessibility check ${on}`, async ({ page }) => {
+    await page.setViewportSize(screen);
+    await openFromDrawer(page, /My Wallet/, /\/home\/wallet$/);
+    const wallet = shownPage(page);
+    await wallet.getByLabel('Enter Amount').fill('100');
+    await wallet.getByRole('textbox', { name: 'Choose Bank' }).click();
+    await page.locator('.wallet-banks').getByText('KBZ Pay', { exact: true }).click();
+    await expect(page.locator('.wallet-banks')).toHaveCount(0);
+    await wallet.getByLabel('KBZ Pay Account No.').fill('12345');
+    await wallet.getByLabel('KBZ Pay Account Name').fill('Holder');
+    const presented = await nextPresented(page, 'Modal');
+    await wallet.getByRole('button', { name: 'Convert', exact: true }).click();
+    await presented();
+    await expect(page.getByRole('dialog', { name: 'Account password' })).toBeVisible();
+    await expectAccessible(page, `the password dialog ${on}`);
+  });
+
+  test(`an article longer and wider than the screen passes the accessibility check ${on}`, async ({
+    page,
+  }) => {
+    const time = '2099-01-01 00:00:00';
+    const paragraphs = Array.from({ length: 30 }, (_, i) => `<p>Paragraph ${i} of a long article.</p>`);
+    const table = `<table><tr><td>${'wide&nbsp;'.repeat(60)}</td></tr></table>`;
+    await dev('tables/article', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(articleRow('long', 'A long article', table + paragraphs.join(''), time)),
+    });
+    await page.setViewportSize(screen);
+    await openFromDrawer(page, /Articles/, /\/home\/article$/);
+    await shownPage(page).locator('.article-card').filter({ hasText: 'A long article' }).click();
+    await expect(page).toHaveURL(/\/home\/article\/long$/);
+    await expect(shownPage(page).getByText('Paragraph 29 of a long article.')).toBeAttached();
+    await expect(page.getByRole('button', { name: 'Filter by category' })).toBeHidden();
+    await expectAccessible(page, `the long article ${on}`);
   });
 }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { articleRow } from './support/rows';
 import { test, expect } from './support/test';
 import { expectAccessible } from './support/axe';
 import { consoleLine } from './support/console';
@@ -52,22 +53,10 @@ test('rows that cannot be read are left out of the chat and the article feed; th
     ]),
   );
   const article = (id: string | null, minutes: number, title: unknown) => ({
+    ...articleRow('', '', '<p>Body</p>', minutesFromNow(minutes)),
     id,
-    article_category: 'ac1',
     title,
-    detail: '<p>Body</p>',
     coverimage: 'uploads/seed/article.png',
-    status: 1,
-    article_like: 0,
-    article_comment: 0,
-    article_viewcount: 1,
-    promotion_article: '0',
-    promotion_from: '',
-    promotion_expire: '',
-    userid: '101',
-    created_date: minutesFromNow(minutes),
-    updated_date: minutesFromNow(minutes),
-    actions: '',
   });
   await dev(
     'tables/article',

@@ -37,3 +37,25 @@ export const assignedQuestion = (id: string, date: string, question: string): Re
   usertype: 'normal',
   state: 'active',
 });
+
+/** A published article of the first category, written by the demo doctor at `time` ("yyyy-MM-dd HH:mm:ss"). */
+export function articleRow(id: string, title: string, detail: string, time: string): Record<string, unknown> {
+  return {
+    id,
+    article_category: 'ac1',
+    title,
+    detail,
+    coverimage: '/uploads/seed/article.png',
+    status: 1,
+    article_like: 0,
+    article_comment: 0,
+    article_viewcount: 1,
+    promotion_article: '0',
+    promotion_from: '',
+    promotion_expire: '',
+    userid: '101',
+    created_date: time,
+    updated_date: time,
+    actions: '',
+  };
+}

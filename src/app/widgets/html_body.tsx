@@ -12,6 +12,11 @@ export interface HtmlBodyProps {
   className?: string;
   /** Opens a tapped link (the launcher unless given). */
   open?: (url: string) => void;
+  /**
+   * Given, the body is a region of that name that takes the keyboard focus, so that a body longer or wider
+   * than the page can be scrolled from the keyboard even when it holds no link.
+   */
+  label?: string;
 }
 
 /** Sends a click on a link to `open` in place of following it; a link within the page ("#...") does nothing. */
@@ -24,12 +29,13 @@ export function openLinkOutside(event: Event, open: (url: string) => void): void
   if (!href.startsWith('#')) open(href);
 }
 
-export function HtmlBody({ html, className, open = openLinkQuietly }: HtmlBodyProps) {
+export function HtmlBody({ html, className, open = openLinkQuietly, label }: HtmlBodyProps) {
   const markup = useMemo(() => sanitizeHtml(html ?? '', settings.backendBaseUrl, { inPage: true }), [html]);
   return (
     // The links inside are the interactive elements (Enter on a link clicks it too); their clicks are caught here.
     <div
       className={className ? `html-body ${className}` : 'html-body'}
+      {...(label !== undefined && { role: 'region', 'aria-label': label, tabIndex: 0 })}
       onClick={(event) => openLinkOutside(event.nativeEvent, open)}
       dangerouslySetInnerHTML={{ __html: markup }}
     />

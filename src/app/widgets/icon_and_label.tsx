@@ -19,7 +19,8 @@ export function IconAndLabelWidget({ icon, label, onTap }: IconAndLabelProps) {
       style={{ '--padding-start': '0', '--inner-padding-end': '0', '--min-height': '32px' }}
     >
       <IonIcon icon={icon} aria-hidden="true" style={{ color: 'rgba(0, 0, 0, 0.54)', marginInlineEnd: 8 }} />
-      {label}
+      {/* A long address or name breaks anywhere rather than run past the screen. */}
+      <span style={{ minWidth: 0, overflowWrap: 'anywhere' }}>{label}</span>
     </IonItem>
   );
 }

@@ -42,7 +42,8 @@ function ContactRow({
       <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 24, flex: 'none' }} />
       {/* The name starts with what the row does and goes on with the text it shows. */}
       <span className="vyk-visually-hidden">{label}: </span>
-      <span>{children}</span>
+      {/* An address longer than the row breaks anywhere rather than run past the screen. */}
+      <span style={{ minWidth: 0, overflowWrap: 'anywhere' }}>{children}</span>
     </button>
   );
 }
@@ -139,7 +140,7 @@ export function AboutPage() {
               {socialPath}
             </ContactRow>
           </div>
-          <div style={{ marginTop: 16 }}>
+          <div style={{ marginTop: 16, maxWidth: '100%' }}>
             <div>{settings.creditLine}</div>
             <div
               style={{
@@ -147,6 +148,7 @@ export function AboutPage() {
                 display: 'flex',
                 height: 60,
                 width: 240,
+                maxWidth: '100%',
                 marginTop: 8,
                 border: `1px solid ${PURPLE}`,
                 borderRadius: 8,

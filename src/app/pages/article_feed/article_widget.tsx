@@ -41,7 +41,7 @@ export function ArticleWidget({ data }: { data: unknown }) {
             <IonIcon icon={eyeOutline} aria-hidden="true" style={{ fontSize: 20 }} />
             <span style={{ marginInlineStart: 4 }}>{article.articleViewcount ?? 0}</span>
           </div>
-          <HtmlBody className="article-page-detail" html={article.detail} />
+          <HtmlBody className="article-page-detail" html={article.detail} label="Article text" />
         </div>
       </IonContent>
     </IonPage>
