@@ -5,6 +5,7 @@ import type { Request } from '@playwright/test';
 import { dev, SOURCE_MAPS_DIR } from './support/env';
 import { emulateNetwork } from './support/network';
 import { signIn } from './support/session';
+import { storedWrites } from './support/stored';
 import { shownPage } from './support/pages';
 import { expectAccessible } from './support/axe';
 import { settings } from '../src/config/settings';
@@ -34,7 +35,8 @@ test('the built app loads, asks the local backend for the token pair and then fo
   await expect(page.getByLabel('Username')).toBeVisible();
   await expect.poll(() => csrfReplies.length).toBeGreaterThan(0);
   // On a first start the sign-in page's renewals may run before the token pair is stored; on the next
-  // start the stored pair gets a CSRF token at once.
+  // start the stored pair (the reload waits until it is stored) gets a CSRF token at once.
+  await storedWrites(page);
   await page.reload();
   await expect(page.getByLabel('Username')).toBeVisible();
   await expect.poll(() => csrfReplies.some((token) => token !== null && token !== '')).toBe(true);

@@ -5,6 +5,7 @@ import { expectAccessible } from './support/axe';
 import { dev } from './support/env';
 import { emulateNetwork } from './support/network';
 import { signIn } from './support/session';
+import { storedWrites } from './support/stored';
 
 const HOUR = 3_600_000;
 const FIRST_CANCEL_REASON = 'အရေးကြီးကိစ္စပေါ်လာပါသည်။';
@@ -190,6 +191,9 @@ test('with 15 more upcoming bookings the 10th row asks for the second page, agai
 
 test('a failed load of the upcoming list shows "Error: 500"', async ({ page }) => {
   await openAppointments(page);
+  await expect(card(page, 'bk3')).toBeVisible();
+  // The reload relies on the cached rows: it comes once the device has stored them.
+  await storedWrites(page);
   // The tab refreshes when it starts, so the next start meets the fault; its snack bar shows at once.
   await dev('faults', json('POST', { method: 'GET', path: '/restapi/newbooking/getlist', status: 500 }));
   await page.reload();

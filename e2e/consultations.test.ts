@@ -3,6 +3,7 @@ import { test, expect } from './support/test';
 import { dev } from './support/env';
 import { emulateNetwork } from './support/network';
 import { signIn } from './support/session';
+import { storedWrites } from './support/stored';
 import { push } from './support/push';
 import { expectAccessible } from './support/axe';
 import { clearRequests, queryOf, received, requests } from './support/requests';
@@ -111,34 +112,13 @@ test('paging: twelve more unread questions load as "0,10", then "1,10" when the 
 });
 
 /** How many rows of the box the page's device has written to its database. */
-const storedRows = (page: Page, box: string) =>
-  page.evaluate(
-    (name) =>
-      new Promise<number>((resolve, reject) => {
-        const opening = indexedDB.open('orvana_boxes');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const counting = opening.result
-            .transaction('entries', 'readonly')
-            .objectStore('entries')
-            .count(IDBKeyRange.bound([name], [name, []]));
-          counting.onsuccess = () => {
-            opening.result.close();
-            resolve(counting.result);
-          };
-          counting.onerror = () => reject(counting.error);
-        };
-      }),
-    box,
-  );
-
 test('a failed refresh keeps the cached cards; off-line the cached list shows "No internet connection!"', async ({
   page,
 }) => {
   await signIn(page);
   await expect(card(page, 'q-unread-1')).toBeVisible();
   // The cards came with the first refresh; the reload comes once the device has written them.
-  await expect.poll(() => storedRows(page, 'questionBoxKey')).toBeGreaterThanOrEqual(6);
+  await storedWrites(page);
   await dev(
     'faults',
     jsonBody('POST', { method: 'GET', path: '/restapi/conversationfilter/list', status: 500 }),

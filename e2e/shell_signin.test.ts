@@ -5,6 +5,7 @@ import { dev } from './support/env';
 import { emulateNetwork } from './support/network';
 import { settings } from '../src/config/settings';
 import { fillSignIn } from './support/session';
+import { storedWrites } from './support/stored';
 import { shownPage } from './support/pages';
 import { expectAccessible } from './support/axe';
 
@@ -128,6 +129,8 @@ test('a good sign-in reaches home, a reload keeps the doctor signed in, sign-out
   await expect(page).toHaveURL(/\/home$/);
   // The device's push token was sent for this doctor.
   await expect.poll(async () => (await demoUser()).token).toMatch(/^dev-[0-9a-f]{32}$/);
+  // The reload relies on the stored doctor: it comes once the device has stored every write.
+  await storedWrites(page);
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByLabel('Username')).toHaveCount(0);
@@ -201,6 +204,7 @@ test('an update prompt appears for a newer build, with CANCEL only when not forc
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ d: 99, forceUpdate: false }),
   });
+  await storedWrites(page);
   await page.reload();
   await expect(page.getByText('Update Available')).toBeVisible();
   await expectAccessible(page, 'the update prompt');

@@ -7,6 +7,7 @@ import { dev } from './support/env';
 import { emulateNetwork } from './support/network';
 import { clearRequests, queryOf, received } from './support/requests';
 import { signIn } from './support/session';
+import { storedWrites } from './support/stored';
 
 const json = (body: unknown, method = 'POST') => ({
   method,
@@ -108,6 +109,8 @@ test('a refresh whose list is null keeps the cached questions and says they coul
   await signIn(page);
   await expect(card(page, 'q-unread-1')).toBeVisible();
   await expect(card(page, 'q-vip-1')).toBeVisible();
+  // The reload relies on the cached rows: it comes once the device has stored them.
+  await storedWrites(page);
   await dev(
     'faults',
     json({ method: 'GET', path: '/restapi/conversationfilter/list', body: { conversationfilter: null } }),
@@ -136,6 +139,7 @@ test.describe('a malformed questions reply fails the refresh and says the reques
       await signIn(page);
       const banner = current(page).getByTestId('request-banner');
       await expect(banner).toBeVisible();
+      await storedWrites(page);
       await dev('faults', json({ method: 'GET', path: '/restapi/questionfilter/list', body, times: 5 }));
       await clearRequests();
       await page.reload();
@@ -144,6 +148,7 @@ test.describe('a malformed questions reply fails the refresh and says the reques
         'The question requests could not be loaded. Pull down to try again.',
       );
       await expect(card(page, 'q-unread-1')).toBeVisible();
+      await expect(banner).toBeVisible();
       await expectAccessible(page, `the question tab after ${name} in place of the requests`);
     });
   }
@@ -154,6 +159,7 @@ test('questions that cannot be read are told in one line, and a cached one keeps
 }) => {
   await signIn(page);
   await expect(card(page, 'q-unread-2')).toBeVisible();
+  await storedWrites(page);
   // The cached q-unread-2 now comes with a township the app cannot read, and a new request too.
   await dev('tables/question/q-unread-2', json({ township: 7 }, 'PATCH'));
   const request = (await (await dev('tables/question/q-req-1')).json()) as Record<string, unknown>;
