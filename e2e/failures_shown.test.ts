@@ -73,6 +73,18 @@ const CASES: Case[] = [
     row: (page) =>
       shown(page).getByRole('list', { name: 'Messages' }).locator('[data-testid^="message-"]').first(),
   },
+  {
+    name: 'an archived chat',
+    path: '/restapi/conversationfilter/archive',
+    open: async (page) => {
+      await openDrawerItem(page, /Archive/);
+      await shown(page).getByTestId('card-q-arch-3').click();
+      await expect(page).toHaveURL(/\/home\/archive\/q-arch-3$/);
+    },
+    shows: SERVER_FAILED,
+    row: (page) =>
+      shown(page).getByRole('list', { name: 'Messages' }).locator('[data-testid^="message-"]').first(),
+  },
   ...(
     [
       ['the archive', 'archive', /Archive/, 'q-arch-3'],

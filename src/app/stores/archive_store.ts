@@ -3,6 +3,7 @@
 // box in `dispose()`.
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { debugLine } from '../../platform/logging/logger';
+import { shownText } from '../models/exceptions/shown_text';
 import {
   CachedPageList,
   newestFirst,
@@ -33,6 +34,8 @@ export class ArchiveStore<A extends Dated = Dated, C extends Dated = Dated> {
   private readonly archives: CachedPageList<A>;
   private _archivedConversations: readonly C[] = [];
   archivedConversationsHasMore = false;
+  /** Why the open question's messages could not be loaded, until a load of them answers. */
+  archivedConversationsFailure: string | undefined = undefined;
   private messagePage = 0;
   /** Advanced whenever the open conversation closes, so that a late reply for it is dropped. */
   private conversationVisit = 0;
@@ -42,6 +45,7 @@ export class ArchiveStore<A extends Dated = Dated, C extends Dated = Dated> {
     makeObservable<ArchiveStore<A, C>, '_archivedConversations'>(this, {
       _archivedConversations: observable.ref,
       archivedConversationsHasMore: observable,
+      archivedConversationsFailure: observable,
       sortedArchivedConversations: computed,
       closeArchivedConversations: action,
     });
@@ -91,6 +95,7 @@ export class ArchiveStore<A extends Dated = Dated, C extends Dated = Dated> {
       if (visit !== this.conversationVisit) return;
       runInAction(() => {
         this.archivedConversationsHasMore = mayHaveMore(rows);
+        this.archivedConversationsFailure = undefined;
         if (forceRefresh) {
           // A message the reply held but that could not be read keeps the copy shown so far.
           const keep = leftOutIds(rows);
@@ -108,12 +113,15 @@ export class ArchiveStore<A extends Dated = Dated, C extends Dated = Dated> {
       debugLine('Archived Conversations', String(this._archivedConversations));
     } catch (error) {
       debugLine('Error', String(error));
+      if (visit === this.conversationVisit)
+        runInAction(() => (this.archivedConversationsFailure = shownText(error)));
     }
   }
 
   closeArchivedConversations(): void {
     this.conversationVisit += 1;
     this._archivedConversations = [];
+    this.archivedConversationsFailure = undefined;
   }
 
   dispose(): void {

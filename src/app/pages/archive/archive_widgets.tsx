@@ -8,6 +8,7 @@ import type { Conversation } from '../../models/conversation';
 import type { ArchiveStore } from '../../stores/archive_store';
 import { ArchiveCard } from '../../widgets/archive_card';
 import type { ConsultUi } from '../../widgets/consult_ui';
+import { LoadFailure } from '../../widgets/load_failure';
 import { usePaging } from '../../widgets/use_paging';
 import { VYKAppbar } from '../../widgets/vyk_appbar';
 import { MessageList } from '../conversation/message_list';
@@ -77,9 +78,22 @@ export const ArchivedConversationsWidget = observer(function ArchivedConversatio
     void paging.refresh().finally(() => event.detail.complete());
   };
 
+  // Without messages, a failed load is told on the page itself, with "Try again".
+  const loadFailure =
+    store.sortedArchivedConversations.length === 0 ? store.archivedConversationsFailure : undefined;
+
   return (
     <IonPage>
       <VYKAppbar title="" back />
+      {loadFailure !== undefined && (
+        <LoadFailure
+          text={loadFailure}
+          onRetry={() => {
+            setRefreshing(true);
+            void paging.refresh().finally(() => setRefreshing(false));
+          }}
+        />
+      )}
       <MessageList
         messages={store.sortedArchivedConversations}
         hasMore={store.archivedConversationsHasMore}
