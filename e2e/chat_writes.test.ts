@@ -86,7 +86,10 @@ const messageOf = (text: string) => (row: Row) => row.questionid === CHAT && row
 /** Finishes the conversation from the app bar, confirming the dialog. */
 async function finish(page: Page) {
   await current(page).getByRole('button', { name: 'Finish Conversation' }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  const dialog = page.locator('ion-alert');
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
+  // The dialog has left before the next tap: a Finish tapped again opens a dialog of its own.
+  await expect(dialog).toHaveCount(0);
 }
 
 /** The signed-in doctor's record (answer count 42 in the seeds) counts this conversation once. */
