@@ -4,8 +4,8 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/test';
 import { expectAccessible } from './support/axe';
 import { dev, fault } from './support/env';
-import { emulateNetwork } from './support/network';
-import { received } from './support/requests';
+import { emulateNetwork, setOnline } from './support/network';
+import { clearRequests, queryOf, received } from './support/requests';
 import { signIn } from './support/session';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
@@ -142,6 +142,29 @@ for (const c of CASES) {
     await expect(failure).toHaveCount(0);
   });
 }
+
+test('a chat whose first load was cut loads by itself once the network is back, without a tap', async ({
+  page,
+}) => {
+  const path = '/restapi/newconversationfilter/getlist';
+  await fault({ method: 'GET', path, reset: true, times: 50 });
+  await signIn(page);
+  await shown(page).getByTestId('question-q-unread-1').click();
+  await expect(page).toHaveURL(/\/home\/chat\/q-unread-1$/);
+  const failure = shown(page).getByRole('alert').filter({ hasText: 'No internet connection!' });
+  await expect(failure).toBeVisible();
+  await expectAccessible(page, 'a chat whose first load was cut');
+
+  await setOnline(page, false);
+  await dev('faults', { method: 'DELETE' });
+  await clearRequests();
+  await setOnline(page, true);
+  await received((r) => r.path === path && queryOf(r).get('questionid') === 'q-unread-1');
+  await expect(
+    shown(page).getByRole('list', { name: 'Messages' }).locator('[data-testid^="message-"]').first(),
+  ).toBeVisible();
+  await expect(failure).toHaveCount(0);
+});
 
 test('the question tab says it has no questions only once its first load has answered, not while it runs', async ({
   page,

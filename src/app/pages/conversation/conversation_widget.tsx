@@ -119,7 +119,11 @@ export interface ConversationWidgetProps {
   store: ConversationStore;
   questionStore: Pick<QuestionStore<Question>, 'questionById' | 'moveQuestion' | 'sortedQuestions'>;
   preAnswers: Pick<PreAnswersStore, 'preanswers'>;
-  appStore: { readonly user: { readonly userimage: string } | undefined };
+  appStore: {
+    readonly user: { readonly userimage: string } | undefined;
+    /** The network watch's latest state: a chat whose first load failed loads again when it comes back. */
+    readonly isNetworkOn?: boolean | undefined;
+  };
   ui: ConsultUi;
   /** The platform's picker: the camera allowed, at most the given count. */
   pickImages(max: number): Promise<PickedImage[]>;
@@ -158,8 +162,18 @@ export const ConversationWidget = observer(function ConversationWidget(props: Co
         if (error !== undefined && text && loadFailureShown(store) === undefined) ui.snack(text);
       },
     );
+    // A chat without messages whose load failed loads again by itself once the network is back.
+    const stopNetwork = onChange(
+      () => props.appStore.isNetworkOn,
+      (isOn) => {
+        if (isOn !== true || loadFailureShown(store) === undefined) return;
+        setRefreshing(true);
+        void paging.refresh().finally(() => setRefreshing(false));
+      },
+    );
     return () => {
       stopErrors();
+      stopNetwork();
       props.attachments?.dispose();
       store.dispose();
       debugLine('Disposing ChatWidget with questionid', `${questionId}...`);
