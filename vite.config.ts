@@ -1,5 +1,4 @@
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
-import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { ionicReactSplit } from './scripts/ionic_react_split.ts';
 import { ionicSingleMode } from './scripts/ionic_single_mode.ts';
@@ -99,6 +98,22 @@ const WRITTEN_BY_TOOLS = [
   'ios',
 ];
 
+/**
+ * The app's one React runtime is preact's compatibility layer: the app, Ionic's React layer, the router,
+ * mobx-react-lite and the virtual list all import React's modules, and each of them is preact's here, in
+ * the build, the dev server and the component tests alike (vitest.config.ts takes these).
+ */
+export const REACT_ON_PREACT = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  // mobx-react-lite's observers subscribe through React's own hook.
+  { find: /^use-sync-external-store\/shim$/, replacement: 'preact/compat' },
+];
+
 export default defineConfig({
   // Each Ionic element's code goes to the chunks that render it (scripts/ionic_react_split.ts), with the
   // styles of the app's one theme only (scripts/ionic_single_mode.ts).
@@ -110,7 +125,6 @@ export default defineConfig({
     ionicStartPreload(IONIC_MODE),
     // The face the sign-in form's labels, fields and button are drawn with (src/theme/fonts.css).
     fontPreload(['noto-sans-latin-400-normal.woff2']),
-    react(),
     pushWorker(),
     backendPreconnect(),
     sourceMapsAside(),
@@ -121,8 +135,11 @@ export default defineConfig({
     // icon package's second runtime for the same element. Icons still come from `ionicons/icons`.
     alias: [
       { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+      ...REACT_ON_PREACT,
     ],
   },
+  // JSX is written for the React API and built on it; the runtime behind that API is preact's.
+  oxc: { jsx: { runtime: 'automatic', importSource: 'react' } },
   server: {
     host: '127.0.0.1',
     port: 5173,

@@ -1,18 +1,47 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
 import viteConfig from './vite.config.ts';
 
+/** A package that imports React's modules is taken from its ES build, which Vite resolves to preact's. */
+const ES_BUILDS_FIRST = ['browser', 'module', 'main'];
+
 const ALL_TESTS = ['src/**/*.test.{ts,tsx}', 'dev_backend/**/*.test.ts', 'scripts/**/*.test.ts'];
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
-    resolve: { conditions: ['browser', 'module', 'import', 'default'] },
+    resolve: {
+      conditions: ['browser', 'module', 'import', 'default'],
+      mainFields: ES_BUILDS_FIRST,
+      // Files that run under Node (`@vitest-environment node`) keep Node's resolution, and load the test
+      // set-up's testing library too: its ES build.
+      alias: [
+        {
+          find: /^@testing-library\/react$/,
+          replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+        },
+      ],
+    },
     test: {
       environment: 'jsdom',
       setupFiles: ['src/test_setup.ts'],
       server: {
         deps: {
-          inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react', 'ionicons'],
+          // Every package that imports React's modules runs through Vite, so that the aliases of
+          // vite.config.ts give it preact's; each is taken from its ES build.
+          inline: [
+            '@ionic/react',
+            '@ionic/core',
+            '@stencil/react-output-target',
+            '@lit/react',
+            'ionicons',
+            '@ionic/react-router',
+            'react-router',
+            'react-router-dom',
+            '@testing-library/react',
+            'mobx-react-lite',
+            '@tanstack/react-virtual',
+            'swiper',
+          ],
         },
       },
       // Only a stuck test meets these: a test's first imports are transformed as it runs, which on a

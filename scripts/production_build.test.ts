@@ -1,6 +1,6 @@
 // @vitest-environment node
 // What `npm run build` ships: no test levers, no source map (they are written beside the deployed
-// folder, and no served file names one), woff2 fonts only,
+// folder, and no served file names one), one React runtime (preact's), woff2 fonts only,
 // Ionic's element styles of the app's one theme only, and the adapters of one side only: the cloud's when
 // the settings name a cloud project, else the local backend's.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -151,6 +151,17 @@ describe('the production build', () => {
     }
     const page = served.find((f) => f.name === '/index.html')?.text ?? '';
     expect(page).toMatch(/<meta\s+name="description"\s+content="[^"]+"/);
+  });
+
+  it("runs on one React runtime, preact's: no script holds React's own packages", () => {
+    const mapsDir = sourceMapsDirOf(built);
+    const sources = filesUnder(mapsDir)
+      .filter((file) => file.endsWith('.map'))
+      .flatMap((file) => (JSON.parse(readFileSync(file, 'utf8')) as { sources: string[] }).sources);
+    const fromPackage = (name: string) =>
+      sources.filter((source) => source.includes(`/node_modules/${name}/`));
+    expect(fromPackage('preact').length).toBeGreaterThan(0);
+    expect([...fromPackage('react'), ...fromPackage('react-dom'), ...fromPackage('scheduler')]).toEqual([]);
   });
 
   it('names no source map in the files it serves', () => {

@@ -36,7 +36,7 @@ export function HtmlBody({ html, className, open = openLinkQuietly, label }: Htm
     <div
       className={className ? `html-body ${className}` : 'html-body'}
       {...(label !== undefined && { role: 'region', 'aria-label': label, tabIndex: 0 })}
-      onClick={(event) => openLinkOutside(event.nativeEvent, open)}
+      onClick={(event) => openLinkOutside(event, open)}
       dangerouslySetInnerHTML={{ __html: markup }}
     />
   );

@@ -19,7 +19,7 @@ export function nextField(from: Element): FocusableField | undefined {
  * focus to the next text field, and in a multi-line field adds no line.
  */
 export function moveFocusOnEnter(event: KeyboardEvent<HTMLElement>): void {
-  if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+  if (event.key !== 'Enter' || event.isComposing) return;
   const next = nextField(event.currentTarget);
   if (!next) return;
   event.preventDefault();

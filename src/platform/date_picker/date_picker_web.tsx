@@ -20,7 +20,7 @@ function DateDialog(props: { options: DatePickOptions; close: (date?: Date) => v
         value={value}
         min={toDateInputValue(options.first)}
         max={toDateInputValue(options.last)}
-        onChange={(event) => setValue(event.target.value)}
+        onChange={(event) => setValue(event.currentTarget.value)}
       />
       <div className="vyk-dialog-actions">
         <button type="button" className="vyk-text-button" onClick={() => close(undefined)}>

@@ -52,7 +52,7 @@ function Draft({ label }: { label: string }) {
       <IonContent>
         <label>
           {label} #{instance}
-          <input aria-label={label} value={text} onChange={(e) => setText(e.target.value)} />
+          <input aria-label={label} value={text} onChange={(e) => setText(e.currentTarget.value)} />
         </label>
       </IonContent>
     </IonPage>

@@ -1,7 +1,7 @@
 // The heavy half of the overlay host: Ionic's overlay elements and controllers, which present the
 // entries of `overlays` and dismiss closed ones. It loads with the first overlay the app shows.
 import type { ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { createRoot } from 'react-dom/client';
 import { alertController, loadingController, modalController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
@@ -11,6 +11,8 @@ import { textLang } from '../../utils/text_lang';
 import { canTakeFocus, focusPageTitle, shownPage } from '../focus/page_focus';
 import { logger } from '../logging/logger';
 import { overlays, type BarEntry, type OverlayEntry } from './overlays';
+
+type Root = ReturnType<typeof createRoot>;
 
 interface IonOverlay extends HTMLElement {
   present(): Promise<void>;

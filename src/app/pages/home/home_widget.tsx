@@ -415,10 +415,7 @@ export const HomeWidget = observer(function HomeWidget({ deps }: { deps: HomeDep
         }}
       >
         {/* Tab goes round the drawer's items while it is open. */}
-        <div
-          className="home-drawer"
-          onKeyDown={(event) => keepTabWithin(event.nativeEvent, event.currentTarget)}
-        >
+        <div className="home-drawer" onKeyDown={(event) => keepTabWithin(event, event.currentTarget)}>
           <Header appStore={appStore} />
           <div className="home-drawer-list">
             {topItems.map((item) => (

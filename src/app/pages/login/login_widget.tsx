@@ -99,20 +99,22 @@ function Field(props: {
 }) {
   const id = useId();
   // The secret fields keep their text to themselves: no copy, no cut (paste and select-all stay).
-  const blockSecret = props.secret ? (event: React.ClipboardEvent) => event.preventDefault() : undefined;
+  const blockSecret = props.secret
+    ? (event: React.ClipboardEvent<HTMLInputElement>) => event.preventDefault()
+    : undefined;
   return (
     <div className={props.value === '' ? 'vyk-login-field' : 'vyk-login-field vyk-filled'}>
       <input
         ref={props.inputRef}
         id={id}
-        type={props.secret ? 'password' : 'text'}
+        {...(props.secret ? ({ type: 'password' } as const) : ({ type: 'text' } as const))}
         autoComplete={props.autocomplete}
         autoCapitalize="off"
         autoCorrect="off"
-        spellCheck={false}
+        spellcheck={false}
         enterKeyHint={props.enterKeyHint}
         value={props.value}
-        onChange={(event) => props.onChange(event.target.value)}
+        onChange={(event) => props.onChange(event.currentTarget.value)}
         onKeyDown={(event) => {
           if (event.key !== 'Enter') return;
           // The field decides what Enter does (the password's Go submits nothing: signing in is the

@@ -11,6 +11,6 @@ export const OtherModule = defineModule({
   name: 'Other',
   routes: [
     page('/', () => createElement(Fragment, null, 'other')),
-    page('/more', () => createElement(Fragment)),
+    page('/more', () => createElement(Fragment, null)),
   ],
 });
