@@ -8,7 +8,7 @@ import { expectLaidOut, PHONE } from './support/layout';
 import { emulateNetwork } from './support/network';
 import { push } from './support/push';
 import { CALL_PATIENT } from './support/call_push';
-import { current, fillStepOne, next, openStepOne } from './support/registration';
+import { current, field, fillStepOne, next, openStepOne } from './support/registration';
 import { signIn } from './support/session';
 import { textsOutside } from './support/text_overflow';
 
@@ -71,10 +71,16 @@ test('the sign-in page, the registration steps and the web page', async ({ page 
   await openStepOne(page);
   await expectLaidOut(page, 'registration step one');
   await fillStepOne(page);
+  // Each label floats above its value, or stands above it, and is read in full.
+  await expectLaidOut(page, 'registration step one, filled in');
   await next(page);
   await arrived(page, /\/login\/becomeDoctor\/two$/);
   await expect(current(page).getByLabel('NRC Number *', { exact: true })).toBeVisible();
   await expectLaidOut(page, 'registration step two');
+  await field(page, 'NRC Number *').fill('12/OuKaMa(N)123456');
+  await field(page, 'Myanmar Medical License (SAMA) Number *').fill('SAMA-12345');
+  await field(page, 'Work Experience *').fill('Ten years at Yangon General Hospital');
+  await expectLaidOut(page, 'registration step two, filled in');
 });
 
 test('the home tabs, the question pages, the chat, the inbox, the archive and the spam lists', async ({
@@ -260,6 +266,11 @@ test('notifications, articles, ads, prescriptions, wallet, profile and hours, re
   await arrived(page, /\/home\/wallet$/);
   await expect(top(page).getByRole('button', { name: 'Convert', exact: true })).toBeVisible();
   await expectLaidOut(page, 'the wallet');
+  const wallet = top(page);
+  await wallet.getByLabel('Enter Amount').fill('1000000');
+  await wallet.getByLabel('Bank Account No.').fill('1234567890123');
+  await wallet.getByLabel('Bank Account Name').fill('Aung Min');
+  await expectLaidOut(page, 'the wallet, filled in');
   await back(page, /\/home$/);
 
   await top(page).getByRole('button', { name: 'Open the menu' }).click();

@@ -69,17 +69,89 @@ export function elementsPastRightEdge(page: Page): Promise<string[]> {
 }
 
 /**
- * The labels of the app's own fields shown whose text is cut off (wider than the label's own box), by
- * their text. (The floating labels of Ionic's fields cut a label too long for the field by design.)
+ * The labels of the fields shown that are not readable in full, each by its text and what is wrong: the
+ * app's own `<label>`s and the labels of Ionic's inputs, text areas and drop-downs. A label is cut when
+ * its text is wider than its own box, or when an ancestor that clips its content (the field's box, a
+ * card) cuts it off; the label of an Ionic field is also at fault when it is drawn over the field's own
+ * text or value (a label floating over an empty field stands in for the value and is not).
  */
 export function cutLabels(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    return [...document.querySelectorAll('label')]
-      .filter((label) => {
-        const box = label.getBoundingClientRect();
-        return box.width > 0 && box.height > 0 && label.scrollWidth > label.clientWidth + 1;
-      })
-      .map((label) => `"${(label.textContent ?? '').trim()}"`);
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+    };
+    const textOf = (element: Element) => `"${(element.textContent ?? '').trim().replace(/\s+/g, ' ')}"`;
+    const cutByOwnBox = (element: Element) => element.scrollWidth > element.clientWidth + 1;
+    /** The nearest ancestor that clips what passes it, and whose box the label passes. */
+    const clippedBy = (label: Element, field: Element): boolean => {
+      const box = label.getBoundingClientRect();
+      for (let up = label.parentElement; up && up !== document.body; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        // What a scrolling area hides comes into view as it scrolls: the label is not cut.
+        if (/auto|scroll/.test(`${style.overflowX} ${style.overflowY}`)) return false;
+        const clipsX = style.overflowX !== 'visible';
+        const clipsY = style.overflowY !== 'visible';
+        if (!clipsX && !clipsY) continue;
+        const frame = up.getBoundingClientRect();
+        if (clipsX && (box.left < frame.left - 1 || box.right > frame.right + 1)) return true;
+        if (clipsY && (box.top < frame.top - 1 || box.bottom > frame.bottom + 1)) return true;
+        // Past the field, only the first container that clips is looked at.
+        if (!field.contains(up)) return false;
+      }
+      return false;
+    };
+    const overlaps = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1;
+    /** The boxes of the text a field shows: what was typed, or the drop-down's chosen option. */
+    const valueBoxes = (field: Element): DOMRect[] => {
+      const boxes: DOMRect[] = [];
+      for (const native of field.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+        'input, textarea',
+      )) {
+        const style = getComputedStyle(native);
+        if (!native.value || Number(style.opacity) === 0) continue;
+        // The text's own extent: a field's box runs on past a short value, and above and below its line.
+        const probe = document.createElement('span');
+        probe.style.cssText = `position:fixed;visibility:hidden;white-space:pre;font:${style.font};letter-spacing:${style.letterSpacing}`;
+        probe.textContent = native.value.split('\n').reduce((a, b) => (b.length > a.length ? b : a), '');
+        document.body.append(probe);
+        const line = probe.getBoundingClientRect();
+        probe.remove();
+        const box = native.getBoundingClientRect();
+        const left = box.left + parseFloat(style.paddingLeft);
+        const top = box.top + parseFloat(style.paddingTop);
+        const inner = box.height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+        // An input's one line stands in the middle of its box; a text area's lines run from its top.
+        const height = native.localName === 'textarea' ? Math.min(inner, native.scrollHeight) : line.height;
+        const start = native.localName === 'textarea' ? top : top + (inner - line.height) / 2;
+        boxes.push(new DOMRect(left, start, Math.min(line.width, box.width), height));
+      }
+      const chosen = field.querySelector('.select-text:not(.select-placeholder)');
+      if (chosen && (chosen.textContent ?? '').trim()) {
+        const range = document.createRange();
+        range.selectNodeContents(chosen);
+        boxes.push(range.getBoundingClientRect());
+      }
+      return boxes;
+    };
+    const found: string[] = [];
+    for (const label of document.querySelectorAll('label')) {
+      if (label.closest('ion-input, ion-textarea, ion-select')) continue;
+      if (shown(label) && cutByOwnBox(label)) found.push(`${textOf(label)} (wider than its box)`);
+    }
+    for (const field of document.querySelectorAll('ion-input, ion-textarea, ion-select')) {
+      const wrapper = field.querySelector('.label-text-wrapper');
+      const text = wrapper?.querySelector('.label-text') ?? wrapper;
+      if (!wrapper || !text || !shown(wrapper) || !(text.textContent ?? '').trim()) continue;
+      const name = textOf(text);
+      if (cutByOwnBox(text) || cutByOwnBox(wrapper)) found.push(`${name} (wider than its box)`);
+      else if (clippedBy(wrapper, field)) found.push(`${name} (clipped by the field or its container)`);
+      const box = wrapper.getBoundingClientRect();
+      if (valueBoxes(field).some((value) => overlaps(box, value)))
+        found.push(`${name} (drawn over the field's text)`);
+    }
+    return found;
   });
 }
 
@@ -88,11 +160,12 @@ export function cutLabels(page: Page): Promise<string[]> {
  * cut off (soft checks, naming the state and each element).
  */
 export async function expectFitsScreen(page: Page, state: string): Promise<void> {
-  await transitionsEnded(page);
-  // What is laid out from a resize (virtual lists, carousels) follows in the next frames.
+  // What is laid out from a resize (virtual lists, carousels, a label that stacks) follows in the next
+  // frames, and may start a transition of its own.
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
+  await transitionsEnded(page);
   expect
     .soft(await elementsPastRightEdge(page), `elements past the right edge of the screen on ${state}`)
     .toEqual([]);

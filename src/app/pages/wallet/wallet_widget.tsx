@@ -1,18 +1,10 @@
 // "/home/wallet": the doctor's point and coin balances, the payout form with its password check, and the
 // history of payout requests in a bottom sheet.
 import { useEffect, useRef, useState } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonPage,
-  IonSelectOption,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonList, IonPage, IonSelectOption } from '@ionic/react';
 import { caretDown, close as closeIcon, ellipse, business, card, person } from 'ionicons/icons';
 import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
+import { FloatingInput } from '../../widgets/fitted_label';
 import { SelectField } from '../../widgets/select_field';
 import { observer } from 'mobx-react-lite';
 import { logger } from '../../../platform/logging/logger';
@@ -101,10 +93,9 @@ function PasswordDialog({ onOk }: { onOk: (typed: string) => void }) {
   const [typed, setTyped] = useState('');
   return (
     <div className="wallet-password-dialog">
-      <IonInput
+      <FloatingInput
         type="password"
         label="Account password"
-        labelPlacement="floating"
         value={typed}
         onIonInput={(event) => setTyped(event.detail.value ?? '')}
       />
@@ -223,29 +214,31 @@ export const WalletWidget = observer(function WalletWidget({ store, appStore }: 
           <hr className="reward-divider" />
           <IonItem lines="full">
             <IonIcon icon={ellipse} slot="start" className="wallet-icon" aria-hidden="true" />
-            {usertype === BOTH && (
-              <SelectField
-                aria-label="Convert type"
-                value={convertType}
-                onIonChange={(event) => {
-                  const chosen = String(event.detail.value);
-                  setConvertType(chosen);
-                  store.setConvertType(chosen);
-                }}
-                className="wallet-convert-type"
-              >
-                <IonSelectOption value={POINT}>{POINT}</IonSelectOption>
-                <IonSelectOption value={COIN}>{COIN}</IonSelectOption>
-              </SelectField>
-            )}
-            <IonInput
-              label={amountLabel(usertype)}
-              labelPlacement="floating"
-              inputmode="numeric"
-              enterkeyhint={filtered ? 'next' : undefined}
-              value={store.pointAmount}
-              onIonInput={(event) => store.setPointAmount(filteredText(event, filtered).trim())}
-            />
+            {/* On a narrow screen the convert type stands above the amount, which gets the row's width. */}
+            <div className="wallet-amount">
+              {usertype === BOTH && (
+                <SelectField
+                  aria-label="Convert type"
+                  value={convertType}
+                  onIonChange={(event) => {
+                    const chosen = String(event.detail.value);
+                    setConvertType(chosen);
+                    store.setConvertType(chosen);
+                  }}
+                  className="wallet-convert-type"
+                >
+                  <IonSelectOption value={POINT}>{POINT}</IonSelectOption>
+                  <IonSelectOption value={COIN}>{COIN}</IonSelectOption>
+                </SelectField>
+              )}
+              <FloatingInput
+                label={amountLabel(usertype)}
+                inputmode="numeric"
+                enterkeyhint={filtered ? 'next' : undefined}
+                value={store.pointAmount}
+                onIonInput={(event) => store.setPointAmount(filteredText(event, filtered).trim())}
+              />
+            </div>
           </IonItem>
           <IonItem
             lines="full"
@@ -256,9 +249,8 @@ export const WalletWidget = observer(function WalletWidget({ store, appStore }: 
           >
             <IonIcon icon={business} slot="start" className="wallet-icon" aria-hidden="true" />
             {/* The read-only field is a stop of its own: Enter and Space there open the banks too. */}
-            <IonInput
+            <FloatingInput
               label="Choose Bank"
-              labelPlacement="floating"
               readonly
               value={store.bank}
               onKeyDown={(event) => {
@@ -271,9 +263,8 @@ export const WalletWidget = observer(function WalletWidget({ store, appStore }: 
           </IonItem>
           <IonItem lines="full">
             <IonIcon icon={card} slot="start" className="wallet-icon" aria-hidden="true" />
-            <IonInput
+            <FloatingInput
               label={kbzPay ? 'KBZ Pay Account No.' : 'Bank Account No.'}
-              labelPlacement="floating"
               inputmode="numeric"
               enterkeyhint="next"
               value={store.accountNo}
@@ -282,9 +273,8 @@ export const WalletWidget = observer(function WalletWidget({ store, appStore }: 
           </IonItem>
           <IonItem lines="full">
             <IonIcon icon={person} slot="start" className="wallet-icon" aria-hidden="true" />
-            <IonInput
+            <FloatingInput
               label={kbzPay ? 'KBZ Pay Account Name' : 'Bank Account Name'}
-              labelPlacement="floating"
               enterkeyhint="go"
               value={store.accountName}
               onIonInput={(event) => store.setAccountName(event.detail.value ?? '')}

@@ -5,17 +5,16 @@ import {
   IonContent,
   IonFooter,
   IonIcon,
-  IonInput,
   IonPage,
   IonRadio,
   IonRadioGroup,
   IonSelectOption,
-  IonTextarea,
   IonToolbar,
 } from '@ionic/react';
 import type { InputInputEventDetail, IonInputCustomEvent } from '@ionic/core';
 import { calendar, camera, closeCircle } from 'ionicons/icons';
 import { DOCTOR_PROFILE } from '../../../widgets/network_image';
+import { FloatingInput, FloatingTextarea } from '../../../widgets/fitted_label';
 import { SelectField } from '../../../widgets/select_field';
 import { observer } from 'mobx-react-lite';
 import type { DatePickerFacility } from '../../../../platform/date_picker/date_picker';
@@ -108,19 +107,17 @@ export const BecomeDoctorOne = observer(function BecomeDoctorOne(props: BecomeDo
               <IonIcon icon={camera} aria-hidden="true" />
             </button>
           </div>
-          <IonInput
+          <FloatingInput
             fill="solid"
             label="Full Name *"
-            labelPlacement="floating"
             enterkeyhint="next"
             onKeyDown={moveFocusOnEnter}
             value={store.fullName}
             onIonInput={(event) => store.set('fullName', event.detail.value ?? '')}
           />
-          <IonInput
+          <FloatingInput
             fill="solid"
             label="Preferred Name *"
-            labelPlacement="floating"
             enterkeyhint="next"
             onKeyDown={moveFocusOnEnter}
             value={store.preferredName}
@@ -129,11 +126,10 @@ export const BecomeDoctorOne = observer(function BecomeDoctorOne(props: BecomeDo
             <span slot="start" className="become-prefix">
               Dr.&nbsp;
             </span>
-          </IonInput>
-          <IonInput
+          </FloatingInput>
+          <FloatingInput
             fill="outline"
             label="Date of Birth *"
-            labelPlacement="floating"
             readonly
             value={dobText}
             onClick={() => void pickDate()}
@@ -142,7 +138,7 @@ export const BecomeDoctorOne = observer(function BecomeDoctorOne(props: BecomeDo
             }}
           >
             <IonIcon slot="start" icon={calendar} aria-hidden="true" className="become-calendar" />
-          </IonInput>
+          </FloatingInput>
           <fieldset className="become-gender">
             <legend>Gender</legend>
             <IonRadioGroup
@@ -184,20 +180,18 @@ export const BecomeDoctorOne = observer(function BecomeDoctorOne(props: BecomeDo
               </IonSelectOption>
             ))}
           </SelectField>
-          <IonTextarea
+          <FloatingTextarea
             fill="solid"
             label="Address"
-            labelPlacement="floating"
             rows={3}
             enterkeyhint="next"
             onKeyDown={moveFocusOnEnter}
             value={store.address}
             onIonInput={(event) => store.set('address', event.detail.value ?? '')}
           />
-          <IonInput
+          <FloatingInput
             fill="solid"
             label="Phone *"
-            labelPlacement="floating"
             type="tel"
             inputmode="tel"
             maxlength={11}
@@ -215,11 +209,10 @@ export const BecomeDoctorOne = observer(function BecomeDoctorOne(props: BecomeDo
             >
               <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
             </IonButton>
-          </IonInput>
-          <IonInput
+          </FloatingInput>
+          <FloatingInput
             fill="solid"
             label="Email"
-            labelPlacement="floating"
             type="email"
             enterkeyhint="go"
             value={store.email}

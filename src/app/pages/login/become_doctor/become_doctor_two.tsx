@@ -1,7 +1,7 @@
 // "/login/becomeDoctor/two": step two of a new doctor's registration, the professional data and documents,
 // and the uploads with their progress and outcome.
 import { useEffect, type ReactNode } from 'react';
-import { IonButton, IonContent, IonFooter, IonInput, IonPage, IonTextarea, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonPage, IonToolbar } from '@ionic/react';
 import { PRE_ADS } from '../../../widgets/network_image';
 import { observer } from 'mobx-react-lite';
 import type { DocumentPicker } from '../../../../platform/document_picker/document_picker';
@@ -23,6 +23,7 @@ import {
 import { moveFocusOnEnter } from '../../../widgets/next_field';
 import { pickOneImage, useObjectUrl } from '../../../widgets/picking';
 import { ChipListField } from '../../../widgets/chip_list_field';
+import { FloatingInput, FloatingTextarea } from '../../../widgets/fitted_label';
 import './become_doctor.css';
 
 export const SELECT_PDF = 'Please select a PDF file.';
@@ -189,18 +190,16 @@ export const BecomeDoctorTwo = observer(function BecomeDoctorTwo(props: BecomeDo
     <IonPage>
       <IonContent className="become-content">
         <div className="become-column become-two">
-          <IonInput
+          <FloatingInput
             fill="solid"
             label="NRC Number *"
-            labelPlacement="floating"
             enterkeyhint="next"
             onKeyDown={moveFocusOnEnter}
             onIonInput={(event) => store.set('nrcNumber', event.detail.value ?? '')}
           />
-          <IonInput
+          <FloatingInput
             fill="solid"
             label="Myanmar Medical License (SAMA) Number *"
-            labelPlacement="floating"
             enterkeyhint="next"
             onKeyDown={moveFocusOnEnter}
             onIonInput={(event) => store.set('medicalLicenseNumber', event.detail.value ?? '')}
@@ -217,10 +216,9 @@ export const BecomeDoctorTwo = observer(function BecomeDoctorTwo(props: BecomeDo
               chipsClass="become-chips"
             />
           </div>
-          <IonTextarea
+          <FloatingTextarea
             fill="solid"
             label="Work Experience *"
-            labelPlacement="floating"
             autoGrow
             onIonInput={(event) => store.set('workExperience', event.detail.value ?? '')}
           />
