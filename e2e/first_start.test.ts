@@ -71,13 +71,32 @@ test('a device that refuses the on-device storage gets a clear failure instead o
   await page.goto('/');
   await expect(page.getByRole('alert')).toContainText('VYK Doctor could not start');
   await expect(page.getByRole('alert')).toContainText('The storage is disabled.');
+  await expect(page.locator('#vyk-boot'), 'the splash has left the failure visible').toHaveCount(0);
   await expectAccessible(page, 'the start-up failure');
 });
 
-test("the splash is painted before the app's code has loaded, and the app's own pages replace it", async ({
+test("the splash is painted before the app's code has loaded, and stays until the app's first page is drawn", async ({
   page,
 }) => {
   await emulateNetwork(page);
+  // What the screen holds under the splash at the moment it leaves: a page of the router's, shown and with
+  // every toolkit element drawn once (never the bare app frame, nor a page whose parts are not drawn yet).
+  await page.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      if (document.getElementById('vyk-boot')) return;
+      watch.disconnect();
+      const page = document.querySelector('ion-router-outlet .ion-page:not(.ion-page-invisible)');
+      const undrawn = page
+        ? [...page.querySelectorAll('*')].filter(
+            (e) => e.localName.startsWith('ion-') && !e.classList.contains('hydrated'),
+          ).length
+        : -1;
+      document.documentElement.dataset.underSplash = page ? `page, ${undrawn} undrawn` : 'no page';
+    });
+    document.addEventListener('DOMContentLoaded', () =>
+      watch.observe(document.body, { childList: true, subtree: true }),
+    );
+  });
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
   let held = () => {};
@@ -99,5 +118,6 @@ test("the splash is painted before the app's code has loaded, and the app's own 
   release();
   await expect(page.getByLabel('Username')).toBeVisible();
   await expect(splash).toHaveCount(0);
+  await expect(page.locator('html')).toHaveAttribute('data-under-splash', 'page, 0 undrawn');
   await expectAccessible(page, 'the sign-in page, after the splash painted first');
 });

@@ -17,4 +17,5 @@ void startApp(document.getElementById('root')!, {
   boxBackend: () => new IndexedDbBoxBackend(),
   keys: () => pickSecureKeyStorage(),
   reportFailure: (error) => console.error('Start-up failed:', error),
+  bootSplash: document.getElementById('vyk-boot'),
 });

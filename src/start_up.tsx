@@ -14,6 +14,9 @@ import { MessagingService } from './app/services/messaging_service';
 import { AppWidget } from './app/app_widget';
 import { setUpLogging } from './app/set_up_logging';
 import { failureText } from './app/models/exceptions/failure_text';
+import { nextTask } from './platform/paint/next_task';
+import { renderInTasks } from './platform/paint/start_rendering';
+import { keepBootSplashUntilShown } from './platform/paint/boot_splash';
 
 export interface StartUpDeps {
   /** The on-device storage of the boxes and the storage of their sealing key. */
@@ -21,6 +24,8 @@ export interface StartUpDeps {
   readonly keys: () => SecureKeyStorage | Promise<SecureKeyStorage>;
   /** Where a failed start is reported besides the page (the console). */
   readonly reportFailure: (error: unknown) => void;
+  /** The splash the page's markup draws before the code runs: it stays until the app shows a page. */
+  readonly bootSplash?: Element | null;
 }
 
 /** What the page shows when the app cannot start. */
@@ -39,6 +44,13 @@ export function StartFailure(props: { error: unknown }) {
 export async function startApp(root: HTMLElement, deps: StartUpDeps): Promise<void> {
   const view = createRoot(root);
   try {
+    // Each stretch of start-up runs in a task of its own: the modules' loading, the steps before the
+    // interface, and the interface's first pages, whose updates are drawn a task each until the first
+    // page after the splash is on screen (the root module's first-page gate ends that).
+    await nextTask();
+    // Each stretch of start-up runs in a task of its own: the modules' loading, the steps before the
+    // interface, and its first drawing.
+    await nextTask();
     // 1. Bind the UI toolkit to the platform (Material mode everywhere) and pick the platform adapters.
     // No text is ever parsed as markup: alerts, toasts, loading texts and select options show text.
     setupIonicReact({ mode: IONIC_MODE, innerHTMLTemplatesEnabled: false });
@@ -57,9 +69,13 @@ export async function startApp(root: HTMLElement, deps: StartUpDeps): Promise<vo
     // 6. The root module, then the interface at "/" (a cold start always begins with the splash page).
     const container = new ModularContainer(AppModule, [Bind.instance(ShellPlatformToken, shell)]);
     if (__ORVANA_TEST_LEVERS__) (await import('./app/test_hooks')).installTestHooks(container);
+    await nextTask();
+    renderInTasks();
+    keepBootSplashUntilShown(root, deps.bootSplash ?? null);
     view.render(<AppWidget container={container} />);
   } catch (error) {
     deps.reportFailure(error);
+    deps.bootSplash?.remove();
     view.render(<StartFailure error={error} />);
   }
 }

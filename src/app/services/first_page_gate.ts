@@ -4,13 +4,18 @@
 // images are not held up behind its requests; anything that needs it sooner opens the gate at once (the
 // application data of a stored user, a sign-in, a push-token look-up).
 import type { MessagingAdapter } from '../../platform/messaging/push_adapter';
+import { renderAtOnce } from '../../platform/paint/start_rendering';
 
 export class FirstPageGate {
   private release: () => void = () => {};
   private readonly opened = new Promise<void>((resolve) => (this.release = resolve));
 
-  /** Opens the gate; work held behind it runs in the order it came. Opening it again does nothing. */
+  /**
+   * Opens the gate; work held behind it runs in the order it came. Opening it again does nothing. The
+   * start's drawing of updates a task each ends here too.
+   */
   open(): void {
+    renderAtOnce();
     this.release();
   }
 

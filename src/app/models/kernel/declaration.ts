@@ -34,13 +34,26 @@ const KIND_NAMES: Record<Exclude<Kind, 'list'>, string> = {
   boolean: 'boolean',
 };
 
-/** The runtime form of one declaration: fields in order, JSON keys, and the classes made from it. */
-export class Declaration<F extends FieldMap = FieldMap> {
+/** The field tables of a declaration, made once on first use. */
+interface FieldTables {
   readonly fields: readonly FieldInfo[];
-  /** Required fields, then optional fields, each in declaration order: the encoded member order. */
   readonly encodeOrder: readonly FieldInfo[];
   readonly byName: ReadonlyMap<string, FieldInfo>;
   readonly byKey: ReadonlyMap<string, FieldInfo>;
+}
+
+/**
+ * The runtime form of one declaration: fields in order, JSON keys, and the classes made from it. The
+ * field tables are made when first read, not when the type's module loads: an app start loads every
+ * record type but reads few of them before its first page is drawn. Once made, each table is a plain
+ * property of the declaration.
+ */
+export class Declaration<F extends FieldMap = FieldMap> {
+  declare readonly fields: readonly FieldInfo[];
+  /** Required fields, then optional fields, each in declaration order: the encoded member order. */
+  declare readonly encodeOrder: readonly FieldInfo[];
+  declare readonly byName: ReadonlyMap<string, FieldInfo>;
+  declare readonly byKey: ReadonlyMap<string, FieldInfo>;
   /** An envelope or request body: a JSON object with no members stands for an empty list. */
   readonly envelope: boolean;
   /**
@@ -53,6 +66,7 @@ export class Declaration<F extends FieldMap = FieldMap> {
   /** Type carrier only. */
   declare readonly __fields?: F;
 
+  #fieldDecls: F;
   #recordClass: RecordType | undefined;
   #builderClass: (new () => unknown) | undefined;
 
@@ -64,16 +78,26 @@ export class Declaration<F extends FieldMap = FieldMap> {
     this.envelope = options.envelope ?? false;
     this.skipsBadRows = this.envelope || (options.reply ?? false);
     this.constructible = options.constructible ?? false;
-    this.fields = Object.freeze(
-      Object.entries(fieldDecls).map(([fieldName, s], index) => fieldInfo(fieldName, index, s as FieldDecl)),
+    this.#fieldDecls = fieldDecls;
+  }
+
+  /** @internal Makes the field tables and keeps them as the declaration's own properties. */
+  makeTables(): FieldTables {
+    const fields = Object.freeze(
+      Object.entries(this.#fieldDecls).map(([fieldName, s], index) =>
+        fieldInfo(fieldName, index, s as FieldDecl),
+      ),
     );
-    this.encodeOrder = Object.freeze([
-      ...this.fields.filter((f) => !f.optional),
-      ...this.fields.filter((f) => f.optional),
-    ]);
-    this.byName = new Map(this.fields.map((f) => [f.name, f]));
-    this.byKey = new Map(this.fields.map((f) => [f.key, f]));
-    if (this.byKey.size !== this.fields.length) throw new Error(`${name} declares one JSON key twice`);
+    const tables: FieldTables = {
+      fields,
+      encodeOrder: Object.freeze([...fields.filter((f) => !f.optional), ...fields.filter((f) => f.optional)]),
+      byName: new Map(fields.map((f) => [f.name, f])),
+      byKey: new Map(fields.map((f) => [f.key, f])),
+    };
+    if (tables.byKey.size !== fields.length) throw new Error(`${this.name} declares one JSON key twice`);
+    for (const [name, value] of Object.entries(tables))
+      Object.defineProperty(this, name, { value, enumerable: true });
+    return tables;
   }
 
   get recordClass(): RecordType {
@@ -97,6 +121,16 @@ export class Declaration<F extends FieldMap = FieldMap> {
   static listTypeOf(field: FieldInfo): string {
     return field.typeName;
   }
+}
+
+// Until its tables are made, reading one of them on a declaration makes them all.
+for (const name of ['fields', 'encodeOrder', 'byName', 'byKey'] as const) {
+  Object.defineProperty(Declaration.prototype, name, {
+    get(this: Declaration) {
+      return this.makeTables()[name];
+    },
+    configurable: true,
+  });
 }
 
 function fieldInfo(name: string, index: number, s: FieldDecl): FieldInfo {

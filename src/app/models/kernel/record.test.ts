@@ -5,6 +5,10 @@ import {
   ListBuilder,
   NestedFieldError,
   NullFieldError,
+  builderOf,
+  integer,
+  record,
+  text,
   type RecordType,
 } from '.';
 import { hashValue } from './hashing';
@@ -64,6 +68,19 @@ function makeUser(): User {
 }
 
 describe('builders', () => {
+  it("makes a type's field tables and builder accessors on first use, and refuses a JSON key named twice there", () => {
+    class Twice extends record('Twice', { a: text({ key: 'k' }), b: text({ key: 'k' }) }) {}
+    expect(() => Twice.declaration.fields).toThrow('Twice declares one JSON key twice');
+    class Once extends record('Once', { a: text(), b: integer({ key: 'bee', optional: true }) }) {}
+    class OnceBuilder extends builderOf(Once) {}
+    expect(Once.declaration.byKey.get('bee')?.name).toBe('b');
+    expect(Object.keys(Once.declaration)).toContain('fields');
+    const builder = new OnceBuilder();
+    builder.a = 'x';
+    expect(builder.build().a).toBe('x');
+    expect(new OnceBuilder().a).toBeUndefined();
+  });
+
   it('builds with the required fields only, the optional ones absent', () => {
     const q = makeQuestion();
     expect([q.township, q.age, q.gender, q.usertype]).toEqual([undefined, undefined, undefined, undefined]);

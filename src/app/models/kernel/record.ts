@@ -92,9 +92,15 @@ export function builderOf<C extends { declaration: Declaration; prototype: Recor
   type: C,
 ): new () => RecordBuilder<FieldsOf<C>, InstanceOf<C>> {
   const decl = type.declaration;
+  let accessors = false;
   class Builder extends BuilderBase {
     constructor() {
       super(decl);
+      // The field accessors are made with the first builder, not when the type's module loads.
+      if (!accessors) {
+        accessors = true;
+        defineFieldAccessors(Builder.prototype, decl);
+      }
     }
 
     /** A builder the kernel makes (`toBuilder()`) is an instance of the class the type's file exports. */
@@ -103,8 +109,13 @@ export function builderOf<C extends { declaration: Declaration; prototype: Recor
     }
   }
   Object.defineProperty(Builder, 'name', { value: `${decl.name}Builder` });
+  decl.link(type, Builder);
+  return Builder as unknown as new () => RecordBuilder<FieldsOf<C>, InstanceOf<C>>;
+}
+
+function defineFieldAccessors(prototype: object, decl: Declaration): void {
   for (const f of decl.fields) {
-    Object.defineProperty(Builder.prototype, f.name, {
+    Object.defineProperty(prototype, f.name, {
       get(this: BuilderBase) {
         return this.read(f);
       },
@@ -114,8 +125,6 @@ export function builderOf<C extends { declaration: Declaration; prototype: Recor
       enumerable: true,
     });
   }
-  decl.link(type, Builder);
-  return Builder as unknown as new () => RecordBuilder<FieldsOf<C>, InstanceOf<C>>;
 }
 
 class BuilderBase {
