@@ -585,15 +585,19 @@ test('after the payout, the voucher sheet and the qualifications, the focus is b
   await expect(sheet.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect.poll(() => hasFocus(sheet)).toBe(true);
   await expectAccessible(page, 'the voucher sheet, reached by keyboard');
-  // Every element that takes the focus on the way, even for a moment before a trap pulls it back.
+  // Every element that takes the focus on the way, even for a moment before a trap pulls it back. Past
+  // the sheet's last stop the browser takes the focus round to the page's first, and Ionic's own trap
+  // moves it back during that element's focus event: no focusin follows, so only the window, the first
+  // to see the focus event, sees the page's element take the focus.
   await page.evaluate(() => {
     const w = window as unknown as { __focusedOutside: string[] };
     w.__focusedOutside = [];
-    document.addEventListener(
-      'focusin',
+    window.addEventListener(
+      'focus',
       (event) => {
-        const target = event.target as Element;
-        if (!target.closest('ion-modal')) w.__focusedOutside.push(target.localName);
+        const target = event.target;
+        if (target instanceof Element && !target.closest('ion-modal'))
+          w.__focusedOutside.push(target.localName);
       },
       true,
     );
