@@ -168,10 +168,12 @@ export const AppModule = defineModule({
   routes: () => [
     page('/', (_, i) => (
       <SplashWidget
-        appStore={i.get(AppStore)}
-        settingsStore={i.get(SettingsStore)}
-        questionStore={i.get(QuestionStore)}
-        platform={i.get(ShellPlatformToken)}
+        stores={() => ({
+          appStore: i.get(AppStore),
+          settingsStore: i.get(SettingsStore),
+          questionStore: i.get(QuestionStore),
+          platform: i.get(ShellPlatformToken),
+        })}
       />
     )),
     // The signed-in shell and every feature below it load on the first visit of a home page.

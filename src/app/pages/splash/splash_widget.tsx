@@ -10,6 +10,8 @@ import type { SettingsStore } from '../../stores/settings_store';
 import type { QuestionStore } from '../../stores/question_store';
 import type { AppStoreRedirect } from '../../../platform/app_store_redirect/app_store_redirect';
 import { startSplash } from './splash_decision';
+import { nextTask } from '../../../platform/paint/next_task';
+import type { Disposers } from '../../../utils/reactions';
 import { logger } from '../../../platform/logging/logger';
 import { failureText } from '../../models/exceptions/failure_text';
 
@@ -44,27 +46,35 @@ export function showVersionUpdateDialog(
   });
 }
 
-export interface SplashWidgetProps {
+export interface SplashStores {
   appStore: AppStore;
   settingsStore: SettingsStore;
   questionStore: QuestionStore;
   platform: Pick<ShellPlatform, 'permissions' | 'appStoreRedirect'>;
 }
 
-export function SplashWidget({ appStore, settingsStore, questionStore, platform }: SplashWidgetProps) {
+export interface SplashWidgetProps {
+  /**
+   * Looks the stores up: called once the page has been drawn, so that building them (the app's first
+   * lookups) runs in a task of its own rather than in the one that draws the page.
+   */
+  stores: () => SplashStores;
+}
+
+export function SplashWidget({ stores }: SplashWidgetProps) {
   useEffect(() => {
-    const disposers = startSplash({
-      appStore,
-      settingsStore,
-      questionStore,
-      requestPermission: () => platform.permissions.requestIgnoreBatteryOptimizations(),
-      replaceWith: (route, args) => Modular.to.pushReplacementNamed(route, { arguments: args }),
-      showSnackBar: (text) => showSnackBar(text),
-      showUpdatePrompt: (version, onCancel) =>
-        void showVersionUpdateDialog(version, onCancel, platform.appStoreRedirect),
+    const found = stores();
+    let left = false;
+    let disposers: Disposers | undefined;
+    // Their start goes in a task of its own too.
+    void nextTask().then(() => {
+      if (!left) disposers = start(found);
     });
-    return () => disposers.dispose();
-  }, [appStore, settingsStore, questionStore, platform]);
+    return () => {
+      left = true;
+      disposers?.dispose();
+    };
+  }, [stores]);
   return (
     <IonPage>
       <IonContent fullscreen scrollY={false}>
@@ -83,4 +93,18 @@ export function SplashWidget({ appStore, settingsStore, questionStore, platform 
       </IonContent>
     </IonPage>
   );
+}
+
+/** Starts the splash's decision with the stores looked up. */
+function start({ appStore, settingsStore, questionStore, platform }: SplashStores): Disposers {
+  return startSplash({
+    appStore,
+    settingsStore,
+    questionStore,
+    requestPermission: () => platform.permissions.requestIgnoreBatteryOptimizations(),
+    replaceWith: (route, args) => Modular.to.pushReplacementNamed(route, { arguments: args }),
+    showSnackBar: (text) => showSnackBar(text),
+    showUpdatePrompt: (version, onCancel) =>
+      void showVersionUpdateDialog(version, onCancel, platform.appStoreRedirect),
+  });
 }
