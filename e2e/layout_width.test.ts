@@ -271,6 +271,12 @@ test('notifications, articles, ads, prescriptions, wallet, profile and hours, re
   await wallet.getByLabel('Bank Account No.').fill('1234567890123');
   await wallet.getByLabel('Bank Account Name').fill('Aung Min');
   await expectLaidOut(page, 'the wallet, filled in');
+  // The longest labels: the bank chosen renames the account's fields.
+  await wallet.getByRole('textbox', { name: 'Choose Bank' }).click();
+  await page.locator('.wallet-banks').getByText('KBZ Pay', { exact: true }).click();
+  await expect(page.locator('.wallet-banks')).toHaveCount(0);
+  await expect(wallet.getByLabel('KBZ Pay Account Name')).toBeVisible();
+  await expectLaidOut(page, 'the wallet, with KBZ Pay chosen');
   await back(page, /\/home$/);
 
   await top(page).getByRole('button', { name: 'Open the menu' }).click();
