@@ -4,7 +4,7 @@
 
 import { action, makeObservable, observable, computed, runInAction } from 'mobx';
 import { logger } from '../../platform/logging/logger';
-import { hashPasscode, isPasscodeHash, verifyPasscodeHash } from '../../platform/passcode_hash/passcode_hash';
+import { isPasscodeHash } from '../../platform/passcode_hash/passcode_hash_format';
 
 export const NOTIFICATION_KEY = 'notificationKey';
 export const LOCK_PASSCODE_KEY = 'lockPasscode';
@@ -50,8 +50,11 @@ export class SettingsStore {
 
   constructor(deps: Pick<SettingsStoreDeps, 'openSettings' | 'appVersion'> & Partial<SettingsStoreDeps>) {
     this.deps = {
-      hash: (digits) => hashPasscode(digits),
-      verify: verifyPasscodeHash,
+      // The hashing loads when a passcode is first set or checked: the first pages need none of it.
+      hash: async (digits) =>
+        (await import('../../platform/passcode_hash/passcode_hash')).hashPasscode(digits),
+      verify: async (digits, stored) =>
+        (await import('../../platform/passcode_hash/passcode_hash')).verifyPasscodeHash(digits, stored),
       ...deps,
     };
     makeObservable<SettingsStore, '_updateSettingsBoxValues' | '_onSettingsBoxChanged'>(this, {

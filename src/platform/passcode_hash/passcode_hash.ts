@@ -2,7 +2,10 @@
 // the settings box keeps only the text made here, "pbkdf2-sha256$<iterations>$<salt>$<hash>" with the
 // salt and the derived key in base64.
 
-const SCHEME = 'pbkdf2-sha256';
+import { PASSCODE_HASH_SCHEME as SCHEME } from './passcode_hash_format';
+
+export { isPasscodeHash } from './passcode_hash_format';
+
 /** Work factor of new hashes. */
 export const DEFAULT_ITERATIONS = 310_000;
 /** Stored texts asking for more work than this are refused as malformed rather than run. */
@@ -50,11 +53,6 @@ function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
   let difference = 0;
   for (let i = 0; i < a.length; i++) difference |= a[i] ^ b[i];
   return difference === 0;
-}
-
-/** True when the text has the shape of a stored hash (as opposed to, say, digits kept in the clear). */
-export function isPasscodeHash(stored: string): boolean {
-  return stored.startsWith(`${SCHEME}$`);
 }
 
 /** Hashes the passcode with a fresh random salt. */
