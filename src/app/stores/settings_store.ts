@@ -6,6 +6,9 @@ import { action, makeObservable, observable, computed, runInAction } from 'mobx'
 import { logger } from '../../platform/logging/logger';
 import { isPasscodeHash } from '../../platform/passcode_hash/passcode_hash_format';
 
+/** The passcode's hashing, loaded when a passcode is first set or checked: the first pages need none of it. */
+const passcodeHashing = () => import('../../platform/passcode_hash/passcode_hash');
+
 export const NOTIFICATION_KEY = 'notificationKey';
 export const LOCK_PASSCODE_KEY = 'lockPasscode';
 export const PASSCODE_KEY = 'passcode';
@@ -50,11 +53,8 @@ export class SettingsStore {
 
   constructor(deps: Pick<SettingsStoreDeps, 'openSettings' | 'appVersion'> & Partial<SettingsStoreDeps>) {
     this.deps = {
-      // The hashing loads when a passcode is first set or checked: the first pages need none of it.
-      hash: async (digits) =>
-        (await import('../../platform/passcode_hash/passcode_hash')).hashPasscode(digits),
-      verify: async (digits, stored) =>
-        (await import('../../platform/passcode_hash/passcode_hash')).verifyPasscodeHash(digits, stored),
+      hash: async (digits) => (await passcodeHashing()).hashPasscode(digits),
+      verify: async (digits, stored) => (await passcodeHashing()).verifyPasscodeHash(digits, stored),
       ...deps,
     };
     makeObservable<SettingsStore, '_updateSettingsBoxValues' | '_onSettingsBoxChanged'>(this, {

@@ -78,34 +78,24 @@ type InputProps = Omit<ComponentProps<typeof IonInput>, 'labelPlacement' | 'ref'
 type TextareaProps = Omit<ComponentProps<typeof IonTextarea>, 'labelPlacement' | 'ref'>;
 
 /** The class list of a fitted field: its own classes and the fitted label's. */
-export function fittedClass(className: unknown): string {
+function fittedClass(className: unknown): string {
   return typeof className === 'string' && className
     ? `${className} ${FITTED_LABEL_CLASS}`
     : FITTED_LABEL_CLASS;
 }
 
+/** The properties that make an Ionic field's label fitted: its element, label placement and classes. */
+export function useFittedLabel(className: unknown) {
+  const fitted = useFittedPlacement();
+  return { ref: fitted.ref, labelPlacement: fitted.placement, className: fittedClass(className) };
+}
+
 /** Ionic's input with a label that floats where it fits and is stacked where it does not. */
 export function FloatingInput(props: InputProps) {
-  const fitted = useFittedPlacement();
-  return (
-    <IonInput
-      {...props}
-      ref={fitted.ref}
-      labelPlacement={fitted.placement}
-      className={fittedClass(props.className)}
-    />
-  );
+  return <IonInput {...props} {...useFittedLabel(props.className)} />;
 }
 
 /** Ionic's text area with a label that floats where it fits and is stacked where it does not. */
 export function FloatingTextarea(props: TextareaProps) {
-  const fitted = useFittedPlacement();
-  return (
-    <IonTextarea
-      {...props}
-      ref={fitted.ref}
-      labelPlacement={fitted.placement}
-      className={fittedClass(props.className)}
-    />
-  );
+  return <IonTextarea {...props} {...useFittedLabel(props.className)} />;
 }

@@ -3,23 +3,19 @@
 import type { ComponentProps } from 'react';
 import { IonSelect } from '@ionic/react';
 import { mendSelectPopovers } from '../../platform/overlays/select_popover_markup';
-import { fittedClass, useFittedPlacement } from './fitted_label';
+import { useFittedLabel } from './fitted_label';
 
 export type SelectFieldProps = Omit<ComponentProps<typeof IonSelect>, 'interface' | 'ref'>;
 
 export function SelectField(props: SelectFieldProps) {
   mendSelectPopovers();
-  const fitted = useFittedPlacement();
+  const fitted = useFittedLabel(props.className);
   const name = props.label ?? props['aria-label'];
   const fitting = props.labelPlacement === 'floating';
   return (
     <IonSelect
       {...props}
-      {...(fitting && {
-        ref: fitted.ref,
-        labelPlacement: fitted.placement,
-        className: fittedClass(props.className),
-      })}
+      {...(fitting && fitted)}
       interface="popover"
       interfaceOptions={{
         ...(props.interfaceOptions as object | undefined),

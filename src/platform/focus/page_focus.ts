@@ -4,11 +4,11 @@
 // was left (the card or button that opened the next page), while that can still take it.
 
 /** A page of the route outlet (not the pages Ionic's modals wrap their content in). */
-const PAGE = 'ion-router-outlet > .ion-page';
+export const OUTLET_PAGE = 'ion-router-outlet > .ion-page';
 
 /** The page the user sees: the outlet keeps the pages beneath it in the document, hidden. */
 export function shownPage(root: Document = document): HTMLElement | null {
-  const pages = root.querySelectorAll<HTMLElement>(`${PAGE}:not(.ion-page-hidden)`);
+  const pages = root.querySelectorAll<HTMLElement>(`${OUTLET_PAGE}:not(.ion-page-hidden)`);
   return pages.item(pages.length - 1);
 }
 
@@ -48,7 +48,7 @@ export function focusPageTitle(page: HTMLElement): void {
 export function followPagesWithFocus(root: Document = document): () => void {
   const leftFrom = new WeakMap<HTMLElement, Element>();
   const pageOf = (event: Event) =>
-    event.target instanceof HTMLElement && event.target.matches(PAGE) ? event.target : undefined;
+    event.target instanceof HTMLElement && event.target.matches(OUTLET_PAGE) ? event.target : undefined;
   const onWillLeave = (event: Event) => {
     const page = pageOf(event);
     if (!page) return;
@@ -63,7 +63,8 @@ export function followPagesWithFocus(root: Document = document): () => void {
     const earlier = leftFrom.get(page);
     leftFrom.delete(page);
     // A page that put the focus somewhere itself keeps it there, and so does an overlay open over it.
-    if (active && active !== root.body && (page.contains(active) || active.closest(PAGE) === null)) return;
+    if (active && active !== root.body && (page.contains(active) || active.closest(OUTLET_PAGE) === null))
+      return;
     if (earlier && canTakeFocus(earlier, page)) earlier.focus({ preventScroll: true });
     else focusPageTitle(page);
   };

@@ -227,8 +227,12 @@ export const WalletWidget = observer(function WalletWidget({ store, appStore }: 
                   }}
                   className="wallet-convert-type"
                 >
-                  <IonSelectOption value={POINT}>{POINT}</IonSelectOption>
-                  <IonSelectOption value={COIN}>{COIN}</IonSelectOption>
+                  <IonSelectOption value={POINT}>
+                    <span>{POINT}</span>
+                  </IonSelectOption>
+                  <IonSelectOption value={COIN}>
+                    <span>{COIN}</span>
+                  </IonSelectOption>
                 </SelectField>
               )}
               <FloatingInput
